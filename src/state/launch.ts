@@ -1,0 +1,5 @@
+export const launchDefaults = () => ({
+  launchCount: 0,
+  daysSinceLastAccess: 0,
+  daysSinceUpdateCheck: 0,
+});

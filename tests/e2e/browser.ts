@@ -1,0 +1,57 @@
+// Launches Debian's Chromium with a fresh profile and the fake microphone.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  fakeMicrophone?: boolean;
+  /** Path and query after the base address, e.g. "#try". */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const profile = mkdtempSync(path.join(tmpdir(), 'lumora-profile-'));
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (options.fakeMicrophone ?? true)
+    args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+    viewport: options.viewport ?? { width: 1280, height: 720 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl + (options.path ?? ''));
+  return {
+    context,
+    page,
+    baseUrl,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
