@@ -1,0 +1,34 @@
+// The dialog catalogue's codes under the names the flows use.
+export const dialogScreenRecordingNotice = -35;
+export const dialogAllPhotoAccess = -30;
+export const dialogVideoTooLarge = -25;
+export const dialogVideoTooLong = -24;
+export const dialogMidiNotSupported = -23;
+export const dialogNoInternet = -22;
+export const dialogSoundLoadFailed = -21;
+export const dialogMusicLibraryFailed = -20;
+export const dialogUpdateDone = -18;
+export const dialogUpdateCompleteFailed = -17;
+export const dialogUpdateStartFailed = -16;
+export const dialogMicrophoneDenied = -15;
+export const dialogPhotoLibraryDenied = -14;
+export const dialogFileLoadFailed = -13;
+export const dialogExitNoPermissions = -12;
+export const dialogUnsupportedImageFormat = -11;
+export const dialogScreenRecordPermission = -10;
+export const dialogFileExists = -9;
+export const dialogAttributes = -8;
+export const dialogVideoSaved = -7;
+export const dialogGrantInSettings = -6;
+export const dialogRecordPermissionQuestion = -5;
+export const dialogScreenRecordUnsupported = -3;
+export const dialogUnsupportedImage = -2;
+export const dialogUnsupportedSound = -1;
+export const dialogExitWithoutSaving = 1;
+export const dialogTurnOffRecording = 100;
+export const dialogRecordingIsOff = 101;
+export const dialogNewRelease = 102;
+export const dialogNoSoundSelected = 104;
+export const dialogDeleteElement = 105;
+
+export type DialogCode = number;
