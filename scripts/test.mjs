@@ -1,24 +1,61 @@
 // `npm test`: install what is missing, run the unit tests, build the app, then the browser tests.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
 const { findChromium } = await import('./chromium.mjs');
 const e2eOnly = process.argv.includes('--e2e-only');
 const extra = process.argv.slice(2).filter((a) => a !== '--e2e-only');
+const results = mkdtempSync(path.join(tmpdir(), 'lumora-results-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function run(label, args, env = {}) {
   console.log(`\n== ${label}`);
   const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) {
-    console.error(`\n${label} failed.`);
-    process.exit(r.status ?? 1);
-  }
+  return r.status === 0;
 }
 
-if (!e2eOnly) run('unit tests', ['node_modules/vitest/vitest.mjs', 'run', ...extra]);
+function vitest(label, config, env = {}) {
+  const out = path.join(results, `${label.replace(/\W+/g, '-')}.json`);
+  const ok = run(
+    label,
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      ...config,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+      ...extra,
+    ],
+    env,
+  );
+  try {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+    totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  } catch {
+    totals.failed += ok ? 0 : 1;
+  }
+  return ok;
+}
+
+function finish(ok) {
+  rmSync(results, { recursive: true, force: true });
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(ok && totals.failed === 0 ? 0 : 1);
+}
+
+let ok = e2eOnly || vitest('unit tests', []);
+if (!ok) finish(false);
 const chromium = findChromium();
-run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
-run('browser tests', ['node_modules/vitest/vitest.mjs', 'run', '-c', 'vitest.e2e.config.ts', ...extra], {
-  CHROMIUM_PATH: chromium,
-});
+if (!run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])) {
+  console.error('The build failed.');
+  finish(false);
+}
+ok = vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
+finish(ok);
