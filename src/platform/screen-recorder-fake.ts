@@ -1,0 +1,61 @@
+// Screen recorder for unit tests: answers as told and remembers every request.
+import type {
+  RecordingSource,
+  ScreenRecorderService,
+  StartRecordScreenArgs,
+  StopRecordScreenArgs,
+} from './screen-recorder';
+
+export interface FakeScreenRecorder extends ScreenRecorderService {
+  /** The next answers of the two requests. */
+  startAnswer: boolean;
+  stopAnswer: boolean;
+  /** Bytes each captured frame adds to the file. */
+  bytesPerFrame: number;
+  readonly requests: (
+    | { method: 'startRecordScreen'; args: StartRecordScreenArgs; source: RecordingSource }
+    | { method: 'stopRecordScreen'; args: StopRecordScreenArgs }
+  )[];
+  readonly frames: { timestamp: number; duration: number }[];
+  recording: boolean;
+  /** Holds the next start answer until `release()` is called. */
+  holdStart(): { release(): void };
+}
+
+export function createFakeScreenRecorder(): FakeScreenRecorder {
+  let hold: Promise<void> | undefined;
+  const fake: FakeScreenRecorder = {
+    startAnswer: true,
+    stopAnswer: true,
+    bytesPerFrame: 1000,
+    requests: [],
+    frames: [],
+    recording: false,
+    onInterrupted: undefined,
+    async startRecordScreen(args, source) {
+      fake.requests.push({ method: 'startRecordScreen', args: { ...args }, source });
+      if (hold) await hold;
+      fake.recording = fake.startAnswer;
+      if (fake.recording) fake.frames.length = 0;
+      return fake.startAnswer;
+    },
+    async captureFrame(timestamp, duration) {
+      if (fake.recording) fake.frames.push({ timestamp, duration });
+    },
+    async stopRecordScreen(args) {
+      fake.requests.push({ method: 'stopRecordScreen', args: { ...args } });
+      const was = fake.recording;
+      fake.recording = false;
+      return was && fake.stopAnswer;
+    },
+    bytesWritten: () => (fake.recording ? fake.frames.length * fake.bytesPerFrame : 0),
+    holdStart() {
+      let release = () => {};
+      hold = new Promise<void>((r) => (release = r)).then(() => {
+        hold = undefined;
+      });
+      return { release };
+    },
+  };
+  return fake;
+}

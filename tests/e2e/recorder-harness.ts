@@ -1,0 +1,111 @@
+// A page that drives the web screen recorder on its own, for the recorder's browser tests and the
+// recording benchmark. Everything is reached through `window.harness`.
+import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink } from 'mediabunny';
+import { opfsFile } from '../../src/platform/opfs-handles';
+import { createWebScreenRecorder } from '../../src/platform/screen-recorder-web';
+import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder';
+
+const canvas = document.getElementById('source') as HTMLCanvasElement;
+const painted = canvas.getContext('2d');
+if (!painted) throw new Error('no 2D canvas');
+const context = painted;
+const recorder = createWebScreenRecorder();
+const interruptions: string[] = [];
+recorder.onInterrupted = (reason) => interruptions.push(reason);
+
+function paint(n: number): void {
+  context.fillStyle = `hsl(${(n * 7) % 360} 80% 50%)`;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#fff';
+  context.beginPath();
+  context.arc((n * 13) % canvas.width, canvas.height / 2, 40, 0, Math.PI * 2);
+  context.fill();
+}
+
+export interface Probe {
+  videoCodec: string | null;
+  width: number;
+  height: number;
+  frames: number;
+  packetRate: number;
+  duration: number;
+  audioCodec: string | null;
+  decodedFrames: number;
+  /** Duration the page's own video element reports after loading the file. */
+  elementDuration: number;
+}
+
+async function probe(path: string): Promise<Probe> {
+  const file = await (await opfsFile(path)).getFile();
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = (await input.getAudioTracks())[0];
+  let decodedFrames = 0;
+  let frames = 0;
+  let packetRate = 0;
+  if (video) {
+    const stats = await video.computePacketStats();
+    frames = stats.packetCount;
+    packetRate = stats.averagePacketRate;
+    for await (const sample of new VideoSampleSink(video).samples()) {
+      decodedFrames++;
+      sample.close();
+    }
+    // Every packet must be readable, not only the decodable ones.
+    for await (const packet of new EncodedPacketSink(video).packets()) void packet;
+  }
+  const element = document.createElement('video');
+  element.muted = true;
+  element.src = URL.createObjectURL(file);
+  const elementDuration = await new Promise<number>((resolve) => {
+    element.onloadedmetadata = () => resolve(element.duration);
+    element.onerror = () => resolve(-1);
+  });
+  URL.revokeObjectURL(element.src);
+  return {
+    videoCodec: video?.codec ?? null,
+    width: video?.displayWidth ?? 0,
+    height: video?.displayHeight ?? 0,
+    frames,
+    packetRate,
+    duration: await input.computeDuration(),
+    audioCodec: audio?.codec ?? null,
+    decodedFrames,
+    elementDuration,
+  };
+}
+
+/** Records `frames` frames at `args.frameR`, paced in real time unless `fast`. */
+async function record(
+  args: StartRecordScreenArgs,
+  frames: number,
+  options: { fast?: boolean; stop?: boolean } = {},
+): Promise<{ started: boolean; stopped: boolean; seconds: number; bytes: number }> {
+  const started = await recorder.startRecordScreen(args, canvas);
+  if (!started) return { started, stopped: false, seconds: 0, bytes: 0 };
+  const begin = performance.now();
+  for (let n = 0; n < frames; n++) {
+    paint(n);
+    await recorder.captureFrame(n / args.frameR, 1 / args.frameR);
+    if (!options.fast) {
+      const due = begin + ((n + 1) * 1000) / args.frameR;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
+    }
+  }
+  const bytes = recorder.bytesWritten();
+  const stopped = options.stop === false ? false : await recorder.stopRecordScreen({ stopService: false });
+  return { started, stopped, seconds: (performance.now() - begin) / 1000, bytes };
+}
+
+function resize(width: number, height: number): void {
+  canvas.width = width;
+  canvas.height = height;
+}
+
+const harness = { recorder, record, probe, paint, resize, interruptions, canvas };
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;

@@ -1,0 +1,154 @@
+// The web screen recorder on its own page: real WebCodecs, OPFS and the fake microphone, each
+// MP4 read back with mediabunny and the page's video element.
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+import type { Probe } from './recorder-harness';
+
+let server: ViteDevServer;
+let harnessUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    server: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+    clearScreen: false,
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('no dev server port');
+  harnessUrl = `http://127.0.0.1:${address.port}/tests/e2e/recorder-harness.html`;
+});
+afterAll(() => server.close());
+
+async function openHarness(fakeMicrophone = true): Promise<AppSession> {
+  const app = await launchApp({ fakeMicrophone });
+  await app.page.goto(harnessUrl);
+  await app.page.waitForFunction(() => 'harness' in window, undefined, { timeout: 60_000 });
+  return app;
+}
+
+const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
+  file,
+  audio: false,
+  microphone: true,
+  frameR: 30,
+  videoQ: 1,
+  ...more,
+});
+
+describe('recording', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openHarness();
+  });
+  afterAll(() => app.close());
+
+  it('writes H.264 at the frame rate with the microphone as a second track', async () => {
+    const result = await app.page.evaluate(
+      (a) => window.harness.record(a, 60),
+      args('video-mic.mp4', { audio: true, frameR: 30, videoQ: 1 }),
+    );
+    expect(result).toMatchObject({ started: true, stopped: true });
+    expect(result.bytes).toBeGreaterThan(0);
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-mic.mp4'));
+    expect(probe.videoCodec).toBe('avc');
+    expect([probe.width, probe.height]).toEqual([1280, 720]);
+    expect(probe.frames).toBe(60);
+    expect(probe.decodedFrames).toBe(60);
+    expect(probe.packetRate).toBeCloseTo(30, 0);
+    expect(Math.abs(probe.duration - 2)).toBeLessThan(0.2);
+    expect(probe.audioCodec === 'opus' || probe.audioCodec === 'aac').toBe(true);
+    expect(Math.abs(probe.elementDuration - 2)).toBeLessThan(0.2);
+  });
+
+  it('scales to the quality on the short side, never above twice the canvas', async () => {
+    const cases = [
+      { canvas: [640, 360], videoQ: 0, size: [854, 480] },
+      { canvas: [640, 360], videoQ: 4, size: [1280, 720] },
+      { canvas: [1080, 1920], videoQ: 2, size: [1080, 1920] },
+      { canvas: [400, 900], videoQ: 3, size: [800, 1800] },
+    ];
+    for (const c of cases) {
+      const probe = await app.page.evaluate(
+        async ({ c, a }) => {
+          window.harness.resize(c.canvas[0], c.canvas[1]);
+          await window.harness.record(a, 10, { fast: true });
+          return window.harness.probe('/temporary/' + a.file);
+        },
+        { c, a: args(`video-q${c.videoQ}.mp4`, { videoQ: c.videoQ, frameR: 10 }) },
+      );
+      expect([probe.width, probe.height], JSON.stringify(c)).toEqual(c.size);
+      expect(probe.frames).toBe(10);
+    }
+    await app.page.evaluate(() => window.harness.resize(640, 360));
+  });
+
+  it('refuses a second start, an unsafe name and a stop without a recording', async () => {
+    const answers = await app.page.evaluate(
+      async (a) => {
+        const { recorder, canvas } = window.harness;
+        const stopWithout = await recorder.stopRecordScreen({ stopService: false });
+        const unsafe = await recorder.startRecordScreen({ ...a, file: '../x.mp4' }, canvas);
+        const first = await recorder.startRecordScreen(a, canvas);
+        const second = await recorder.startRecordScreen(a, canvas);
+        await recorder.captureFrame(0, 0.1);
+        const stopped = await recorder.stopRecordScreen({ stopService: false });
+        return { stopWithout, unsafe, first, second, stopped, bytesAfter: recorder.bytesWritten() };
+      },
+      args('video-twice.mp4', { frameR: 10 }),
+    );
+    expect(answers).toEqual({
+      stopWithout: false,
+      unsafe: false,
+      first: true,
+      second: false,
+      stopped: true,
+      bytesAfter: 0,
+    });
+  });
+
+  it('answers false and leaves no file when a recording gets no frame', async () => {
+    const result = await app.page.evaluate(async (a) => {
+      const { recorder, canvas } = window.harness;
+      const started = await recorder.startRecordScreen(a, canvas);
+      const stopped = await recorder.stopRecordScreen({ stopService: false });
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('temporary');
+      const exists = await dir.getFileHandle(a.file).then(
+        () => true,
+        () => false,
+      );
+      return { started, stopped, exists };
+    }, args('video-empty.mp4'));
+    expect(result).toEqual({ started: true, stopped: false, exists: false });
+  });
+
+  it('keeps a playable file up to the cut when the page reloads mid-recording', async () => {
+    void app.page
+      .evaluate((a) => window.harness.record(a, 150, { stop: false }), args('video-cut.mp4', { audio: true }))
+      .catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 3_000));
+    await app.page.reload();
+    await app.page.waitForFunction(() => 'harness' in window);
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-cut.mp4'));
+    expect(probe.videoCodec).toBe('avc');
+    expect(probe.frames).toBeGreaterThanOrEqual(30);
+    expect(probe.frames).toBeLessThan(150);
+    expect(probe.decodedFrames).toBe(probe.frames);
+    expect(probe.elementDuration).toBeGreaterThan(0.9);
+  });
+});
+
+it('answers false when the microphone is refused', async () => {
+  const app = await openHarness(false);
+  try {
+    const started = await app.page.evaluate(
+      (a) => window.harness.recorder.startRecordScreen(a, window.harness.canvas),
+      args('video-nomic.mp4', { audio: true }),
+    );
+    expect(started).toBe(false);
+  } finally {
+    await app.close();
+  }
+});
