@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { builtinMedia } from './scripts/assets/vite-plugin.ts';
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
 const CONTENT_SECURITY_POLICY = [
@@ -29,12 +30,12 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), builtinMedia()],
   // 127.0.0.1 is a secure context: OPFS, WebCodecs and getUserMedia work there.
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  // The built-in media are served as they are, under /assets/…
-  publicDir: 'assets',
+  // The built-in media keep their own folder, served and copied as "assets/…" by builtinMedia().
+  publicDir: false,
   build: { assetsDir: 'app', target: 'es2022' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },

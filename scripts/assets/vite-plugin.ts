@@ -1,0 +1,95 @@
+// Serves the built-in media as "assets/…" under the app's base (dev server) and copies them
+// into the build; adds the web manifest, the icons and the service worker with its file list.
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const MEDIA_DIR = 'assets';
+const SW_TEMPLATE = 'src/platform/service-worker-script.js';
+const THEME = '#15122e';
+
+// Big files cached only when first used: the FFmpeg core (tens of megabytes).
+const isLazy = (file: string) => /ffmpeg-core|\.wasm$/.test(file);
+
+function webManifest(): string {
+  return JSON.stringify(
+    {
+      name: 'Lumora',
+      short_name: 'Lumora',
+      description: 'Make short artistic music videos by hand.',
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: THEME,
+      theme_color: THEME,
+      icons: [
+        { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icon/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    null,
+    2,
+  );
+}
+
+function filesUnder(root: string, dir = ''): string[] {
+  return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const rel = dir ? `${dir}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(root, rel) : [rel];
+  });
+}
+
+export function builtinMedia(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lumora-media',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      // The media themselves are files under the project root, which the dev server serves as they are.
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== config.base + 'manifest.webmanifest') return next();
+        res.setHeader('Content-Type', 'application/manifest+json');
+        res.end(webManifest());
+      });
+    },
+    transformIndexHtml: () => {
+      const base = config.base;
+      return [
+        { tag: 'link', attrs: { rel: 'manifest', href: base + 'manifest.webmanifest' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: base + 'assets/icon/icon-48.png' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: base + 'assets/icon/apple-touch-icon.png' }, injectTo: 'head' },
+      ];
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest() });
+    },
+    writeBundle: {
+      // After every other plugin has written its files, so the worker lists them all.
+      order: 'post',
+      handler() {
+        const outDir = path.resolve(config.root, config.build.outDir);
+        const media = path.resolve(config.root, MEDIA_DIR);
+        if (existsSync(media)) cpSync(media, path.join(outDir, MEDIA_DIR), { recursive: true });
+        const files = filesUnder(outDir)
+          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
+          .sort();
+        const hash = createHash('sha256');
+        for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));
+        const build = {
+          version: hash.digest('hex').slice(0, 16),
+          precache: files.filter((f) => !isLazy(f)),
+          lazy: files.filter(isLazy),
+        };
+        const template = readFileSync(path.resolve(config.root, SW_TEMPLATE), 'utf8');
+        writeFileSync(path.join(outDir, 'sw.js'), `self.__LUMORA_BUILD__ = ${JSON.stringify(build)};\n${template}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,83 @@
+// The app's service worker. The build fills BUILD with its version, the files to keep for
+// offline use (the app and the built-in media) and the big files kept only once used (the
+// FFmpeg core). A new build installs beside the running one and takes over at the next start.
+const BUILD = self.__LUMORA_BUILD__;
+const SHELL = `lumora-shell-${BUILD.version}`;
+const LAZY = 'lumora-lazy';
+const scope = new URL(self.registration.scope);
+const url = (path) => new URL(path, scope).href;
+const lazy = new Set(BUILD.lazy.map(url));
+const INDEX = url('index.html');
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then((cache) =>
+        cache.addAll(BUILD.precache.map((path) => new Request(url(path), { cache: 'reload' }))),
+      ),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skip-waiting') self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // The previous shell stays one version longer: a page it started may still ask for its chunks.
+      const shells = (await caches.keys()).filter(
+        (name) => name.startsWith('lumora-shell-') && name !== SHELL,
+      );
+      await Promise.all(shells.slice(0, -1).map((name) => caches.delete(name)));
+      const kept = await caches.open(LAZY);
+      for (const request of await kept.keys()) if (!lazy.has(request.url)) await kept.delete(request);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function fromCache(request) {
+  const href = request.url.split(/[?#]/)[0];
+  if (lazy.has(href)) {
+    const cache = await caches.open(LAZY);
+    const hit = await cache.match(href);
+    if (hit) return hit;
+    const response = await fetch(request);
+    if (response.ok && response.status === 200) await cache.put(href, response.clone());
+    return response;
+  }
+  const hit = (await caches.match(href, { cacheName: SHELL })) ?? (await caches.match(href));
+  return hit ?? fetch(request);
+}
+
+// Media elements ask for byte ranges; a cached file answers them itself.
+async function withRange(request, response) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
+  if (!range || response.status !== 200) return response;
+  const body = await response.blob();
+  const start = range[1] ? Number(range[1]) : Math.max(0, body.size - Number(range[2]));
+  const end = range[1] && range[2] ? Math.min(Number(range[2]), body.size - 1) : body.size - 1;
+  if (start >= body.size || start > end)
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${body.size}` } });
+  return new Response(body.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream',
+      'Content-Range': `bytes ${start}-${end}/${body.size}`,
+      'Content-Length': String(end - start + 1),
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || !request.url.startsWith(scope.href)) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(caches.match(INDEX, { cacheName: SHELL }).then((hit) => hit ?? fetch(request)));
+    return;
+  }
+  event.respondWith(fromCache(request).then((response) => withRange(request, response)));
+});
