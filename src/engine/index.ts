@@ -1,4 +1,24 @@
-// Placeholders until the engine lands: the start-up table fillers the preload calls.
-export function fillGaussianTable(): void {}
-export function fillPreviewRandomTable(): void {}
-export function fillScatterTables(): void {}
+// The drawing engine: particle kinds, spawning, motion, painters, sprites and touch handlers.
+export * from './canvas';
+export { kindRows, kindRow, isFadingKind, isScatterKind, isTrimmedKind, type KindRow } from './kind-registry';
+export { fillAmbientParticles } from './kinds-high';
+export { fadeStep, trimToTrailLength, sceneList } from './motion';
+export { NoiseField, NoiseField3, noise3 } from './noise';
+export { Paint, cssColour, hueColour, particleColour, particlePaint, withAlpha } from './paint';
+export { countOf, kindValue, setKindValue, sliderLabel, sliderRange } from './params';
+export { Particle, type Size } from './particle';
+export {
+  fillGaussianTable,
+  fillPreviewRandomTable,
+  fillScatterTables,
+  freshUnit,
+  gaussian,
+  nextUnit,
+  seedEngineRandom,
+  seededSource,
+  uniformIn,
+} from './random';
+export { RippleParticle } from './ripple-particle';
+export { paintScene } from './scene';
+export { ShapeParticle } from './shape-particle';
+export { advanceSpawnColour, paintPreviewPath, spawnParticle } from './spawn';

@@ -17,6 +17,7 @@ import { shellDefaults } from './shell';
 import { signatureDefaults } from './signature';
 
 export type * from './types';
+export type { NoiseSampler, ParticleRecord, UniformSource } from './engine';
 
 const areas = [
   shellDefaults,

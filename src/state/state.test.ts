@@ -21,7 +21,7 @@ describe('app state', () => {
     const row = state.tileHighlight[2];
     const particles = state.sceneParticles;
     row[7] = true;
-    particles.push({});
+    particles.push({ x: 0, y: 0, dead: false });
     state.particleKind = 12;
     state.touchPoint.x = 40;
     resetState();

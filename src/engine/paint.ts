@@ -1,0 +1,81 @@
+import { state, type Colour } from '../state';
+
+/** Colour with hue h (degrees), saturation 1, lightness 0.5, opaque. */
+export function hueColour(hue: number): Colour {
+  const h = Number.isFinite(hue) ? ((hue % 360) + 360) % 360 : 0;
+  const secondary = 1 - Math.abs(((h / 60) % 2) - 1);
+  const sector = Math.floor(h / 60);
+  const [r, g, b] = [
+    [1, secondary, 0],
+    [secondary, 1, 0],
+    [0, 1, secondary],
+    [0, secondary, 1],
+    [secondary, 0, 1],
+    [1, 0, secondary],
+  ][Math.min(sector, 5)];
+  return (0xff000000 | (Math.round(r * 255) << 16) | (Math.round(g * 255) << 8) | Math.round(b * 255)) >>> 0;
+}
+
+/** The colour with its alpha replaced; alpha is clamped to 0–255. */
+export function withAlpha(colour: Colour, alpha: number): Colour {
+  const a = Number.isFinite(alpha) ? Math.min(255, Math.max(0, Math.trunc(alpha))) : 255;
+  return ((a << 24) | (colour & 0xffffff)) >>> 0;
+}
+
+export function cssColour(colour: Colour): string {
+  const c = colour >>> 0;
+  const a = (c >>> 24) / 255;
+  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a})`;
+}
+
+export type PaintStyle = 'stroke' | 'fill';
+
+/** A paint as the painters use it; the CSS text of its colour is kept so frames parse nothing new. */
+export class Paint {
+  style: PaintStyle = 'stroke';
+  /** 0 draws the thinnest line. */
+  strokeWidth = 0;
+  cap: CanvasLineCap = 'butt';
+  join: CanvasLineJoin = 'miter';
+  private colourValue: Colour = 0xff000000;
+  private cssValue = cssColour(0xff000000);
+
+  get color(): Colour {
+    return this.colourValue;
+  }
+
+  set color(colour: Colour) {
+    if (colour === this.colourValue) return;
+    this.colourValue = colour;
+    this.cssValue = cssColour(colour);
+  }
+
+  get css(): string {
+    return this.cssValue;
+  }
+}
+
+/** Step 1 of the colour rule: the hue colour when hue colours are on, else `currentParticleColor`. */
+export function particleColour(hue: number): Colour {
+  return state.drawingFlags[2] ? hueColour(hue) : state.currentParticleColor;
+}
+
+export interface PaintRule {
+  /** Set the stroke width (step 2); some records set it only for the stroke style. */
+  width?: 'always' | 'strokeOnly' | 'never';
+  /** Apply the alpha setting (step 3). */
+  alpha?: boolean;
+}
+
+/** Steps 2 and 3 of the colour rule: the paint of a new record of the given colour. */
+export function particlePaint(colour: Colour, rule: PaintRule = {}): Paint {
+  const paint = new Paint();
+  paint.style = state.drawingFlags[3] ? 'fill' : 'stroke';
+  const width = rule.width ?? 'always';
+  if (width === 'always' || (width === 'strokeOnly' && paint.style === 'stroke'))
+    paint.strokeWidth = state.particleSettings[0];
+  paint.color = colour;
+  const alpha = state.particleSettings[1];
+  if ((rule.alpha ?? true) && alpha < 255) paint.color = withAlpha(colour, alpha);
+  return paint;
+}

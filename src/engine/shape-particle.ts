@@ -1,0 +1,69 @@
+import { state, type Colour, type Point } from '../state';
+import type { Context2D } from './canvas';
+import { kindRow, isScatterKind } from './kind-registry';
+import { particleColour, particlePaint, type Paint } from './paint';
+import { Particle, type Size } from './particle';
+import { gaussian, nextUnit, uniformIn } from './random';
+
+/** The record of most kinds; what the fields mean depends on the kind (see its row). */
+export class ShapeParticle extends Particle {
+  readonly hue: number;
+  readonly color: Colour;
+  /** The record's paint (`paint` itself is the drawing operation). */
+  readonly brush: Paint;
+  stepX = 0;
+  stepY = 0;
+  finished = false;
+  param: number;
+  life = 50;
+  size: number;
+  velocityX = 0;
+  velocityY = 0;
+  readonly points: Point[] = [];
+  extra = 0;
+
+  /** Common set-up, the scatter of the scattered kinds, then the kind's own set-up. */
+  constructor(
+    readonly kind: number,
+    x: number,
+    y: number,
+    param: number,
+    hue: number,
+  ) {
+    super(x, y);
+    this.hue = hue;
+    this.param = param;
+    this.size = 25 + 20 * nextUnit();
+    this.color = particleColour(hue);
+    this.brush = particlePaint(this.color);
+    if (isScatterKind(kind)) {
+      if (state.drawingFlags[22]) {
+        this.velocityX = x;
+        this.velocityY = y;
+      }
+      this.scatterAround(x, y);
+    }
+    kindRow(kind)?.setUpShape?.(this);
+  }
+
+  /** A Gaussian jump around (ax, ay) along one of the 256 scatter directions. */
+  scatterAround(ax: number, ay: number): void {
+    const r = this.param * gaussian();
+    const i = Math.trunc(uniformIn(0, 255));
+    this.x = ax + (r * (state.scatterCosineTable[i] ?? 0)) / 255;
+    this.y = ay + (r * (state.scatterSineTable[i] ?? 0)) / 255;
+  }
+
+  override paint(ctx: Context2D, _size: Size): void {
+    kindRow(this.kind)?.paintShape?.(ctx, this);
+  }
+
+  override update(_size: Size, _target: Point, amount: number): void {
+    this.life -= 1;
+    if (this.life < 0) this.dead = true;
+    // The jitter keeps the anchor in velocity.
+    if (isScatterKind(this.kind) && state.drawingFlags[22])
+      this.scatterAround(this.velocityX, this.velocityY);
+    kindRow(this.kind)?.updateShape?.(this, amount);
+  }
+}

@@ -1,0 +1,31 @@
+import { state } from '../state';
+import { kindRow } from './kind-registry';
+
+/** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
+export function advanceSpawnColour(): void {
+  state.spawnAngle += 30;
+  if (state.drawingFlags[2]) {
+    state.spawnHue += 2;
+    if (state.spawnHue > 360) state.spawnHue = 0;
+  } else {
+    state.currentParticleColor = state.particleColors[0] ?? state.currentParticleColor;
+  }
+}
+
+/** Creates the particle the current kind calls for at (x, y), if any, and appends it. */
+export function spawnParticle(x: number, y: number, hue: number): void {
+  const kind = state.particleKind;
+  const particle = kind <= 33 ? kindRow(kind)?.spawn(x, y, hue) : undefined;
+  if (particle) state.sceneParticles.push(particle);
+  advanceSpawnColour();
+}
+
+/** The composition preview's demo stroke: 37 points along a gentle wave. */
+export function paintPreviewPath(): void {
+  state.sceneParticles.length = 0;
+  let a = 0;
+  for (let step = 0; step <= 360; step += 10) {
+    spawnParticle(step + 20, 150 - 30 * Math.sin(a), state.spawnHue);
+    a += Math.PI / 18;
+  }
+}
