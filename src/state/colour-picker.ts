@@ -12,7 +12,7 @@ export const colourPickerDefaults = () => ({
   variantSliderValues: [5, 10, 0, 0, 5],
   variantSliderMinimums: [1, 0, 0, 0, 0],
   variantSliderMaximums: [9, 360, 10, 10, 10],
-  variantSliderLabels: [] as string[],
+  variantSliderLabels: ['Weight', 'Hue', 'Saturation', 'Light', 'Alpha'],
   savedVariantSliderValues: [5, 10, 0, 0, 5],
   savedVariantColors: [] as Colour[],
 });

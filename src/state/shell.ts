@@ -1,5 +1,53 @@
 import type { ScreenMetrics } from './types';
 
+// The maker's pages are settings of the build (VITE_LINK_*); the defaults are placeholders.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+const MAKER_NAME = env.VITE_MAKER_NAME ?? 'Lumora Studio';
+
+/** Pages opened in the in-app web page. */
+export const LINKS: readonly { title: string; address: string }[] = [
+  { title: 'Terms & Conditions', address: env.VITE_LINK_TERMS ?? 'https://lumora.example/terms' },
+  { title: 'FeedBack', address: env.VITE_LINK_FEEDBACK ?? 'https://lumora.example/contact' },
+  { title: 'Help', address: env.VITE_LINK_HELP ?? 'https://lumora.example/help' },
+  { title: 'Privacy', address: env.VITE_LINK_PRIVACY ?? 'https://lumora.example/privacy' },
+  { title: 'Attributes', address: env.VITE_LINK_ATTRIBUTES ?? 'https://lumora.example/attributes' },
+  { title: `${MAKER_NAME}: Apps`, address: env.VITE_LINK_DEVELOPER ?? 'https://lumora.example/apps' },
+];
+
+/** The introduction pages: title, image asset, text. */
+export const ONBOARDING_PAGES: readonly { title: string; image: string; text: string }[] = [
+  {
+    title: 'Create Personalized Artistic Music Videos',
+    image: 'assets/image/image1.jpg',
+    text: 'Express your creativity by syncing finger movements with music and art. De-stress while creating custom, artistic music videos that reflect your unique style.',
+  },
+  {
+    title: 'Transform Movement into Art',
+    image: 'assets/image/image2.jpg',
+    text: 'Turn your finger movements into visual masterpieces. Enhance brain function, reduce stress, and live a more artistically fulfilling life with each creative gesture.',
+  },
+  {
+    title: 'A Meditative Artistic Experience',
+    image: 'assets/image/image3.jpg',
+    text: 'Combine the power of music, visuals, and physical movement to create a meditative, calming experience. Promote mental well-being by merging creativity with mindfulness.',
+  },
+  {
+    title: 'Boost Cognitive Function Through Art',
+    image: 'assets/image/image4.jpg',
+    text: 'Unleash your inner artist while stimulating your brain. Reduce stress and benefit those with mild cognitive impairment by engaging the mind and body in creative flow.',
+  },
+  {
+    title: 'Art Meets Therapy',
+    image: 'assets/image/image5.jpg',
+    text: 'Music, art, and movement come together for a therapeutic experience. Improve brain health and uplift your mood through this fun, engaging creative process.',
+  },
+  {
+    title: 'Seamless Video Creation',
+    image: 'assets/image/image6.jpg',
+    text: "Simply select preferred elements — background, sound, particles, animated sprites, and press the 'Create' button to enter the video creation screen. Tap the information button at any time for additional help.",
+  },
+];
+
 export const shellDefaults = () => ({
   /** [0] built-in catalogue built, [1] start-up preload done. */
   catalogueState: [false, false],
@@ -17,6 +65,6 @@ export const shellDefaults = () => ({
   homeButtonLabels: ['Start', 'Onboard'],
   /** Material Icons code points of the home buttons. */
   homeButtonIcons: [0xf0573, 0xe5c0],
-  linksTable: [] as { title: string; address: string }[],
-  onboardingPages: [] as { title: string; image: string; text: string }[],
+  linksTable: LINKS.map((l) => ({ ...l })),
+  onboardingPages: ONBOARDING_PAGES.map((p) => ({ ...p })),
 });

@@ -1,0 +1,111 @@
+// Launch bookkeeping in the preferences: launches since the last review request, the day of that
+// request (or of the first launch), and the day of the last update check.
+import type { PreferencesStore } from '../platform/preferences';
+import { service } from '../platform/registry';
+import { state } from '../state';
+
+export const MICROSECONDS_PER_DAY = 86_400_000_000;
+
+/** Microseconds since 1970 by the device clock. */
+export function currentMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date-time with microseconds: "2026-12-20T21:04:05.123456". */
+export function formatLocalDateTime(micros: number): string {
+  const ms = Math.floor(micros / 1000);
+  const d = new Date(ms);
+  const fraction = micros - Math.floor(micros / 1_000_000) * 1_000_000;
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(fraction, 6)}`
+  );
+}
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/** Parses what formatLocalDateTime writes, back to microseconds since 1970; rejects anything else. */
+export function parseLocalDateTime(text: string): number {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) throw new RangeError(`not a local date-time: "${text}"`);
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  date.setFullYear(year); // years below 100 are not 19xx
+  if (date.getMonth() !== month - 1 || date.getDate() !== day || hour > 23 || minute > 59 || second > 59)
+    throw new RangeError(`not a valid date-time: "${text}"`);
+  return date.getTime() * 1000 + Number((m[7] ?? '').padEnd(6, '0'));
+}
+
+/** Whole days from `fromMicros` to `toMicros`, truncated toward zero (negative when `from` is later). */
+export function wholeDaysBetween(fromMicros: number, toMicros: number): number {
+  return Math.trunc((toMicros - fromMicros) / MICROSECONDS_PER_DAY);
+}
+
+let opened: Promise<PreferencesStore> | undefined;
+/** This process has counted its launch: a retried start-up must not count it twice. */
+let launchCounted = false;
+
+/** The store, opened once; after a failure the next call tries again. */
+function preferences(): Promise<PreferencesStore> {
+  opened ??= service('preferences')
+    .open()
+    .catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+  return opened;
+}
+
+/** Tests: a new process, as far as this module knows. */
+export function forgetLaunchSession(): void {
+  opened = undefined;
+  launchCounted = false;
+}
+
+/** Writes are not awaited: the mirrors in the app state are what the app reads. */
+function store(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => console.error(`preference "${key}" could not be written`, error));
+}
+
+/** Reads and advances the counters at start-up. Rejects, leaving the rest undone, on a damaged value. */
+export async function recordLaunch(now = currentMicros()): Promise<void> {
+  const prefs = await preferences();
+  const stamp = formatLocalDateTime(now);
+
+  if (!launchCounted) {
+    const lastAccess = await prefs.getString('lastAccess');
+    if (lastAccess !== null) {
+      const then = parseLocalDateTime(lastAccess);
+      state.daysSinceLastAccess = wholeDaysBetween(then, now);
+      store(prefs.setString('lastAccess', formatLocalDateTime(then)), 'lastAccess');
+    } else store(prefs.setString('lastAccess', stamp), 'lastAccess');
+
+    const count = await prefs.getInt('launchCount');
+    if (count !== null) state.launchCount = count;
+    state.launchCount += 1;
+    store(prefs.setInt('launchCount', state.launchCount), 'launchCount');
+    launchCounted = true;
+  }
+
+  const lastUpdate = await prefs.getString('lastUpdate');
+  if (lastUpdate !== null) state.daysSinceUpdateCheck = wholeDaysBetween(parseLocalDateTime(lastUpdate), now);
+  else store(prefs.setString('lastUpdate', stamp), 'lastUpdate');
+}
+
+/** After a review request: counting starts again from this launch and this day. */
+export async function resetForReview(now = currentMicros()): Promise<void> {
+  const prefs = await preferences();
+  state.launchCount = 0;
+  state.daysSinceLastAccess = 0;
+  store(prefs.setInt('launchCount', 0), 'launchCount');
+  store(prefs.setString('lastAccess', formatLocalDateTime(now)), 'lastAccess');
+}
+
+/** Right before an update check: the next one is due in 30 days. */
+export async function resetForUpdateCheck(now = currentMicros()): Promise<void> {
+  const prefs = await preferences();
+  state.daysSinceUpdateCheck = 0;
+  store(prefs.setString('lastUpdate', formatLocalDateTime(now)), 'lastUpdate');
+}

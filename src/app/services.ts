@@ -1,0 +1,36 @@
+// Installs the browser implementations of the platform services, before the first view is built.
+// Each one on its own: a service that cannot be set up is logged and its features fail when used.
+import { webDateFormat } from '../platform/date-format-web';
+import { webDeviceInfo } from '../platform/device-info-web';
+import { webFiles } from '../platform/files-web';
+import { webHttp } from '../platform/http-web';
+import { webPermissions } from '../platform/permissions-web';
+import { webPreferences } from '../platform/preferences-web';
+import { installService, type Services } from '../platform/registry';
+import { webShare } from '../platform/share-web';
+import { webSystemUi } from '../platform/system-ui-web';
+import { webWebView } from '../platform/web-view-web';
+
+type Registration = { [K in keyof Services]: [K, () => Services[K]] }[keyof Services];
+
+const registrations: Registration[] = [
+  ['webView', () => webWebView],
+  ['files', () => webFiles],
+  ['preferences', () => webPreferences],
+  ['permissions', () => webPermissions],
+  ['deviceInfo', () => webDeviceInfo],
+  ['http', () => webHttp],
+  ['share', () => webShare],
+  ['systemUi', () => webSystemUi],
+  ['dateFormat', () => webDateFormat],
+];
+
+export function registerServices(list: readonly Registration[] = registrations): void {
+  for (const [name, create] of list) {
+    try {
+      installService(name, create() as never);
+    } catch (error) {
+      console.error(`platform service "${name}" could not be registered`, error);
+    }
+  }
+}

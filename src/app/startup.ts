@@ -1,0 +1,142 @@
+// What the first home screen starts: the built-in catalogue, and the preload that fills the app
+// state in the background while the home screen is already usable.
+import {
+  buildCatalogue,
+  fillStartupTables,
+  loadBuiltinBackgrounds,
+  loadBuiltinSprites,
+  loadBuiltinStrips,
+} from '../compose/catalogue';
+import '../platform/files';
+import { service } from '../platform/registry';
+import { rebuild, state, type ScreenMetrics } from '../state';
+import { recordLaunch } from './launch';
+import { refreshMicrophonePermission } from './permissions';
+
+/** Reads the custom media lists; their issue fills this in. */
+async function readCustomLists(): Promise<void> {}
+
+/** The connectivity probe; its result is not used at start-up. Its issue fills this in. */
+async function checkInternet(): Promise<void> {}
+
+/** One after the other; a step that fails ends the preload. */
+const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] = [
+  [
+    'microphone permission',
+    async () => {
+      await refreshMicrophonePermission();
+      if (state.permissionFlags[0]) state.microphoneOn = true;
+    },
+  ],
+  ['custom lists', readCustomLists],
+  ['connectivity', checkInternet],
+  ['built-in backgrounds', loadBuiltinBackgrounds],
+  ['built-in sprites', loadBuiltinSprites],
+  ['built-in strips', loadBuiltinStrips],
+  ['start-up tables', fillStartupTables],
+  [
+    'temporary directory',
+    async () => {
+      state.tempDirPath = await service('files').getTemporaryDirectory();
+    },
+  ],
+  ['launch counters', () => recordLaunch()],
+];
+
+let running: Promise<void> | undefined;
+
+/** Fills the app state in the background. Never rejects; a second call while one runs joins it. */
+export function preloadAssets(): Promise<void> {
+  if (state.catalogueState[1]) return Promise.resolve();
+  running ??= runPreload().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+async function runPreload(): Promise<void> {
+  for (const [name, step] of PRELOAD_STEPS) {
+    try {
+      await step();
+    } catch (error) {
+      console.error(`start-up preload stopped at: ${name}`, error);
+      rebuild();
+      return;
+    }
+    rebuild();
+  }
+  state.catalogueState[1] = true;
+  rebuild();
+}
+
+/** Runs once for every home screen, before its first build. */
+export function initHomeScreen(): void {
+  if (!state.catalogueState[0]) {
+    try {
+      buildCatalogue();
+    } catch (error) {
+      console.error('built-in catalogue could not be built', error);
+    }
+  }
+  if (!state.catalogueState[1]) void preloadAssets();
+  state.tileHighlight[2][0] = true;
+}
+
+let insetProbe: HTMLElement | undefined;
+
+/** The safe-area insets, read through CSS env() on a probe element. */
+function safeAreaInsets(): ScreenMetrics['insets'] {
+  if (!insetProbe) {
+    insetProbe = document.createElement('div');
+    insetProbe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) ' +
+      'env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.append(insetProbe);
+  }
+  const style = getComputedStyle(insetProbe);
+  const px = (v: string) => parseFloat(v) || 0;
+  return {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+}
+
+export function readScreenMetrics(): ScreenMetrics {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    devicePixelRatio: window.devicePixelRatio,
+    insets: safeAreaInsets(),
+  };
+}
+
+/** On every home-screen build: the screen's logical size and safe-area insets. */
+export function captureScreenMetrics(metrics: ScreenMetrics = readScreenMetrics()): void {
+  state.screenMetrics = metrics;
+  state.screenWidth = metrics.width;
+  state.screenHeight = metrics.height;
+  state.screenPaddingHorizontal = metrics.insets.left + metrics.insets.right;
+  state.screenPaddingVertical = metrics.insets.top + metrics.insets.bottom;
+  state.homeScreenWidth = state.screenWidth;
+  state.homeScreenHeight = state.screenHeight;
+}
+
+/** 3 (tablet) when the shorter logical side is over 600, else 2 (phone). */
+export async function classifyDevice(
+  width = state.screenWidth,
+  height = state.screenHeight,
+): Promise<number> {
+  return Math.min(width, height) > 600 ? 3 : 2;
+}
+
+/** First thing of every home-screen build: the metrics now, the device class when it is known. */
+export function measureHomeScreen(): void {
+  captureScreenMetrics();
+  void classifyDevice().then((deviceClass) => {
+    if (state.deviceClass === deviceClass) return;
+    state.deviceClass = deviceClass;
+    rebuild();
+  });
+}

@@ -1,0 +1,20 @@
+import type { WebViewService } from './web-view';
+
+export interface FakeWebView extends WebViewService {
+  /** Addresses currently shown. */
+  readonly shown: string[];
+}
+
+export function createFakeWebView(): FakeWebView {
+  const fake: FakeWebView = {
+    shown: [],
+    show(_container, address) {
+      fake.shown.push(address);
+      return () => {
+        const i = fake.shown.indexOf(address);
+        if (i >= 0) fake.shown.splice(i, 1);
+      };
+    },
+  };
+  return fake;
+}

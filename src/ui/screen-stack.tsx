@@ -1,0 +1,167 @@
+// Screens and dialogs above the home screen, kept in step with the browser history so that the
+// system back (Android back, browser back) closes the top one.
+//   push(el) → promise of the result the screen is popped with; pop(result) closes the top screen.
+//   openDialog(render) → promise of the dialog's answer; dialogs close with the back too.
+// Every screen stays mounted (a canvas keeps its context); only the top one is shown.
+import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { ErrorBoundary } from './error-view';
+
+type Kind = 'screen' | 'dialog';
+interface Entry {
+  key: number;
+  kind: Kind;
+  el: ReactElement;
+  resolve: (result: unknown) => void;
+}
+
+const entries: Entry[] = [];
+let snapshot: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+let nextKey = 1;
+
+/** History entries of ours above the page's own, as far as we know. */
+let historyDepth = readDepth(history.state);
+/** A history.go of our own whose popstate has not arrived yet. */
+let traversing = false;
+let syncQueued = false;
+
+function readDepth(historyState: unknown): number {
+  const depth = (historyState as { lumoraDepth?: unknown } | null)?.lumoraDepth;
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
+function changed(): void {
+  snapshot = [...entries];
+  listeners.forEach((l) => l());
+  if (syncQueued) return;
+  syncQueued = true;
+  // Several pops in one task become one history.go: two quick history.back() calls race.
+  queueMicrotask(() => {
+    syncQueued = false;
+    syncHistory();
+  });
+}
+
+function syncHistory(): void {
+  if (traversing) return;
+  while (historyDepth < entries.length) history.pushState({ lumoraDepth: ++historyDepth }, '');
+  if (historyDepth > entries.length) {
+    traversing = true;
+    history.go(entries.length - historyDepth);
+  }
+}
+
+function add<T>(kind: Kind, el: ReactElement): { key: number; done: Promise<T | undefined> } {
+  const key = nextKey++;
+  const done = new Promise<T | undefined>((resolve) => {
+    entries.push({ key, kind, el, resolve: resolve as (r: unknown) => void });
+  });
+  changed();
+  return { key, done };
+}
+
+function remove(key: number, result: unknown): boolean {
+  const i = entries.findIndex((e) => e.key === key);
+  if (i < 0) return false;
+  const [entry] = entries.splice(i, 1);
+  changed();
+  entry.resolve(result);
+  return true;
+}
+
+/** Opens a screen on top; resolves with what it is popped with (undefined after the system back). */
+export function push<T>(el: ReactElement): Promise<T | undefined> {
+  return add<T>('screen', el).done;
+}
+
+/** Closes the top screen (dialogs above it close too) with `result`. */
+export function pop(result?: unknown): void {
+  const top = entries.findLastIndex((e) => e.kind === 'screen');
+  if (top < 0) return;
+  for (const dialog of entries.slice(top + 1).reverse()) remove(dialog.key, undefined);
+  remove(entries[top].key, result);
+}
+
+/** The number of screens above the home screen. */
+export const screenCount = (): number => entries.filter((e) => e.kind === 'screen').length;
+
+/** Shows a dialog above everything; `render` gets the function that closes it with an answer. */
+export function openDialog<T>(render: (close: (answer?: T) => void) => ReactElement): Promise<T | undefined> {
+  let key = 0;
+  const close = (answer?: T) => void remove(key, answer);
+  const opened = add<T>('dialog', render(close));
+  key = opened.key;
+  return opened.done;
+}
+
+/** Handlers, newest last. Returning true swallows the back: the top screen stays. */
+const backHandlers: (() => boolean)[] = [];
+
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    backHandlers.push(handler);
+    return () => {
+      backHandlers.splice(backHandlers.lastIndexOf(handler), 1);
+    };
+  }, [handler, enabled]);
+}
+
+function systemBack(): void {
+  const top = entries.at(-1);
+  if (!top) return;
+  if (top.kind === 'dialog') remove(top.key, undefined);
+  else if (!backHandlers.at(-1)?.()) remove(top.key, undefined);
+}
+
+addEventListener('popstate', (event) => {
+  const depth = readDepth(event.state);
+  if (traversing) {
+    traversing = false;
+    historyDepth = depth;
+    syncHistory();
+    return;
+  }
+  const steps = historyDepth - depth;
+  historyDepth = depth;
+  for (let i = 0; i < steps; i++) systemBack();
+  // A swallowed back (or a forward move) leaves the history out of step: put it right.
+  changed();
+});
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+};
+const useEntries = () => useSyncExternalStore(subscribe, () => snapshot);
+
+/** The home screen and the screens pushed above it. */
+export function StackHost({ root }: { root: ReactElement }) {
+  const list = useEntries().filter((e) => e.kind === 'screen');
+  return (
+    <>
+      <div className="screen" hidden={list.length > 0}>
+        <ErrorBoundary>{root}</ErrorBoundary>
+      </div>
+      {list.map((s, i) => (
+        <div key={s.key} className="screen" hidden={i !== list.length - 1}>
+          <ErrorBoundary>{s.el}</ErrorBoundary>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The open dialogs, above every screen. */
+export function DialogHost() {
+  const list = useEntries().filter((e) => e.kind === 'dialog');
+  return (
+    <>
+      {list.map((d) => (
+        <ErrorBoundary key={d.key}>{d.el}</ErrorBoundary>
+      ))}
+    </>
+  );
+}
