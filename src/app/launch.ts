@@ -40,7 +40,7 @@ export function parseLocalDateTime(text: string): number {
 
 /** Whole days from `fromMicros` to `toMicros`, truncated toward zero (negative when `from` is later). */
 export function wholeDaysBetween(fromMicros: number, toMicros: number): number {
-  return Math.trunc((toMicros - fromMicros) / MICROSECONDS_PER_DAY);
+  return Math.trunc((toMicros - fromMicros) / MICROSECONDS_PER_DAY) || 0; // never -0
 }
 
 let opened: Promise<PreferencesStore> | undefined;

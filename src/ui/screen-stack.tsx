@@ -19,8 +19,11 @@ let snapshot: readonly Entry[] = [];
 const listeners = new Set<() => void>();
 let nextKey = 1;
 
+// Unit tests run without a window: the stack works, only the history is left alone.
+const browser = typeof window !== 'undefined';
+
 /** History entries of ours above the page's own, as far as we know. */
-let historyDepth = readDepth(history.state);
+let historyDepth = browser ? readDepth(history.state) : 0;
 /** A history.go of our own whose popstate has not arrived yet. */
 let traversing = false;
 let syncQueued = false;
@@ -43,7 +46,7 @@ function changed(): void {
 }
 
 function syncHistory(): void {
-  if (traversing) return;
+  if (traversing || !browser) return;
   while (historyDepth < entries.length) history.pushState({ lumoraDepth: ++historyDepth }, '');
   if (historyDepth > entries.length) {
     traversing = true;
@@ -114,7 +117,7 @@ function systemBack(): void {
   else if (!backHandlers.at(-1)?.()) remove(top.key, undefined);
 }
 
-addEventListener('popstate', (event) => {
+function onPopState(event: PopStateEvent): void {
   const depth = readDepth(event.state);
   if (traversing) {
     traversing = false;
@@ -127,7 +130,9 @@ addEventListener('popstate', (event) => {
   for (let i = 0; i < steps; i++) systemBack();
   // A swallowed back (or a forward move) leaves the history out of step: put it right.
   changed();
-});
+}
+
+if (browser) addEventListener('popstate', onPopState);
 
 const subscribe = (l: () => void) => {
   listeners.add(l);

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakes } from '../platform/fakes';
+import { resetState, state } from '../state';
+import {
+  MICROSECONDS_PER_DAY,
+  forgetLaunchSession,
+  formatLocalDateTime,
+  parseLocalDateTime,
+  recordLaunch,
+  resetForReview,
+  resetForUpdateCheck,
+  wholeDaysBetween,
+} from './launch';
+
+const HOUR = 3_600_000_000;
+const DAY = MICROSECONDS_PER_DAY;
+const at = (text: string) => parseLocalDateTime(text);
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  resetState();
+  forgetLaunchSession();
+  fakes = installFakes();
+});
+
+describe('local date-times', () => {
+  it('are written with microseconds and read back unchanged', () => {
+    const text = '2026-12-20T21:04:05.123456';
+    expect(formatLocalDateTime(at(text))).toBe(text);
+    expect(formatLocalDateTime(at('1999-01-02T00:00:00.000001'))).toBe('1999-01-02T00:00:00.000001');
+    // Shorter fractions and none at all mean the same instant as the zero-padded form.
+    expect(at('2026-12-20T21:04:05.5')).toBe(at('2026-12-20T21:04:05.500000'));
+    expect(at('2026-12-20 21:04:05')).toBe(at('2026-12-20T21:04:05.000000'));
+  });
+
+  it('refuse damaged texts', () => {
+    for (const text of [
+      '',
+      'yesterday',
+      '2026-02-30T10:00:00.0',
+      '2026-12-20T24:00:00',
+      '2026-12-20T21:04:05Z',
+      '20261220',
+    ])
+      expect(() => at(text), text).toThrow(RangeError);
+  });
+});
+
+describe('whole days', () => {
+  const start = at('2026-03-01T12:00:00.000000');
+  it.each([
+    ['4 days 23 hours', 4 * DAY + 23 * HOUR, 4],
+    ['5 days', 5 * DAY, 5],
+    ['29 days 23 hours', 29 * DAY + 23 * HOUR, 29],
+    ['exactly 30 days', 30 * DAY, 30],
+    ['one microsecond short of a day', DAY - 1, 0],
+    ['clock set back 12 hours', -12 * HOUR, 0],
+    ['clock set back 2 days 1 hour', -(2 * DAY + HOUR), -2],
+  ])('%s', (_name, delta, days) => {
+    expect(wholeDaysBetween(start, start + delta)).toBe(days);
+  });
+});
+
+describe('recordLaunch', () => {
+  const now = at('2026-12-20T21:04:05.123456');
+
+  it('first launch: both dates are now, the count is 1, both day counters 0', async () => {
+    await recordLaunch(now);
+    const prefs = await fakes.preferences.open();
+    expect(await prefs.getString('lastAccess')).toBe('2026-12-20T21:04:05.123456');
+    expect(await prefs.getString('lastUpdate')).toBe('2026-12-20T21:04:05.123456');
+    expect(await prefs.getInt('launchCount')).toBe(1);
+    expect([state.launchCount, state.daysSinceLastAccess, state.daysSinceUpdateCheck]).toEqual([1, 0, 0]);
+  });
+
+  it('eleventh launch: counts on and measures the days, keeping both dates', async () => {
+    fakes.preferences.values.clear();
+    const prefs = await fakes.preferences.open();
+    await prefs.setString('lastAccess', '2026-12-15T21:04:05.123456');
+    await prefs.setString('lastUpdate', '2026-11-20T21:04:05.000000');
+    await prefs.setInt('launchCount', 10);
+    await recordLaunch(now);
+    expect([state.launchCount, state.daysSinceLastAccess, state.daysSinceUpdateCheck]).toEqual([11, 5, 30]);
+    expect(await prefs.getInt('launchCount')).toBe(11);
+    expect(await prefs.getString('lastAccess')).toBe('2026-12-15T21:04:05.123456');
+    expect(await prefs.getString('lastUpdate')).toBe('2026-11-20T21:04:05.000000');
+  });
+
+  it('a damaged date stops the bookkeeping at that step', async () => {
+    const prefs = await fakes.preferences.open();
+    await prefs.setString('lastAccess', 'garbage');
+    await prefs.setInt('launchCount', 3);
+    await expect(recordLaunch(now)).rejects.toThrow(RangeError);
+    expect(state.launchCount).toBe(0);
+    expect(await prefs.getInt('launchCount')).toBe(3);
+    expect(await prefs.containsKey('lastUpdate')).toBe(false);
+  });
+
+  it('a damaged last update ends after the launch was counted; a retry does not count it again', async () => {
+    const prefs = await fakes.preferences.open();
+    await prefs.setString('lastUpdate', '31/12/2026');
+    await expect(recordLaunch(now)).rejects.toThrow();
+    expect(state.launchCount).toBe(1);
+    await expect(recordLaunch(now)).rejects.toThrow();
+    expect(state.launchCount).toBe(1);
+    expect(await prefs.getInt('launchCount')).toBe(1);
+  });
+
+  it('a count stored as something else than an integer is damaged too', async () => {
+    fakes.preferences.values.set('launchCount', 's:many');
+    await expect(recordLaunch(now)).rejects.toThrow(TypeError);
+  });
+
+  it('an unavailable store fails the operation, and the next one opens it again', async () => {
+    fakes.preferences.unavailable = true;
+    await expect(recordLaunch(now)).rejects.toThrow();
+    fakes.preferences.unavailable = false;
+    await recordLaunch(now);
+    expect(state.launchCount).toBe(1);
+    expect(fakes.preferences.opens).toBe(2);
+  });
+});
+
+describe('resets', () => {
+  const now = at('2027-01-05T08:00:00.000000');
+
+  it('after a review request: count 0 and the last access now', async () => {
+    Object.assign(state, { launchCount: 12, daysSinceLastAccess: 6 });
+    await resetForReview(now);
+    const prefs = await fakes.preferences.open();
+    expect([state.launchCount, state.daysSinceLastAccess]).toEqual([0, 0]);
+    expect(await prefs.getInt('launchCount')).toBe(0);
+    expect(await prefs.getString('lastAccess')).toBe('2027-01-05T08:00:00.000000');
+  });
+
+  it('before an update check: the last update now', async () => {
+    state.daysSinceUpdateCheck = 31;
+    await resetForUpdateCheck(now);
+    expect(state.daysSinceUpdateCheck).toBe(0);
+    expect(await (await fakes.preferences.open()).getString('lastUpdate')).toBe('2027-01-05T08:00:00.000000');
+  });
+});

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes } from '../platform/fakes';
+import { resetState, state } from '../state';
+import { forgetLaunchSession } from './launch';
+import { captureScreenMetrics, classifyDevice, initHomeScreen, preloadAssets } from './startup';
+
+const log = vi.hoisted(() => [] as string[]);
+const failing = vi.hoisted(() => new Set<string>());
+
+vi.mock('../compose/catalogue', () => {
+  const step = (name: string) => async () => {
+    log.push(name);
+    await Promise.resolve();
+    if (failing.has(name)) throw new Error(`${name} failed`);
+  };
+  return {
+    buildCatalogue: () => {
+      log.push('catalogue');
+      state.catalogueState[0] = true;
+    },
+    loadBuiltinBackgrounds: step('backgrounds'),
+    loadBuiltinSprites: step('sprites'),
+    loadBuiltinStrips: step('strips'),
+    fillStartupTables: () => void log.push('tables'),
+  };
+});
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  resetState();
+  forgetLaunchSession();
+  log.length = 0;
+  failing.clear();
+  fakes = installFakes();
+  // Record when the services are asked, among the catalogue steps.
+  const { status } = fakes.permissions;
+  fakes.permissions.status = (p) => (log.push(`status ${p}`), status(p));
+  const { getTemporaryDirectory } = fakes.files;
+  fakes.files.getTemporaryDirectory = () => (log.push('temporary'), getTemporaryDirectory());
+  const { open } = fakes.preferences;
+  fakes.preferences.open = () => (log.push('preferences'), open());
+});
+
+describe('preloadAssets', () => {
+  it('runs its steps in order and marks itself done', async () => {
+    fakes.permissions.statuses.set('microphone', 'granted');
+    await preloadAssets();
+    expect(log).toEqual([
+      'status microphone',
+      'backgrounds',
+      'sprites',
+      'strips',
+      'tables',
+      'temporary',
+      'preferences',
+    ]);
+    expect(state.catalogueState[1]).toBe(true);
+    expect([state.permissionFlags[0], state.microphoneOn]).toEqual([true, true]);
+    expect(state.tempDirPath).toBe('/temporary');
+    expect(state.launchCount).toBe(1);
+  });
+
+  it('without the microphone permission leaves the microphone off and asks nothing', async () => {
+    await preloadAssets();
+    expect([state.permissionFlags[0], state.microphoneOn]).toEqual([false, false]);
+    expect(fakes.permissions.requested).toEqual([]);
+  });
+
+  it('joins a preload that is already running instead of starting a second one', async () => {
+    const first = preloadAssets();
+    const second = preloadAssets();
+    await Promise.all([first, second]);
+    expect(log.filter((s) => s === 'backgrounds')).toHaveLength(1);
+    await preloadAssets(); // done: nothing more
+    expect(log.filter((s) => s === 'backgrounds')).toHaveLength(1);
+  });
+
+  it('stops at a failing step without marking itself done, and can be run again', async () => {
+    failing.add('sprites');
+    await expect(preloadAssets()).resolves.toBeUndefined();
+    expect(log).toEqual(['status microphone', 'backgrounds', 'sprites']);
+    expect(state.catalogueState[1]).toBe(false);
+    failing.clear();
+    await preloadAssets();
+    expect(state.catalogueState[1]).toBe(true);
+  });
+
+  it('a damaged launch date leaves the preload not done', async () => {
+    fakes.preferences.values.set('lastAccess', 's:not a date');
+    await preloadAssets();
+    expect(log.at(-1)).toBe('preferences');
+    expect(state.catalogueState[1]).toBe(false);
+    expect(state.tempDirPath).toBe('/temporary');
+  });
+});
+
+describe('initHomeScreen', () => {
+  it('builds the catalogue before the preload starts, and marks the first particle tile', async () => {
+    initHomeScreen();
+    expect(log.slice(0, 2)).toEqual(['catalogue', 'status microphone']);
+    expect(state.tileHighlight[2][0]).toBe(true);
+    await vi.waitFor(() => expect(state.catalogueState[1]).toBe(true));
+  });
+
+  it('a later home screen after the preload only marks the tile', async () => {
+    initHomeScreen();
+    await vi.waitFor(() => expect(state.catalogueState[1]).toBe(true));
+    log.length = 0;
+    state.tileHighlight[2][0] = false;
+    initHomeScreen();
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    expect(state.tileHighlight[2][0]).toBe(true);
+  });
+
+  it('a home screen created while the preload runs starts no second one', async () => {
+    initHomeScreen();
+    initHomeScreen();
+    await vi.waitFor(() => expect(state.catalogueState[1]).toBe(true));
+    expect(log.filter((s) => s === 'backgrounds')).toHaveLength(1);
+  });
+});
+
+describe('screen metrics', () => {
+  it('copies the size and sums the insets', () => {
+    captureScreenMetrics({
+      width: 390,
+      height: 844,
+      devicePixelRatio: 3,
+      insets: { left: 0, top: 47, right: 0, bottom: 34 },
+    });
+    expect([state.screenWidth, state.screenHeight, state.homeScreenWidth, state.homeScreenHeight]).toEqual([
+      390, 844, 390, 844,
+    ]);
+    expect([state.screenPaddingHorizontal, state.screenPaddingVertical]).toEqual([0, 81]);
+  });
+
+  it.each([
+    [600, 1024, 2],
+    [600.5, 1024, 3],
+    [1024, 600, 2],
+    [1280, 800, 3],
+    [390, 844, 2],
+  ])('%d × %d is device class %i', async (width, height, deviceClass) => {
+    expect(await classifyDevice(width, height)).toBe(deviceClass);
+  });
+});

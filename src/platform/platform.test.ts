@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { capabilityLevel } from './device-info-web';
+import { createFakeFiles } from './files-fake';
+import { splitCommandLine } from './media-transcoder';
+import { splitOpfsPath } from './opfs-path';
+import { createFakePreferences } from './preferences-fake';
+import { orientationLock } from './system-ui-web';
+
+describe('file paths', () => {
+  it.each([
+    ['/documents', ['documents']],
+    ['/temporary/', ['temporary']],
+    ['/documents/sound/a b%20c.mp3', ['documents', 'sound', 'a b%20c.mp3']],
+    ['/temporary/video-2026.mp4', ['temporary', 'video-2026.mp4']],
+  ])('%s', (path, parts) => {
+    expect(splitOpfsPath(path)).toEqual(parts);
+  });
+
+  it.each([
+    'documents/a',
+    '/',
+    '/etc/passwd',
+    '/documents/../temporary/x',
+    '/documents/./x',
+    '/documents//x',
+    '/documents/a\\b',
+    '/documents/a\u0000b',
+    '/temporary/..',
+  ])('refuses %s', (path) => {
+    expect(() => splitOpfsPath(path)).toThrow(TypeError);
+  });
+
+  it('the fake keeps the old content when a write fails', async () => {
+    const files = createFakeFiles({ '/documents/cbgList.txt': 'old' });
+    files.failingWrites.add('/documents/cbgList.txt');
+    await expect(files.write('/documents/cbgList.txt', 'new')).rejects.toThrow();
+    expect(await files.readText('/documents/cbgList.txt')).toBe('old');
+  });
+});
+
+describe('preferences', () => {
+  it('keep integers and texts apart', async () => {
+    const prefs = await createFakePreferences({
+      launchCount: 4,
+      lastAccess: '2026-01-01T00:00:00.000000',
+    }).open();
+    expect(await prefs.getInt('launchCount')).toBe(4);
+    await expect(prefs.getString('launchCount')).rejects.toThrow(TypeError);
+    await expect(prefs.getInt('lastAccess')).rejects.toThrow(TypeError);
+    expect(await prefs.getInt('missing')).toBeNull();
+    await expect(prefs.setInt('launchCount', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('command lines', () => {
+  it('split at white space, a quoted stretch being one argument', () => {
+    expect(splitCommandLine('-y -i "/temporary/my video.mp4"  -i /temporary/s.mp3 -c:v copy ""')).toEqual([
+      '-y',
+      '-i',
+      '/temporary/my video.mp4',
+      '-i',
+      '/temporary/s.mp3',
+      '-c:v',
+      'copy',
+      '',
+    ]);
+  });
+});
+
+describe('orientations', () => {
+  it.each([
+    [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], null],
+    [[], null],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['landscapeLeft'], 'landscape-primary'],
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+  ] as const)('%j → %s', (orientations, lock) => {
+    expect(orientationLock(orientations)).toBe(lock);
+  });
+});
+
+describe('capability level', () => {
+  const scope = (encoder: boolean, storage: boolean) =>
+    ({
+      VideoEncoder: encoder ? function VideoEncoder() {} : undefined,
+      navigator: { storage: storage ? { getDirectory: () => undefined } : undefined },
+    }) as unknown as typeof globalThis;
+
+  it('is 21 only where the browser can encode and store a recording', () => {
+    expect(capabilityLevel(scope(true, true))).toBe(21);
+    expect(capabilityLevel(scope(false, true))).toBe(20);
+    expect(capabilityLevel(scope(true, false))).toBe(20);
+  });
+});
