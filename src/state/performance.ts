@@ -4,14 +4,15 @@ export const performanceDefaults = () => ({
   helpButtonShown: true,
   screenRecordingOn: true,
   recordingNoticeDone: false,
-  /** Cancels the per-display-frame ticker of the creation screen. */
-  performanceClock: undefined as { stop(): void } | undefined,
+  /** The per-display-frame ticker of the open creation screen. */
+  performanceClock: undefined as { readonly running: boolean; start(): void; stop(): void } | undefined,
   performanceSeconds: 0,
   performanceEnding: false,
   frameCounter: 0,
   /** Performance started, recording available, recording saved. */
   videoState: [false, false, false],
-  toolbarLabels: [] as string[],
+  /** Creation toolbar labels; only 3, 5, 7 and 8 are shown. */
+  toolbarLabels: ['Draft', 'Create', 'Play', 'Preview', 'Save', 'Save', 'Share', 'Add Sound', 'Settings'],
   currentVideoName: 'xxx',
   previousVideoName: 'yyy',
   mergeSoundPath: undefined as string | undefined,

@@ -1,0 +1,34 @@
+// Audio player: one sound at a time from a built-in asset ("asset:///assets/…") or a file of the
+// files service ("/documents/…", "/temporary/…").
+
+/** What the player reports: its processing state and whether it is playing. */
+export interface PlayerState {
+  /** The sound has played to its end. */
+  completed: boolean;
+  playing: boolean;
+}
+
+export interface AudioPlayer {
+  /** Sets the source without loading it, unless the player is playing at that moment. */
+  setSource(uri: string): Promise<void>;
+  /** Loads the source if needed and starts playing; a sound that cannot play reports not playing. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Stops and rewinds. */
+  stop(): void;
+  dispose(): void;
+  /** Called on every change of the reported state, never twice in a row with the same state. */
+  onState: ((state: PlayerState) => void) | undefined;
+}
+
+export interface AudioPlayerService {
+  createPlayer(): AudioPlayer;
+}
+
+declare module './registry' {
+  interface Services {
+    audioPlayer: AudioPlayerService;
+  }
+}
+
+export const ASSET_SCHEME = 'asset:///';

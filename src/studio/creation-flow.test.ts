@@ -1,0 +1,444 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  dialogScreenRecordingNotice,
+  dialogScreenRecordUnsupported,
+  dialogTurnOffRecording,
+  dialogVideoTooLarge,
+  dialogVideoTooLong,
+} from '../app/dialog-codes';
+import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
+import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
+import { installService, uninstallAllServices } from '../platform/registry';
+import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
+import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
+import { resetState, state } from '../state';
+import { CreationFlow, type CreationDeps, type DrawingSurfaceHandle } from './creation-flow';
+import { createAudioPlayer } from './music';
+import type { FrameScheduler } from './performance-clock';
+
+/** Display frames by hand: `advance(ms)` runs every frame due at the display's rate. */
+function displayAt(hz: number) {
+  let now = 0;
+  let next: ((t: number) => void) | undefined;
+  let handle = 0;
+  const frames: FrameScheduler = {
+    request: (cb) => {
+      next = cb;
+      return ++handle;
+    },
+    cancel: (h) => {
+      if (h === handle) next = undefined;
+    },
+    now: () => now,
+  };
+  return {
+    frames,
+    get running() {
+      return next !== undefined;
+    },
+    /** Runs the display for `ms`, one frame every 1000 / hz ms. */
+    advance(ms: number) {
+      const end = now + ms;
+      while (now + 1000 / hz <= end + 1e-9) {
+        now += 1000 / hz;
+        const cb = next;
+        next = undefined;
+        cb?.(now);
+      }
+      now = end;
+    },
+  };
+}
+
+interface World {
+  flow: CreationFlow;
+  recorder: FakeScreenRecorder;
+  player: FakeAudioPlayerService;
+  files: FakeFiles;
+  systemUi: FakeSystemUi;
+  display: ReturnType<typeof displayAt>;
+  messages: number[];
+  questions: number[];
+  /** Answers of the question dialogs, in order; false when empty. */
+  answers: boolean[];
+  /** Answers of the Save Video question, in order. */
+  saveAnswers: (boolean | undefined)[];
+  saveTexts: string[];
+  left: number;
+  repaints: number;
+  saved: boolean[];
+}
+
+function makeWorld(hz = 60, screen = { width: 400, height: 800 }): World {
+  const recorder = createFakeScreenRecorder();
+  const player = createFakeAudioPlayerService();
+  const files = createFakeFiles();
+  const systemUi = createFakeSystemUi();
+  installService('screenRecorder', recorder);
+  installService('audioPlayer', player);
+  installService('files', files);
+  installService('systemUi', systemUi);
+  const display = displayAt(hz);
+  const world = {
+    recorder,
+    player,
+    files,
+    systemUi,
+    display,
+    messages: [],
+    questions: [],
+    answers: [],
+    saveAnswers: [],
+    saveTexts: [],
+    left: 0,
+    repaints: 0,
+    saved: [],
+  } as unknown as World;
+  const deps: CreationDeps = {
+    showMessageDialog: async (code) => void world.messages.push(code),
+    showQuestionDialog: async (code) => {
+      world.questions.push(code);
+      state.dialogAnswer = world.answers.shift() ?? false;
+    },
+    askSaveVideoQuestion: async (text) => {
+      world.saveTexts.push(text);
+      return world.saveAnswers.shift();
+    },
+    leaveScreen: () => void world.left++,
+    switchMicrophone: async () => {
+      state.microphoneOn = !state.microphoneOn;
+    },
+    saveToGallery: async () => world.saved.shift() ?? true,
+    openPreview: async () => {},
+    requestReviewIfDue: async () => {},
+    mergeSound: async () => {},
+    openSettings: async () => {},
+    refreshApiLevel: async () => {},
+    screenSize: () => screen,
+    frames: display.frames,
+  };
+  world.flow = new CreationFlow(deps);
+  const surface: DrawingSurfaceHandle = {
+    canvas: {} as HTMLCanvasElement,
+    repaint: () => void world.repaints++,
+  };
+  world.flow.surface = surface;
+  return world;
+}
+
+/** Lets promises and the timers due in `ms` run. */
+async function wait(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Start, the countdown and the recorder's answer. */
+async function startAndCount(w: World) {
+  void w.flow.startAction();
+  await wait(0);
+  await wait(61 * 50);
+  await wait(0);
+}
+
+function selectSound() {
+  state.selectedSoundIndex = 0;
+  state.soundSources[1] = 'assets/music/music_sample0.mp3';
+  state.performanceSoundSource = 0;
+}
+
+let w: World;
+beforeEach(() => {
+  resetState();
+  uninstallAllServices();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 2, 7, 9, 5, 1));
+  w = makeWorld();
+});
+afterEach(() => {
+  w.flow.dispose();
+  vi.useRealTimers();
+});
+
+describe('a recorded performance', () => {
+  it('runs Start, the notice, 60 ticks, the recorder, the sound, and ends with the sound', async () => {
+    selectSound();
+    createAudioPlayer();
+    void w.flow.startAction();
+    await wait(0);
+    expect(w.messages).toEqual([dialogScreenRecordingNotice]);
+    expect(w.systemUi.immersive).toBe(true);
+    expect(w.player.players[0].source).toBe('asset:///assets/music/music_sample0.mp3');
+    await wait(60 * 50);
+    expect(w.flow.phase).toBe('countdown');
+    expect(w.flow.countdownTicks).toBe(0);
+    expect(w.recorder.requests).toEqual([]);
+    await wait(50);
+    await wait(0);
+    expect(w.recorder.requests[0]).toMatchObject({
+      method: 'startRecordScreen',
+      args: { file: 'video-2025-03-07-09-05-04.mp4', audio: false, microphone: true, frameR: 10, videoQ: 1 },
+    });
+    expect(w.flow.phase).toBe('performing');
+    expect(w.systemUi.orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(w.player.players[0].calls.at(-1)).toBe('play');
+    expect(state.videoState).toEqual([true, false, false]);
+
+    w.display.advance(2000);
+    w.player.players[0].finish();
+    w.display.advance(20);
+    await wait(0);
+    expect(w.recorder.requests.at(-1)).toEqual({ method: 'stopRecordScreen', args: { stopService: false } });
+    expect(w.flow.phase).toBe('idle');
+    expect(state.videoState).toEqual([true, true, false]);
+    expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
+    expect(w.systemUi.immersive).toBe(false);
+    expect(w.systemUi.orientations).toHaveLength(4);
+    expect(state.recordingNoticeDone).toBe(true);
+    expect(state.performanceEnding).toBe(true);
+    // 2 s at 10 per second, plus the ending repaint; every repaint is one recorded frame on the grid.
+    expect(w.repaints).toBe(22);
+    expect(w.recorder.frames).toHaveLength(w.repaints);
+    expect(w.recorder.frames.map((f) => f.timestamp)).toEqual(Array.from({ length: 22 }, (_, i) => i / 10));
+    expect(w.display.running).toBe(false);
+  });
+
+  it.each([
+    [60, 10],
+    [90, 10],
+    [120, 10],
+    [120, 30],
+    [90, 60],
+    [144, 20],
+    [30, 10],
+  ])('repaints at the chosen rate on a %d Hz display (rate %d)', async (hz, rate) => {
+    w.flow.dispose();
+    w = makeWorld(hz);
+    state.recordingFrameRate = rate;
+    await startAndCount(w);
+    w.display.advance(3000);
+    expect(Math.abs(w.repaints - 3 * rate)).toBeLessThanOrEqual(1);
+    const stamps = w.recorder.frames.map((f) => f.timestamp * rate);
+    expect(stamps.every((s, i) => Math.abs(s - Math.round(s)) < 1e-9 && (i === 0 || s > stamps[i - 1]))).toBe(
+      true,
+    );
+    // The engine's frame count runs at 60 per second whatever the display.
+    expect(Math.abs(state.frameCounter - 180)).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps the tail image 500 ms in the recording before the stop is sent', async () => {
+    state.selectedTailIndex = 0;
+    await startAndCount(w);
+    w.display.advance(1000);
+    state.stopButtonShown = true;
+    void w.flow.stopPerformance(true);
+    await wait(499);
+    expect(w.recorder.requests.filter((r) => r.method === 'stopRecordScreen')).toHaveLength(0);
+    await wait(1);
+    expect(w.recorder.requests.filter((r) => r.method === 'stopRecordScreen')).toHaveLength(1);
+    expect(w.recorder.frames.at(-1)?.duration).toBe(0.5);
+  });
+
+  it('deletes the previous recording after the next one has stopped', async () => {
+    state.tempDirPath = '/temporary';
+    for (const second of [0, 1]) {
+      await startAndCount(w);
+      const name = state.currentVideoName;
+      await w.files.write('/temporary/' + name, 'mp4');
+      w.display.advance(500);
+      await w.flow.stopPerformance(true);
+      await wait(0);
+      expect(state.currentVideoName).toBe(name);
+      if (second) expect([...w.files.contents.keys()]).toEqual(['/temporary/' + name]);
+      vi.setSystemTime(Date.now() + 10_000);
+      w.saveAnswers.push(false);
+    }
+    expect(w.saveTexts).toEqual(['Do you want to save video before creating a new video?']);
+  });
+
+  it('returns to idle without a message when the recorder refuses, the names unchanged', async () => {
+    state.currentVideoName = 'video-old.mp4';
+    state.previousVideoName = 'video-older.mp4';
+    w.recorder.startAnswer = false;
+    await startAndCount(w);
+    expect(w.flow.phase).toBe('idle');
+    expect(state.creationIdle).toBe(true);
+    expect(w.messages).toEqual([dialogScreenRecordingNotice]);
+    expect([state.currentVideoName, state.previousVideoName]).toEqual(['video-old.mp4', 'video-older.mp4']);
+    expect(state.musicStopped).toBe(true);
+    expect(w.display.running).toBe(false);
+  });
+
+  it('stops a recording whose start is answered after the performance was stopped', async () => {
+    const hold = w.recorder.holdStart();
+    await startAndCount(w);
+    expect(w.flow.phase).toBe('starting');
+    await w.flow.stopPerformance(true);
+    hold.release();
+    await wait(0);
+    expect(w.recorder.recording).toBe(false);
+    expect(w.display.running).toBe(false);
+    expect(state.creationIdle).toBe(true);
+  });
+
+  it('cancel during the countdown sends the stop and makes the previous recording unavailable', async () => {
+    state.videoState[1] = true;
+    state.videoState[2] = true;
+    void w.flow.startAction();
+    await wait(500);
+    w.flow.cancelCountdown();
+    await wait(0);
+    expect(w.recorder.requests).toEqual([{ method: 'stopRecordScreen', args: { stopService: false } }]);
+    expect(state.videoState.slice(1)).toEqual([false, true]);
+    expect(w.flow.phase).toBe('idle');
+    await wait(5000);
+    expect(w.recorder.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['length', { seconds: 1200 }, 1201_000, dialogVideoTooLong],
+    ['size', { bytesPerFrame: 200 * 1024 * 1024 }, 500, dialogVideoTooLarge],
+  ])('stops at the %s limit and shows its dialog', async (_, limit, ms, dialog) => {
+    if ('bytesPerFrame' in limit) w.recorder.bytesPerFrame = limit.bytesPerFrame;
+    await startAndCount(w);
+    w.display.advance(ms - 100);
+    expect(w.flow.phase).toBe('performing');
+    w.display.advance(200);
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(w.messages.at(-1)).toBe(dialog);
+    expect(state.videoState[1]).toBe(true);
+  });
+
+  it('ends cleanly when the recorder breaks off or the page is hidden', async () => {
+    await startAndCount(w);
+    w.display.advance(500);
+    w.recorder.onInterrupted?.('encoder');
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(state.videoState[1]).toBe(true);
+    state.videoState[2] = true;
+    await startAndCount(w);
+    w.flow.onHidden();
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+  });
+});
+
+describe('without recording', () => {
+  it('performs without the recorder, and the sound starts with the clock', async () => {
+    state.screenRecordingOn = false;
+    selectSound();
+    await startAndCount(w);
+    expect(w.messages).toEqual([]);
+    expect(w.flow.phase).toBe('performing');
+    expect(w.player.players[0].calls.at(-1)).toBe('play');
+    w.display.advance(1000);
+    await w.flow.stopPerformance(true);
+    expect(w.recorder.requests).toEqual([]);
+    expect(state.videoState[1]).toBe(false);
+  });
+});
+
+describe('the creation screen rules', () => {
+  it('refuses to perform below level 21', async () => {
+    state.androidSdkInt = 20;
+    await w.flow.startAction();
+    expect(w.messages).toEqual([dialogScreenRecordUnsupported]);
+    expect(state.creationIdle).toBe(true);
+    expect(w.flow.phase).toBe('idle');
+  });
+
+  it('asks to save an unsaved recording, and a dismissed question leaves the toolbar hidden', async () => {
+    state.videoState[1] = true;
+    state.recordingNoticeDone = true;
+    w.saveAnswers.push(undefined);
+    await w.flow.startAction();
+    expect(w.saveTexts).toEqual(['Do you want to save video before creating a new video?']);
+    expect(state.creationIdle).toBe(false);
+    expect(w.flow.phase).toBe('asking');
+    // The system back now asks the exiting question; "Yes" saves and leaves without waiting.
+    w.saveAnswers.push(true);
+    w.saved.push(false);
+    expect(w.flow.systemBack()).toBe(true);
+    await wait(0);
+    expect(w.saveTexts.at(-1)).toBe('Do you want to save video before exiting?');
+    expect(w.left).toBe(1);
+    expect(state.videoState[2]).toBe(false);
+  });
+
+  it.each([
+    [false, false, 'leaves'],
+    [true, true, 'leaves'],
+    [true, false, 'asks'],
+  ])('back arrow with a recording available %s and saved %s %s', (available, saved, what) => {
+    state.videoState[1] = available;
+    state.videoState[2] = saved;
+    w.flow.backArrow();
+    expect(w.left).toBe(what === 'leaves' ? 1 : 0);
+    expect(w.saveTexts).toHaveLength(what === 'asks' ? 1 : 0);
+    // The system back never leaves by itself.
+    expect(w.flow.systemBack()).toBe(true);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('turning recording off asks first (answer Yes: %s)', async (yes, on) => {
+    w.answers.push(yes);
+    await w.flow.toggleRecording();
+    expect(w.questions).toEqual([dialogTurnOffRecording]);
+    expect(state.screenRecordingOn).toBe(on);
+    await w.flow.toggleRecording();
+    expect(state.screenRecordingOn).toBe(true);
+    expect(w.questions).toHaveLength(on ? 2 : 1);
+  });
+
+  it.each([
+    [0, -1, true],
+    [0, 0, true],
+    [1, -1, true],
+    [1, 0, false],
+  ])('Recording Ends %d with sound %d shows the Stop button: %s', async (choice, sound, shown) => {
+    state.settingChoices[0] = choice;
+    state.selectedSoundIndex = sound;
+    await startAndCount(w);
+    expect(state.stopButtonShown).toBe(shown);
+  });
+
+  it.each([
+    [1, 300, 700, true],
+    [1, 301, 700, true],
+    [1, 299, 700, false],
+    [1, 300, 699, false],
+    [0, 390, 790, false],
+  ])('a long hold (Recording Ends %d) at (%d, %d) stops: %s', async (choice, x, y, stops) => {
+    state.settingChoices[0] = choice;
+    await startAndCount(w);
+    Object.assign(state.touchPoint, { x, y });
+    w.flow.onLongPress();
+    await wait(0);
+    expect(w.flow.phase).toBe(stops ? 'idle' : 'performing');
+  });
+
+  it('leaves the orientations alone with Lock Orientation "No", and locks landscape when wide', async () => {
+    state.settingChoices[6] = 1;
+    await startAndCount(w);
+    await w.flow.stopPerformance(true);
+    expect(w.systemUi.orientations).toEqual([]);
+    w.flow.dispose();
+    state.settingChoices[6] = 0;
+    w = makeWorld(60, { width: 800, height: 400 });
+    await startAndCount(w);
+    expect(w.systemUi.orientations).toEqual(['landscapeLeft']);
+    expect(w.flow.portraitAtStart).toBe(0);
+  });
+
+  it('a performance under one second shows the recording notice again next time', async () => {
+    await startAndCount(w);
+    w.display.advance(500);
+    await w.flow.stopPerformance(true);
+    expect(state.recordingNoticeDone).toBe(false);
+    state.videoState[2] = true;
+    await startAndCount(w);
+    expect(w.messages.filter((m) => m === dialogScreenRecordingNotice)).toHaveLength(2);
+  });
+});

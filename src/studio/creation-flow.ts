@@ -1,0 +1,408 @@
+// The performance flow of the creation screen: Start, the countdown, the recorded performance and
+// its stop, in the order recording, music, orientation and system bars must follow.
+import {
+  dialogScreenRecordingNotice,
+  dialogScreenRecordUnsupported,
+  dialogTurnOffRecording,
+  dialogVideoSaved,
+  dialogVideoTooLarge,
+  dialogVideoTooLong,
+  type DialogCode,
+} from '../app/dialog-codes';
+import { service } from '../platform/registry';
+import '../platform/screen-recorder';
+import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
+import '../platform/system-ui';
+import { rebuild, state } from '../state';
+import { loadPerformanceSound, PERFORMANCE, playSound, stopMusic } from './music';
+import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
+import {
+  deletePreviousRecording,
+  recordingPath,
+  recordingTimestamp,
+  startScreenRecording,
+  stopScreenRecording,
+} from './recording';
+import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
+
+export type CreationPhase = 'idle' | 'asking' | 'countdown' | 'starting' | 'performing' | 'stopping';
+export type SaveVideoMode = 'NewVideo' | 'Exiting';
+
+export const COUNTDOWN_TICKS = 60;
+export const COUNTDOWN_PERIOD_MS = 50;
+/** The tail image stays in the recording this long after the stop. */
+export const TAIL_WAIT_MS = 500;
+/** A long press this close to the right and the bottom edge stops a "Music Ends/Long Hold" performance. */
+export const LONG_HOLD_CORNER = 100;
+const MIB = 1_048_576;
+/** The engine's own frame count runs at this rate, whatever the display's. */
+const ENGINE_FRAME_RATE = 60;
+
+export interface PerformanceLimits {
+  seconds: number;
+  mebibytes: number;
+}
+export const PERFORMANCE_LIMITS: PerformanceLimits = { seconds: 1200, mebibytes: 1024 };
+
+/** What tests may set on `window.__lumoraTest`; nothing reads it unless a test defines it. */
+interface TestHook {
+  limits?: Partial<PerformanceLimits>;
+  performances?: { file: string; repaints: number; elapsedMs: number; recorded: boolean }[];
+}
+const testHook = (): TestHook | undefined => (globalThis as { __lumoraTest?: TestHook }).__lumoraTest;
+
+/** What the drawing surface gives the creation screen. */
+export interface DrawingSurfaceHandle {
+  canvas: HTMLCanvasElement;
+  repaint(): void;
+}
+
+/** The other screens and services the flow reaches; the screen passes the real ones, tests fakes. */
+export interface CreationDeps {
+  showMessageDialog(code: DialogCode): Promise<void>;
+  showQuestionDialog(code: DialogCode): Promise<void>;
+  /** The "Save Video" question; undefined when it was closed without an answer. */
+  askSaveVideoQuestion(text: string): Promise<boolean | undefined>;
+  leaveScreen(): void;
+  switchMicrophone(): Promise<void>;
+  saveToGallery(): Promise<boolean>;
+  openPreview(path: string, portrait: number): Promise<void>;
+  requestReviewIfDue(): Promise<void>;
+  mergeSound(): Promise<void>;
+  openSettings(): Promise<void>;
+  /** Reads the device's capability level into `androidSdkInt`. */
+  refreshApiLevel(): Promise<void>;
+  screenSize(): { width: number; height: number };
+  frames?: FrameScheduler;
+}
+
+const soundSelected = () => state.selectedSoundIndex >= 0;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class CreationFlow {
+  countdownTicks = COUNTDOWN_TICKS;
+  countingDown = false;
+  portraitAtStart = 0;
+  lastElapsed = 0;
+  phase: CreationPhase = 'idle';
+  surface: DrawingSurfaceHandle | undefined;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  /** The index of the last repaint on the grid of the chosen rate; -1 before the first. */
+  private lastRepaint = -1;
+  private repaints = 0;
+  /** Frames go to the recorder. */
+  private recording = false;
+  private readonly clock;
+
+  constructor(private readonly deps: CreationDeps) {
+    this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
+    state.performanceClock = this.clock;
+    state.videoState[1] = false;
+    state.sceneParticles.length = 0;
+    service('screenRecorder').onInterrupted = () => {
+      if (this.phase === 'performing') void this.stopPerformance(true);
+    };
+  }
+
+  dispose(): void {
+    this.clock.stop();
+    clearInterval(this.countdownTimer);
+    if (state.performanceClock === this.clock) state.performanceClock = undefined;
+    service('screenRecorder').onInterrupted = undefined;
+  }
+
+  /** A hidden page gets no frames and may lose its encoder: the performance ends there. */
+  onHidden(): void {
+    if (this.phase === 'performing') void this.stopPerformance(true);
+  }
+
+  async startAction(): Promise<void> {
+    if (this.phase !== 'idle') return;
+    await this.deps.refreshApiLevel();
+    if (state.androidSdkInt <= 20) {
+      await this.deps.showMessageDialog(dialogScreenRecordUnsupported);
+      return;
+    }
+    state.creationIdle = false;
+    rebuild();
+    if (state.videoState[1] && !state.videoState[2] && state.screenRecordingOn)
+      await this.askSaveVideo('NewVideo');
+    else await this.startCountdown();
+  }
+
+  async askSaveVideo(mode: SaveVideoMode): Promise<void> {
+    const previous = this.phase;
+    this.phase = 'asking';
+    const text =
+      'Do you want to save video before ' + (mode === 'NewVideo' ? 'creating a new video' : 'exiting') + '?';
+    const answer = await this.deps.askSaveVideoQuestion(text);
+    if (answer === undefined) {
+      // Closed without an answer: a new video waits without its toolbar; an exit stays where it was.
+      if (mode === 'Exiting') this.phase = previous;
+      return;
+    }
+    if (answer)
+      void this.deps.saveToGallery().then((saved) => {
+        state.videoState[2] = saved;
+        rebuild();
+      });
+    if (mode === 'NewVideo') await this.startCountdown();
+    else this.deps.leaveScreen();
+  }
+
+  async startCountdown(): Promise<void> {
+    this.phase = 'countdown';
+    if (!state.recordingNoticeDone && state.screenRecordingOn)
+      await this.deps.showMessageDialog(dialogScreenRecordingNotice);
+    void this.setImmersive(true);
+    if (soundSelected()) void loadPerformanceSound();
+    this.countdownTicks = COUNTDOWN_TICKS;
+    state.helpButtonShown = false;
+    // Shown from the start so that the face between Start and the first tick is the ring.
+    this.countingDown = true;
+    rebuild();
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = setInterval(() => {
+      if (this.countdownTicks > 0) {
+        this.countdownTicks--;
+        rebuild();
+        return;
+      }
+      clearInterval(this.countdownTimer);
+      this.countingDown = false;
+      rebuild();
+      void this.startPerformance();
+    }, COUNTDOWN_PERIOD_MS);
+  }
+
+  cancelCountdown(): void {
+    clearInterval(this.countdownTimer);
+    this.countingDown = false;
+    state.creationIdle = true;
+    state.helpButtonShown = true;
+    this.countdownTicks = COUNTDOWN_TICKS;
+    void this.stopPerformance(false);
+    state.videoState[2] = true;
+    state.videoState[1] = false;
+    rebuild();
+  }
+
+  async startPerformance(): Promise<void> {
+    const { width, height } = this.deps.screenSize();
+    this.portraitAtStart = width > height ? 0 : 1;
+    if (state.particleKind === 30) state.splashParticles.length = 0;
+    void this.lockOrientation();
+    stopMusic();
+    state.musicStopped = false;
+    state.performanceEnding = false;
+    state.touchState.fill(false);
+    state.sceneParticles.length = 0;
+    Object.assign(state.touchPoint, { x: -1, y: -1 });
+    Object.assign(state.previousTouchPoint, { x: -1, y: -1 });
+    state.videoState[0] = true;
+    state.frameCounter = 0;
+    this.lastRepaint = -1;
+    this.repaints = 0;
+    this.lastElapsed = 0;
+    state.stopButtonShown = !(state.settingChoices[0] === LONG_HOLD_CHOICE && soundSelected());
+    state.creationIdle = false;
+    if (state.screenRecordingOn) {
+      this.phase = 'starting';
+      rebuild();
+      const previousOfPrevious = state.previousVideoName;
+      state.previousVideoName = state.currentVideoName;
+      state.currentVideoName = 'video-' + recordingTimestamp() + '.mp4';
+      const ok = this.surface
+        ? await startScreenRecording(
+            state.currentVideoName,
+            state.microphoneOn,
+            true,
+            state.recordingFrameRate,
+            state.settingChoices[4],
+            this.surface.canvas,
+          )
+        : false;
+      if (!ok) {
+        // Nothing was recorded: the names point at the recordings that exist again.
+        state.currentVideoName = state.previousVideoName;
+        state.previousVideoName = previousOfPrevious;
+      }
+      this.onRecordingStartResult(ok);
+    } else {
+      this.phase = 'performing';
+      this.clock.start();
+      rebuild();
+      if (soundSelected()) void playSound(PERFORMANCE);
+    }
+  }
+
+  onRecordingStartResult(ok: boolean): void {
+    if (this.phase !== 'starting') {
+      // Stopped while the recorder was starting: that recording has nothing to keep.
+      if (ok) void stopScreenRecording();
+      return;
+    }
+    if (ok) {
+      state.performanceSeconds = 0;
+      this.recording = true;
+      this.phase = 'performing';
+      this.clock.start();
+      if (soundSelected()) void playSound(PERFORMANCE);
+      state.videoState[1] = false;
+      rebuild();
+      return;
+    }
+    this.phase = 'idle';
+    state.creationIdle = true;
+    state.stopButtonShown = false;
+    state.helpButtonShown = true;
+    rebuild();
+    void this.unlockOrientation();
+    state.musicStopped = true;
+  }
+
+  /** Once per display frame while the performance clock runs. */
+  onFrame(elapsedMs: number): void {
+    this.lastElapsed = elapsedMs;
+    state.performanceSeconds = Math.trunc(elapsedMs / 1000);
+    const limits = { ...PERFORMANCE_LIMITS, ...testHook()?.limits };
+    if (state.performanceSeconds > limits.seconds) {
+      void this.stopPerformance(true).then(() => this.deps.showMessageDialog(dialogVideoTooLong));
+      return;
+    }
+    if (this.recording && service('screenRecorder').bytesWritten() / MIB > limits.mebibytes) {
+      void this.stopPerformance(true).then(() => this.deps.showMessageDialog(dialogVideoTooLarge));
+      return;
+    }
+    if (!state.musicStopped || !soundSelected()) {
+      state.frameCounter = Math.floor((elapsedMs * ENGINE_FRAME_RATE) / 1000) + 1;
+      // Repaints follow the chosen rate in real time, whatever the display's refresh rate.
+      const due = Math.floor((elapsedMs * state.recordingFrameRate) / 1000);
+      if (due > this.lastRepaint) {
+        this.lastRepaint = due;
+        this.repaint(1 / state.recordingFrameRate);
+      }
+      return;
+    }
+    void this.stopPerformance(true);
+  }
+
+  /** Repaints the scene and, while recording, records the picture at its place on the rate's grid. */
+  private repaint(duration: number): void {
+    this.surface?.repaint();
+    this.repaints++;
+    if (this.recording)
+      void service('screenRecorder').captureFrame(this.lastRepaint / state.recordingFrameRate, duration);
+  }
+
+  async stopPerformance(ending: boolean): Promise<void> {
+    if (this.phase === 'stopping') return;
+    this.phase = 'stopping';
+    this.clock.stop();
+    stopMusic();
+    state.touchState[0] = false;
+    if (!state.recordingNoticeDone && state.performanceSeconds > 0) state.recordingNoticeDone = true;
+    const tail = state.selectedTailIndex >= 0;
+    if (ending) {
+      state.performanceEnding = true;
+      this.lastRepaint++;
+      const frame = 1 / state.recordingFrameRate;
+      this.repaint(tail ? Math.max(frame, TAIL_WAIT_MS / 1000) : frame);
+    }
+    let recorded = false;
+    if (state.screenRecordingOn) {
+      if (tail) await sleep(TAIL_WAIT_MS);
+      this.recording = false;
+      recorded = await stopScreenRecording();
+      if (recorded) {
+        state.videoState[2] = false;
+        state.videoState[1] = true;
+        void deletePreviousRecording();
+      }
+    }
+    testHook()?.performances?.push({
+      file: recordingPath(state.currentVideoName),
+      repaints: this.repaints,
+      elapsedMs: this.lastElapsed,
+      recorded,
+    });
+    this.phase = 'idle';
+    state.creationIdle = true;
+    state.stopButtonShown = false;
+    state.helpButtonShown = true;
+    rebuild();
+    await this.unlockOrientation();
+    await this.setImmersive(false);
+  }
+
+  /** A long press on the drawing surface at the last finger position. */
+  onLongPress(): void {
+    if (this.phase !== 'performing' || state.settingChoices[0] !== LONG_HOLD_CHOICE) return;
+    const { width, height } = this.deps.screenSize();
+    const { x, y } = state.touchPoint;
+    if (width - x <= LONG_HOLD_CORNER && height - y <= LONG_HOLD_CORNER) void this.stopPerformance(true);
+  }
+
+  async toggleRecording(): Promise<void> {
+    state.screenRecordingOn = !state.screenRecordingOn;
+    if (!state.screenRecordingOn) {
+      state.dialogAnswer = false;
+      rebuild();
+      await this.deps.showQuestionDialog(dialogTurnOffRecording);
+      if (!state.dialogAnswer) state.screenRecordingOn = true;
+    }
+    rebuild();
+  }
+
+  async toggleMicrophone(): Promise<void> {
+    await this.deps.switchMicrophone();
+    rebuild();
+  }
+
+  async lockOrientation(): Promise<void> {
+    if (state.settingChoices[6] === NO_LOCK_CHOICE) return;
+    const { width, height } = this.deps.screenSize();
+    const orientations: Orientation[] = width > height ? ['landscapeLeft'] : ['portraitUp', 'portraitDown'];
+    await service('systemUi').setPreferredOrientations(orientations);
+  }
+
+  async unlockOrientation(): Promise<void> {
+    if (state.settingChoices[6] === NO_LOCK_CHOICE) return;
+    await service('systemUi').setPreferredOrientations(ALL_ORIENTATIONS);
+  }
+
+  async setImmersive(on: boolean): Promise<void> {
+    await service('systemUi').setImmersive(on);
+    rebuild();
+  }
+
+  backArrow(): void {
+    if (!state.videoState[1] || state.videoState[2]) this.deps.leaveScreen();
+    else void this.askSaveVideo('Exiting');
+  }
+
+  /** The system back never leaves the screen by itself; always swallowed. */
+  systemBack(): boolean {
+    if (state.videoState[1] && !state.videoState[2] && (this.phase === 'idle' || this.phase === 'asking'))
+      void this.askSaveVideo('Exiting');
+    return true;
+  }
+
+  async preview(): Promise<void> {
+    if (!state.videoState[1]) return;
+    await this.deps.openPreview(recordingPath(state.currentVideoName), this.portraitAtStart);
+    await this.deps.requestReviewIfDue();
+  }
+
+  async save(): Promise<void> {
+    if (!state.videoState[1]) return;
+    if (!(await this.deps.saveToGallery())) return;
+    state.videoState[2] = true;
+    rebuild();
+    await this.deps.showMessageDialog(dialogVideoSaved);
+  }
+
+  async addSound(): Promise<void> {
+    if (soundSelected() && state.videoState[1]) await this.deps.mergeSound();
+  }
+}

@@ -1,0 +1,101 @@
+// The one shared audio player: previews of the sound picker (target 0) and the performance sound
+// (target 1), and the flags through which the rest of the app learns that the sound has ended.
+import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
+import { service } from '../platform/registry';
+import { rebuild, state } from '../state';
+
+export const PREVIEW = 0;
+export const PERFORMANCE = 1;
+
+/** A preview of a built-in sample starts this long after it is asked for. */
+export const SAMPLE_PREVIEW_DELAY_MS = 2000;
+
+const player = (): AudioPlayer | undefined => state.audioPlayer as AudioPlayer | undefined;
+
+/** Creates the shared player once and listens to it; later calls only subscribe again. */
+export function createAudioPlayer(): AudioPlayer {
+  let existing = player();
+  if (!state.audioPlayerCreated || !existing) {
+    existing = service('audioPlayer').createPlayer();
+    state.audioPlayer = existing;
+    state.audioPlayerCreated = true;
+    state.musicStopped = true;
+  }
+  existing.onState = onPlayerState;
+  return existing;
+}
+
+/** The kind of a target's source: 0 built-in sample, 1 custom file, 2 music-library item. */
+const sourceKind = (target: number): number =>
+  target === PERFORMANCE ? state.performanceSoundSource : state.elementChoice[1];
+
+export async function loadSound(target: number): Promise<void> {
+  if (target === PREVIEW) await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
+  const source = state.soundSources[target];
+  const kind = sourceKind(target);
+  // The picker normally creates the player; a performance must not fail when it has not been shown.
+  if (kind === 0) await createAudioPlayer().setSource(ASSET_SCHEME + source);
+  else if (kind === 1 || kind === 2) await createAudioPlayer().setSource(source);
+}
+
+export const loadPerformanceSound = (): Promise<void> => loadSound(PERFORMANCE);
+
+export async function playSound(target: number): Promise<void> {
+  state.playbackTarget = target;
+  const kind = sourceKind(target);
+  if (kind === 1 || kind === 2) {
+    if (target === PREVIEW) await createAudioPlayer().setSource(state.soundSources[PREVIEW]);
+  } else if (kind === 0) {
+    if (target === PREVIEW) await loadSound(PREVIEW);
+  } else return;
+  await createAudioPlayer().play();
+}
+
+export function stopMusic(): void {
+  if (!state.audioPlayerCreated) return;
+  player()?.stop();
+  state.musicStopped = true;
+}
+
+export function pauseMusic(): void {
+  if (!state.audioPlayerCreated) return;
+  state.musicPauseRequested = true;
+  player()?.pause();
+}
+
+export function resumeMusic(): void {
+  if (!state.audioPlayerCreated) return;
+  void player()?.play();
+}
+
+export function onPlayerState(reported: PlayerState): void {
+  if (reported.completed) {
+    state.musicStopped = true;
+    state.musicPaused = false;
+    state.musicPlaying = false;
+    state.musicPauseRequested = false;
+    rebuild();
+  } else if (reported.playing) {
+    state.musicStopped = false;
+    state.musicPaused = false;
+    state.musicPlaying = true;
+    state.musicPauseRequested = false;
+  } else if (state.musicPauseRequested) {
+    state.musicStopped = false;
+    state.musicPaused = true;
+    state.musicPlaying = false;
+  } else {
+    state.musicStopped = true;
+    state.musicPaused = false;
+    state.musicPlaying = false;
+  }
+}
+
+/** On leaving the application. */
+export function releaseAudioPlayer(): void {
+  if (!state.audioPlayerCreated) return;
+  stopMusic();
+  state.audioPlayerCreated = false;
+  player()?.dispose();
+  state.audioPlayer = undefined;
+}

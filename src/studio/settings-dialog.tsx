@@ -1,0 +1,106 @@
+// The settings dialog: a page chooser, the editor of the page shown, and its help.
+import { rebuild, state } from '../state';
+import { backdropGradient } from '../ui/backdrop';
+import { StepSlider } from '../ui/controls';
+import { Modal } from '../ui/modal';
+import { openDialog } from '../ui/screen-stack';
+import { TapTooltip } from '../ui/tap-tooltip';
+import { useRebuild } from '../ui/use-rebuild';
+import {
+  choosePage,
+  chooseSetting,
+  PAGE_NAMES,
+  SETTINGS_PAGES,
+  setSliderSetting,
+  sliderCaption,
+} from './settings';
+
+function Choice({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <span className="settings-choice">
+      <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+        {options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </select>
+      <span className="icon" aria-hidden>
+        arrow_drop_down
+      </span>
+    </span>
+  );
+}
+
+function PageEditor({ page }: { page: number }) {
+  const p = SETTINGS_PAGES[page];
+  if (p.editor === 'dropdown')
+    return (
+      <Choice
+        label={p.name}
+        options={p.choices}
+        value={state.settingValues[p.entry]}
+        onChange={(text) => {
+          chooseSetting(page, text);
+          rebuild();
+        }}
+      />
+    );
+  const i = p.slider;
+  return (
+    <StepSlider
+      label={p.name}
+      min={state.sliderMinimums[i]}
+      max={state.sliderMaximums[i]}
+      divisions={state.sliderDivisions[i]}
+      value={state.sliderSettings[i]}
+      caption={sliderCaption(i)}
+      onChange={(value) => {
+        setSliderSetting(page, value);
+        rebuild();
+      }}
+    />
+  );
+}
+
+export function SettingsDialog({ onClose }: { onClose: () => void }) {
+  useRebuild();
+  const page = state.settingsPage;
+  return (
+    <Modal dismissible onClose={onClose} className="settings-dialog" label="Settings">
+      <div className="settings-panel" style={{ background: backdropGradient() }}>
+        <Choice
+          label="Settings page"
+          options={PAGE_NAMES}
+          value={state.settingValues[0]}
+          onChange={(name) => {
+            choosePage(name);
+            rebuild();
+          }}
+        />
+        <hr className="settings-divider" />
+        <div className="settings-editor">
+          <PageEditor page={page} />
+        </div>
+        <TapTooltip text={state.settingHelpTexts[page]} label="Settings help">
+          <span className="icon settings-info">info_outline</span>
+        </TapTooltip>
+      </div>
+    </Modal>
+  );
+}
+
+/** Opens the dialog on the page shown last. */
+export async function openSettingsDialog(): Promise<void> {
+  await openDialog((close) => <SettingsDialog onClose={() => close()} />);
+}
