@@ -22,3 +22,33 @@ export { RippleParticle } from './ripple-particle';
 export { paintScene } from './scene';
 export { ShapeParticle } from './shape-particle';
 export { advanceSpawnColour, paintPreviewPath, spawnParticle } from './spawn';
+export { paintBackground } from './background';
+export { blit, isDrawable } from './images';
+export {
+  emitAtTouchPoint,
+  paintCreationFrame,
+  paintPreviewFrame,
+  paintSignature,
+  paintTailImage,
+} from './painter';
+export {
+  paintSpritePreview,
+  paintSprites,
+  smoothAngle,
+  spriteCopyPositions,
+  spriteFrames,
+  spriteMirrored,
+  spritePreviewLayouts,
+  stepSpriteFrame,
+} from './sprites';
+export {
+  endFingerTouch,
+  onFingerDown,
+  onFingerMove,
+  onFingerUp,
+  onLongPress,
+  resetForCreationScreen,
+  resetForPerformance,
+  setTouchSurfaceSize,
+  surfacePoint,
+} from './touch';

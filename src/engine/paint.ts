@@ -79,3 +79,16 @@ export function particlePaint(colour: Colour, rule: PaintRule = {}): Paint {
   if ((rule.alpha ?? true) && alpha < 255) paint.color = withAlpha(colour, alpha);
   return paint;
 }
+
+const cssCache = new Map<Colour, string>();
+
+/** `cssColour` for colours that come back every frame (backgrounds). */
+export function cssColourCached(colour: Colour): string {
+  let css = cssCache.get(colour);
+  if (css === undefined) {
+    if (cssCache.size > 1024) cssCache.clear();
+    css = cssColour(colour);
+    cssCache.set(colour, css);
+  }
+  return css;
+}

@@ -1,0 +1,167 @@
+// Kinds 21, 22 and 28: bubbles and dots that move on their own and die when used up.
+import type { Colour, Point } from '../../state';
+import { drawCircle, type Context2D } from '../canvas';
+import { ORIGIN, sceneList } from '../motion';
+import { particleColour, particlePaint, withAlpha, type Paint } from '../paint';
+import { kindValue } from '../params';
+import { Particle, type Size } from '../particle';
+import { nextUnit, uniformIn } from '../random';
+
+/** Kind 21: rises, shrinks and fades. */
+export class RisingBubble extends Particle {
+  readonly hue: number;
+  readonly color: Colour;
+  readonly brush: Paint;
+  radius: number;
+  velocityX: number;
+  velocityY: number;
+  alpha: number;
+
+  constructor(x: number, y: number, hue: number) {
+    super(x, y);
+    this.radius = uniformIn(4, kindValue(0, 21));
+    this.hue = hue;
+    this.velocityX = uniformIn(-1.5, 1.0);
+    this.velocityY = uniformIn(-5, -1);
+    this.color = particleColour(hue);
+    // The alpha setting is not applied: the bubble fades by its own counter.
+    this.brush = particlePaint(this.color, { alpha: false });
+    this.alpha = this.color >>> 24;
+  }
+
+  override update(): void {
+    this.x += this.velocityX;
+    this.y += this.velocityY;
+    this.radius += uniformIn(-0.25, -0.05);
+    this.alpha -= Math.trunc(uniformIn(1, 10));
+    if (this.alpha < 0 || this.radius <= 0) this.dead = true;
+  }
+
+  override paint(ctx: Context2D): void {
+    // withAlpha holds the counter at 0 once it runs out, so the last paint is invisible.
+    this.brush.color = withAlpha(this.color, this.alpha);
+    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+  }
+}
+
+/** Kind 21's spawn: the spawner draws the radius once more. */
+export function spawnRisingBubble(x: number, y: number, hue: number): RisingBubble {
+  const bubble = new RisingBubble(x, y, hue);
+  bubble.radius = uniformIn(4, kindValue(0, 21));
+  return bubble;
+}
+
+/** Kind 22: drifts and shrinks. */
+export class DriftingDot extends Particle {
+  readonly hue: number;
+  readonly color: Colour;
+  readonly brush: Paint;
+  radius: number;
+  velocityX: number;
+  velocityY: number;
+
+  constructor(x: number, y: number, hue: number) {
+    super(x, y);
+    this.hue = hue;
+    this.radius = kindValue(0, 22) * nextUnit() + 4;
+    this.velocityX = 4 * nextUnit() - 2;
+    this.velocityY = 4 * nextUnit() - 2;
+    this.color = particleColour(hue);
+    this.brush = particlePaint(this.color, { width: 'strokeOnly' });
+  }
+
+  override update(): void {
+    this.x += this.velocityX;
+    this.y += this.velocityY;
+    this.radius -= 0.2;
+    if (this.radius < 1) this.dead = true;
+  }
+
+  override paint(ctx: Context2D): void {
+    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+  }
+}
+
+/** Largest distance a gathering bubble moves in one update. */
+const GATHER_STEP = 5;
+
+/** Kind 28: drifts toward the oldest point, shrinking and fading. */
+export class GatherBubble extends Particle {
+  readonly hue: number;
+  readonly color: Colour;
+  readonly brush: Paint;
+  radius: number;
+  readonly target: Point = { x: 0, y: 0 };
+  done = false;
+
+  constructor(x: number, y: number, hue: number) {
+    super(x + uniformIn(-10, 10), y + uniformIn(-10, 10));
+    this.radius = uniformIn(5, kindValue(0, 28));
+    this.hue = hue;
+    this.color = particleColour(hue);
+    this.brush = particlePaint(this.color);
+  }
+
+  override update(_size: Size, target: Point): void {
+    if (this.radius <= 0) return;
+    const brush = this.brush;
+    if (this.radius < 1) brush.color = withAlpha(brush.color, 100);
+    else if (this.radius > 1 && this.radius < 10)
+      brush.color = withAlpha(brush.color, (this.radius / 10) * 255);
+    this.radius = Math.max(this.radius - 0.3, 0);
+    if (this.radius === 0) this.done = true;
+    this.target.x = target.x;
+    this.target.y = target.y;
+    let dx = (target.x - this.x) * 0.125;
+    let dy = (target.y - this.y) * 0.125;
+    const length = Math.hypot(dx, dy);
+    if (length > GATHER_STEP) {
+      dx = (dx / length) * GATHER_STEP;
+      dy = (dy / length) * GATHER_STEP;
+    }
+    this.x += dx;
+    this.y += dy;
+  }
+
+  override paint(ctx: Context2D): void {
+    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+  }
+}
+
+/**
+ * Kinds 21 and 22: update (not in the preview), paint, and remove the dead, visiting every
+ * particle.
+ */
+export function liveStep(amount: number) {
+  return (ctx: Context2D, size: Size, preview: boolean): void => {
+    const list = sceneList();
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (!preview) p.update(size, ORIGIN, amount);
+      p.paint(ctx, size);
+      if (p.dead && !preview) {
+        list.splice(i, 1);
+        i--;
+      }
+    }
+  };
+}
+
+/** The oldest particle's position, taken before the pass; one point reused every frame. */
+const gatherTarget: Point = { x: 0, y: 0 };
+
+/** Kind 28: every bubble moves toward the oldest one; used-up bubbles leave the list. */
+export function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
+  const list = sceneList();
+  const oldest = list[0];
+  if (!oldest) return;
+  gatherTarget.x = oldest.x;
+  gatherTarget.y = oldest.y;
+  // A bubble that moves into a freed place is looked at in the next frame.
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (!preview) p.update(size, gatherTarget, 1.0);
+    if (!preview && p instanceof GatherBubble && p.done) list.splice(i, 1);
+    else p.paint(ctx, size);
+  }
+}

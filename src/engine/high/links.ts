@@ -1,0 +1,87 @@
+// Kind 25: a network of lines between short-lived points that are close to each other.
+import type { Colour } from '../../state';
+import { drawCircle, applyStroke, type Context2D } from '../canvas';
+import { ORIGIN, sceneList } from '../motion';
+import { particleColour, particlePaint, type Paint } from '../paint';
+import { kindValue } from '../params';
+import type { Size } from '../particle';
+import { Particle } from '../particle';
+import { freshUnit } from '../random';
+
+/** Most points alive at once; beyond it the oldest goes. */
+export const LINK_CAP = 300;
+
+/** A whole number in 0..n−1 from a new unseeded generator. */
+const wholeBelow = (n: number) => Math.trunc(freshUnit() * n);
+
+export class LinkPoint extends Particle {
+  readonly color: Colour;
+  readonly brush: Paint;
+  radius = 1 + wholeBelow(15);
+  readonly stepX = wholeBelow(3) - 2;
+  readonly stepY = wholeBelow(3) - 2;
+  life = 30;
+
+  constructor(x: number, y: number, hue: number) {
+    super(x, y);
+    this.color = particleColour(hue);
+    // Links are hairlines: no stroke width from the settings.
+    this.brush = particlePaint(this.color, { width: 'never' });
+  }
+
+  override update(): void {
+    this.x += this.stepX;
+    this.y += this.stepY;
+    if (this.radius > 0.2) this.radius -= 0.1;
+    this.life -= 1;
+    if (this.life < 0) this.dead = true;
+  }
+
+  /** A filled dot; kind 25's block draws only the links. */
+  override paint(ctx: Context2D): void {
+    this.brush.color = this.color;
+    this.brush.style = 'fill';
+    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+  }
+}
+
+/** The links of particle i to every later particle nearer than `reach`, in one path with its paint. */
+function drawLinks(ctx: Context2D, list: readonly Particle[], i: number, reach: number): void {
+  const p = list[i];
+  if (!(p instanceof LinkPoint) || !(reach > 0)) return;
+  const { x, y } = p;
+  const reach2 = reach * reach;
+  let any = false;
+  // k = i would be a line of length 0, which draws nothing.
+  for (let k = i + 1; k < list.length; k++) {
+    const q = list[k];
+    const dx = q.x - x;
+    const dy = q.y - y;
+    if (dx * dx + dy * dy < reach2) {
+      if (!any) ctx.beginPath();
+      any = true;
+      ctx.moveTo(x, y);
+      ctx.lineTo(q.x, q.y);
+    }
+  }
+  if (!any) return;
+  applyStroke(ctx, p.brush);
+  ctx.stroke();
+}
+
+/** Kind 25's frame step: each point moves, links up with the later points near it, and dies by its life. */
+export function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
+  const list = sceneList();
+  const reach = Math.trunc(kindValue(0, 25));
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (!preview) p.update(size, ORIGIN, 1.0);
+    drawLinks(ctx, list, i, reach);
+    if (preview) continue;
+    if (p.dead) {
+      list.splice(i, 1);
+      i--;
+    }
+    if (list.length > LINK_CAP) list.splice(0, 1);
+  }
+}

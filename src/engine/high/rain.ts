@@ -1,0 +1,81 @@
+// Kind 30: rain that falls from the top edge and splashes at the bottom.
+import { state, type Colour } from '../../state';
+import { drawRect, type Context2D } from '../canvas';
+import { ORIGIN, sceneList } from '../motion';
+import { particleColour, particlePaint, type Paint } from '../paint';
+import { Particle, type Size } from '../particle';
+import { nextUnit } from '../random';
+import { advanceSpawnColour, spawnParticle } from '../spawn';
+
+/** New drops per painted frame. */
+const DROPS_PER_FRAME = 15;
+
+export class RainDrop extends Particle {
+  readonly hue: number;
+  readonly color: Colour;
+  readonly brush: Paint;
+  readonly speed: number;
+  readonly width: number;
+  readonly height: number;
+  bounce = 2.0;
+  /** Counts only once the drop splashes. */
+  life = 60;
+  splashing = false;
+
+  constructor(x: number, y: number) {
+    super(x, y);
+    this.speed = 7 * nextUnit() + 2;
+    this.width = this.speed / 3;
+    this.height = this.speed * 1.2;
+    this.hue = state.spawnHue;
+    this.color = particleColour(this.hue);
+    this.brush = particlePaint(this.color);
+  }
+
+  override update(): void {
+    if (this.splashing) {
+      this.y -= (this.bounce * this.speed) / 6;
+      this.life -= 1;
+      this.bounce -= 0.1;
+      this.x += this.speed * 0.15;
+    } else {
+      this.y += this.speed * 2;
+      this.x += 2;
+    }
+  }
+
+  override paint(ctx: Context2D): void {
+    const scale = this.splashing ? 1 / 3 : 1;
+    drawRect(ctx, this.brush, this.x, this.y, this.x + this.width * scale, this.y + this.height * scale);
+  }
+}
+
+const splashes = () => state.splashParticles as RainDrop[];
+
+/** Kind 30's frame step, also in the preview: falling drops, splashes, then 15 new drops. */
+export function rainStep(ctx: Context2D, size: Size): void {
+  const list = sceneList();
+  const splash = splashes();
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    p.paint(ctx, size);
+    p.update(size, ORIGIN, 0);
+    if (p instanceof RainDrop && p.y + p.height > size.height) {
+      list.splice(i, 1);
+      i--;
+      p.splashing = true;
+      splash.push(p);
+    }
+  }
+  // A splash that moves into a freed place is looked at in the next frame.
+  for (let i = 0; i < splash.length; i++) {
+    const p = splash[i];
+    p.paint(ctx);
+    p.update();
+    if (p.life < 1) splash.splice(i, 1);
+  }
+  for (let i = 0; i < DROPS_PER_FRAME; i++) {
+    advanceSpawnColour();
+    spawnParticle(nextUnit() * (size.width + 100) - 100, 0, state.spawnHue);
+  }
+}

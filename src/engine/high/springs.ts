@@ -1,0 +1,54 @@
+// Kind 31: elastic lines whose ends chase every point in turn.
+import { state } from '../../state';
+import { applyStroke, type Context2D } from '../canvas';
+import { nextUnit } from '../random';
+import { ShapeParticle } from '../shape-particle';
+
+/** How strongly an end is pulled toward each target. */
+const STIFFNESS = 0.03;
+
+/** Kind 31's set-up: the damping, and the end point and end velocity at rest. */
+export function setUpSpring(p: ShapeParticle): void {
+  p.param = 0.6 + 0.2 * nextUnit();
+  p.velocityX = 0;
+  p.velocityY = 0;
+  p.stepX = 0;
+  p.stepY = 0;
+}
+
+/**
+ * The spring drawing: every end starts at the oldest particle and is pulled toward each
+ * particle in turn, drawing its path — n² lines. Each particle's ends move by its own numbers
+ * only, so its n lines are worked out together and stroked as one path with its paint.
+ */
+export function paintSprings(ctx: Context2D): void {
+  const list = state.sceneParticles;
+  const oldest = list[0];
+  if (!oldest) return;
+  const n = list.length;
+  for (let k = 0; k < n; k++) {
+    const p = list[k];
+    if (!(p instanceof ShapeParticle)) continue;
+    let endX = oldest.x;
+    let endY = oldest.y;
+    let stepX = p.stepX;
+    let stepY = p.stepY;
+    const damping = p.param;
+    ctx.beginPath();
+    for (let i = 0; i < n; i++) {
+      const target = list[i];
+      stepX = (stepX + (endX - target.x) * STIFFNESS) * damping;
+      stepY = (stepY + (endY - target.y) * STIFFNESS) * damping;
+      ctx.moveTo(endX, endY);
+      endX -= stepX;
+      endY -= stepY;
+      ctx.lineTo(endX, endY);
+    }
+    p.velocityX = endX;
+    p.velocityY = endY;
+    p.stepX = stepX;
+    p.stepY = stepY;
+    applyStroke(ctx, p.brush);
+    ctx.stroke();
+  }
+}

@@ -1,0 +1,170 @@
+// Kind 19: frames of the chosen strip image laid along the path.
+import { state, type DecodedImage, type Point } from '../../state';
+import type { Context2D } from '../canvas';
+import { blit, isDrawable } from '../images';
+import { Paint, withAlpha } from '../paint';
+import { countOf, kindValue } from '../params';
+import { Particle, type Size } from '../particle';
+import { gaussian } from '../random';
+import { smoothAngle } from '../sprites';
+
+/** Moves of this length or less add no strip particle. */
+const MIN_SPACING = 5;
+
+export class StripParticle extends Particle {
+  firstScatter = true;
+  rotation = 0;
+  scale = 1.0;
+  life = 50;
+  frame = 0;
+  /** Its own paint: only its alpha is read, as the opacity of the image. */
+  readonly brush = new Paint();
+  /** Where each frame of the strip goes when the strip is scattered. */
+  readonly scatterX: number[];
+  readonly scatterY: number[];
+
+  constructor(x: number, y: number) {
+    super(x, y);
+    const frames = countOf(state.particleSettings[4]);
+    this.scatterX = Array.from({ length: frames }, () => 1.0);
+    this.scatterY = Array.from({ length: frames }, () => 1.0);
+    const amount = kindValue(1, 19);
+    if (amount > 0) stripScatter(this, amount, x, y);
+  }
+
+  override update(): void {
+    this.life -= 1;
+    if (this.life < 0) this.dead = true;
+  }
+
+  override paint(ctx: Context2D, _size: Size): void {
+    drawStripParticle(ctx, this, kindValue(1, 19));
+  }
+}
+
+/** A strip particle at (x, y), or none when the newest particle is within 5 pixels. */
+export function spawnStrip(x: number, y: number): StripParticle | undefined {
+  const list = state.sceneParticles;
+  const newest = list[list.length - 1];
+  if (newest && Math.hypot(x - newest.x, y - newest.y) <= MIN_SPACING) return undefined;
+  return new StripParticle(x, y);
+}
+
+/**
+ * The frames on a random walk from (x0, y0) with one common step length. Without Random it is
+ * worked out once per particle.
+ */
+export function stripScatter(p: StripParticle, amount: number, x0: number, y0: number): void {
+  if (!state.drawingFlags[18] && !p.firstScatter) return;
+  p.firstScatter = false;
+  const g = gaussian();
+  const frames = Math.min(countOf(state.particleSettings[4]), p.scatterX.length);
+  let x = x0;
+  let y = y0;
+  for (let i = 0; i < frames; i++) {
+    const j = Math.trunc(255 * state.rangeRandom());
+    x += (amount * g * (state.scatterCosineTable[j] ?? 0)) / 255;
+    y += (amount * g * (state.scatterSineTable[j] ?? 0)) / 255;
+    p.scatterX[i] = x;
+    p.scatterY[i] = y;
+  }
+}
+
+/** The image kind 19 draws now, if it is decoded. */
+function stripImage(): DecodedImage | undefined {
+  const images = state.drawingFlags[8] ? state.customStripImages : state.builtinStripImages;
+  const image = images[state.selectedStripIndex];
+  return isDrawable(image) ? image : undefined;
+}
+
+/** The current transform of the context, read once per block and put back at its end. */
+let base: DOMMatrix | undefined;
+
+/** Draws frame `frame` turned by `rotation`, scaled, with its centre at (px, py). */
+function drawFrame(
+  ctx: Context2D,
+  image: DecodedImage,
+  frame: number,
+  w: number,
+  h: number,
+  cos: number,
+  sin: number,
+  px: number,
+  py: number,
+): void {
+  if (!base || !Number.isFinite(px) || !Number.isFinite(py)) return;
+  // The anchor (w/2, h/2) of the frame lands on (px, py).
+  const tx = px - cos * (w / 2) + sin * (h / 2);
+  const ty = py - sin * (w / 2) - cos * (h / 2);
+  const { a, b, c, d, e, f } = base;
+  ctx.setTransform(
+    a * cos + c * sin,
+    b * cos + d * sin,
+    c * cos - a * sin,
+    d * cos - b * sin,
+    a * tx + c * ty + e,
+    b * tx + d * ty + f,
+  );
+  blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
+}
+
+function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number): void {
+  const image = stripImage();
+  const frames = countOf(state.particleSettings[4]);
+  const scale = state.particleSettings[2] / 10 + 1;
+  if (!image || frames < 1 || !Number.isFinite(scale)) return;
+  const w = image.width / frames;
+  const h = image.height;
+  const alpha = state.particleSettings[1];
+  if (alpha < 255) p.brush.color = withAlpha(0xff000000, alpha);
+  if (state.drawingFlags[11]) {
+    if (!(state.drawingFlags[7] && state.selectedSpriteIndex !== -1))
+      smoothAngle(state.previousTouchPoint, state.touchPoint);
+    p.rotation = state.motionAngle;
+  }
+  if (!Number.isFinite(p.rotation)) return;
+  const cos = Math.cos(p.rotation) * scale;
+  const sin = Math.sin(p.rotation) * scale;
+  const ownBase = base === undefined;
+  if (ownBase) base = ctx.getTransform();
+  const opacity = ctx.globalAlpha;
+  ctx.globalAlpha = (p.brush.color >>> 24) / 255;
+  if (scatter > 0) {
+    const count = Math.min(frames, p.scatterX.length);
+    for (let i = 0; i < count; i++) drawFrame(ctx, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i]);
+  } else {
+    const f = p.frame % frames;
+    drawFrame(ctx, image, f, w, h, cos, sin, p.x + f * w, p.y + f * h);
+    if (frames > 1) p.frame = (f + 1) % frames;
+  }
+  ctx.globalAlpha = opacity;
+  if (ownBase && base) {
+    ctx.setTransform(base);
+    base = undefined;
+  }
+}
+
+/** The strip drawing of kind 19; false when the preview's edge ends the frame's drawing. */
+export function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
+  const gap = kindValue(0, 19);
+  const scatter = kindValue(1, 19);
+  const list = state.sceneParticles;
+  base = ctx.getTransform();
+  let last: Point | undefined;
+  try {
+    for (let k = 0; k < list.length; k++) {
+      const p = list[k];
+      if (!(p instanceof StripParticle)) continue;
+      if (gap !== 0) {
+        if (k > 0 && last && Math.hypot(p.x - last.x, p.y - last.y) <= gap) continue;
+        last = p;
+      }
+      if (scatter > 10) stripScatter(p, scatter, p.x, p.y);
+      if (preview && (p.x >= size.width - 20 || p.y >= size.height - 20)) return;
+      drawStripParticle(ctx, p, scatter);
+    }
+  } finally {
+    ctx.setTransform(base);
+    base = undefined;
+  }
+}
