@@ -1,7 +1,7 @@
 // The drawing engine: particle kinds, spawning, motion, painters, sprites and touch handlers.
 export * from './canvas';
 export { kindRows, kindRow, isFadingKind, isScatterKind, isTrimmedKind, type KindRow } from './kind-registry';
-export { fillAmbientParticles } from './kinds-high';
+export { fillAmbientParticles } from './high/flakes';
 export { fadeStep, trimToTrailLength, sceneList } from './motion';
 export { NoiseField, NoiseField3, noise3 } from './noise';
 export { Paint, cssColour, hueColour, particleColour, particlePaint, withAlpha } from './paint';

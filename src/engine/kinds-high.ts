@@ -1,5 +1,6 @@
 // Kinds 17 to 32. The records and drawings live in ./high; each row says what the kind spawns,
-// how it moves per frame and how it is drawn.
+// how it moves per frame and how it is drawn. Only the registry imports this module: the rows
+// need the records, which need the registry, so the registry has to be loaded first.
 import { state } from '../state';
 import { GatherBubble, DriftingDot, gatherStep, liveStep, spawnRisingBubble } from './high/bubbles';
 import { flakeStep } from './high/flakes';
@@ -29,8 +30,6 @@ import type { Context2D } from './canvas';
 import type { Size } from './particle';
 import { nextUnit } from './random';
 import { ShapeParticle } from './shape-particle';
-
-export { fillAmbientParticles } from './high/flakes';
 
 const shapeRow = (kind: number, param: () => number): Pick<KindRow, 'record' | 'spawn'> => ({
   record: 'ShapeParticle',

@@ -1,7 +1,7 @@
 import { state, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import type { Context2D } from './canvas';
-import { fillAmbientParticles } from './kinds-high';
+import { fillAmbientParticles } from './high/flakes';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';

@@ -1,5 +1,5 @@
 import { state, type Point } from '../state';
-import { fillAmbientParticles } from './kinds-high';
+import { fillAmbientParticles } from './high/flakes';
 import { trimToTrailLength } from './motion';
 import type { Size } from './particle';
 import { spawnParticle } from './spawn';

@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../../state';
+import { paintCreationFrame } from '../painter';
+import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
+import { paintScene } from '../scene';
+import { spawnParticle } from '../spawn';
+import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
+import { fakeContext } from './fake-context';
+import { FlowParticle, fillAmbientParticles } from './flakes';
+import type { ShapeParticle } from '../shape-particle';
+
+const SIZE = { width: 400, height: 300 };
+
+beforeEach(() => {
+  resetState();
+  seedEngineRandom(3);
+  fillScatterTables();
+  fillGaussianTable();
+});
+
+function spawnAll(kind: number, points: readonly (readonly [number, number])[]): void {
+  state.particleKind = kind;
+  for (const [x, y] of points) spawnParticle(x, y, state.spawnHue);
+}
+
+describe('kind 17', () => {
+  it('turns each rectangle along the way from one particle to the next', () => {
+    spawnAll(17, [
+      [100, 100],
+      [100, 110],
+      [100, 180],
+    ]);
+    const { ctx, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    // First pair: straight down, 10 long: 2c = 20 along the motion, 0.75c across it.
+    expect(argsOf('moveTo')[0][0]).toBeCloseTo(102.5);
+    expect(argsOf('moveTo')[0][1]).toBeCloseTo(100);
+    const firstRect = [argsOf('moveTo')[0], ...argsOf('lineTo').slice(0, 3)] as number[][];
+    const ys = firstRect.map((p) => p[1]);
+    const xs = firstRect.map((p) => p[0]);
+    expect(Math.min(...ys)).toBeCloseTo(100);
+    expect(Math.max(...ys)).toBeCloseTo(120);
+    expect(Math.min(...xs)).toBeCloseTo(95);
+    expect(Math.max(...xs)).toBeCloseTo(102.5);
+    // Second pair: 70 apart, the span is held at 50 each way about the newer particle.
+    const secondRect = [argsOf('moveTo')[1], ...argsOf('lineTo').slice(3, 6)] as number[][];
+    expect(Math.max(...secondRect.map((p) => p[1])) - Math.min(...secondRect.map((p) => p[1]))).toBeCloseTo(
+      100,
+    );
+    expect(argsOf('closePath')).toHaveLength(2);
+  });
+});
+
+describe('kind 25', () => {
+  it('links each point with the later points nearer than the reach, one path per point', () => {
+    spawnAll(25, [
+      [100, 100],
+      [110, 100],
+      [100, 115],
+      [300, 300],
+    ]);
+    // Hold the points still so the distances are known.
+    for (const p of state.sceneParticles as unknown as { stepX: number; stepY: number }[]) {
+      Object.assign(p, { stepX: 0, stepY: 0 });
+    }
+    const { ctx, count } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    // Reach 30: pairs (0,1), (0,2), (1,2); the far point links with nothing.
+    expect(count('lineTo')).toBe(3);
+    expect(count('stroke')).toBe(2);
+  });
+});
+
+describe('kind 31', () => {
+  it('draws n² spring lines, one path per particle, starting at the oldest particle', () => {
+    spawnAll(31, [
+      [100, 100],
+      [150, 120],
+      [200, 90],
+      [250, 140],
+    ]);
+    const { ctx, count, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    expect(count('lineTo')).toBe(16);
+    expect(count('stroke')).toBe(4);
+    expect(argsOf('moveTo')[0]).toEqual([100, 100]);
+    // The end velocities carry on into the next frame; the ends start again at the oldest.
+    const p = state.sceneParticles[1] as ShapeParticle;
+    expect(p.stepX).not.toBe(0);
+    paintScene(ctx, SIZE, false);
+    expect(argsOf('moveTo')[16]).toEqual([100, 100]);
+  });
+});
+
+describe('kind 29', () => {
+  it('a tap fills the canvas with 1000 flakes, moving the hue on for each', () => {
+    state.particleKind = 29;
+    setTouchSurfaceSize(SIZE.width, SIZE.height);
+    onFingerDown(0, { x: 10, y: 10 });
+    const flakes = state.sceneParticles as FlowParticle[];
+    expect(flakes).toHaveLength(1000);
+    expect(state.spawnAngle).toBe(30000);
+    expect(flakes.every((f) => f.x >= 0 && f.x < SIZE.width && f.y >= 0 && f.y < SIZE.height)).toBe(true);
+    expect(flakes.every((f) => f.size >= 1 && f.size < 6)).toBe(true);
+    onFingerMove(0, { x: 20, y: 20 });
+    expect(flakes).toHaveLength(1000);
+  });
+
+  it('fills nothing for other kinds', () => {
+    state.particleKind = 28;
+    fillAmbientParticles(SIZE.width, SIZE.height);
+    expect(state.sceneParticles).toHaveLength(0);
+  });
+
+  it('pushes flakes out of the circle around the moving finger', () => {
+    state.particleKind = 29;
+    const flake = new FlowParticle(SIZE.width, SIZE.height);
+    state.touchState[1] = true;
+    const cases = [
+      { at: [110, 100], onCircle: [125, 100] },
+      // Right under the finger there is no ray: the flake goes straight up rather than being lost.
+      { at: [100, 100], onCircle: [100, 75] },
+    ];
+    for (const { at, onCircle } of cases) {
+      Object.assign(flake, { x: at[0], y: at[1], speed: 0 });
+      flake.update(SIZE, { x: 100, y: 100 }, 25);
+      expect(flake.x).toBeCloseTo(onCircle[0]);
+      expect(flake.y).toBeCloseTo(onCircle[1]);
+    }
+  });
+});
+
+describe('painters of kinds 17 to 32 with bad input', () => {
+  const stroke = Array.from({ length: 12 }, (_, i) => [40 + 12 * i, 120 + (i % 3) * 7] as const);
+  const spoilers: [string, () => void][] = [
+    ['NaN parameters', () => [0, 1, 3].forEach((slot) => state.kindParameterValues[slot].fill(Number.NaN))],
+    [
+      'parameters far out of range',
+      () => [0, 1, 3].forEach((slot) => state.kindParameterValues[slot].fill(-1e6)),
+    ],
+    ['NaN settings', () => [0, 1, 2, 4].forEach((i) => (state.particleSettings[i] = Number.NaN))],
+  ];
+  const kinds = Array.from({ length: 16 }, (_, i) => 17 + i);
+
+  it.each(spoilers)('never throw with %s', (_name, spoil) => {
+    spoil();
+    for (const kind of kinds) {
+      state.sceneParticles.length = 0;
+      state.splashParticles.length = 0;
+      state.touchState[2] = false;
+      spawnAll(kind, stroke);
+      const { ctx } = fakeContext();
+      expect(() => {
+        for (let f = 0; f < 3; f++) paintScene(ctx, SIZE, f === 1);
+        state.touchState[2] = true;
+        state.fingerTouched = true;
+        state.drawingStarted = true;
+        paintCreationFrame(ctx, SIZE);
+      }, `kind ${kind}`).not.toThrow();
+    }
+  });
+});

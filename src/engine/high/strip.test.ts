@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state, type DecodedImage } from '../../state';
+import { setKindValue } from '../params';
+import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
+import { paintScene } from '../scene';
+import { spawnParticle } from '../spawn';
+import { fakeContext } from './fake-context';
+import { StripParticle } from './strip';
+
+const SIZE = { width: 400, height: 300 };
+/** A decoded strip of five frames of 100 × 80. */
+const STRIP = { width: 500, height: 80 } as DecodedImage;
+
+beforeEach(() => {
+  resetState();
+  seedEngineRandom(5);
+  fillScatterTables();
+  fillGaussianTable();
+  state.particleKind = 19;
+  state.builtinStripImages.push(STRIP);
+});
+
+const strips = () => state.sceneParticles as StripParticle[];
+
+function moves(points: readonly (readonly [number, number])[]): void {
+  for (const [x, y] of points) spawnParticle(x, y, state.spawnHue);
+}
+
+describe('kind 19 spawning', () => {
+  it('adds nothing within 5 pixels of the newest particle, yet moves the accumulators on', () => {
+    moves([
+      [100, 100],
+      [103, 104], // 5 away
+      [100, 100],
+      [106, 100], // 6 away
+      [110, 100], // 4 from the newest
+    ]);
+    expect(strips().map((p) => p.x)).toEqual([100, 106]);
+    expect(state.spawnAngle).toBe(150);
+    expect(state.spawnHue).toBe(10);
+  });
+
+  it('scatters the frames at creation on a walk from the particle, one entry per frame', () => {
+    moves([[100, 100]]);
+    const [p] = strips();
+    expect(p.scatterX).toHaveLength(5);
+    expect(p.firstScatter).toBe(false);
+    expect(p.scatterX.some((x) => x !== 1)).toBe(true);
+  });
+
+  it('leaves the frames in place with no scatter', () => {
+    setKindValue(1, 19, 0);
+    moves([[100, 100]]);
+    expect(strips()[0].scatterX).toEqual([1, 1, 1, 1, 1]);
+    expect(strips()[0].firstScatter).toBe(true);
+  });
+});
+
+describe('kind 19 drawing', () => {
+  const line = (n: number, step = 20) =>
+    moves(Array.from({ length: n }, (_, i) => [50 + step * i, 100] as const));
+
+  it('draws every frame at its scatter place, with the context transform kept around it', () => {
+    state.particleSettings[2] = 0; // scale 1
+    line(3);
+    const { ctx, argsOf } = fakeContext();
+    ctx.translate(10, 0);
+    paintScene(ctx, SIZE, false);
+    const images = argsOf('drawImage');
+    expect(images).toHaveLength(15);
+    expect(images.slice(0, 5).map((a) => a[1])).toEqual([0, 100, 200, 300, 400]);
+    const transforms = argsOf('setTransform');
+    const first = strips()[0];
+    // Frame 0 of the first particle: its centre (50, 40) lands on the scatter place, shifted by the base.
+    expect(transforms[0]).toEqual([1, 0, 0, 1, 10 + first.scatterX[0] - 50, first.scatterY[0] - 40]);
+    expect(ctx.getTransform()).toMatchObject({ a: 1, e: 10, f: 0 });
+  });
+
+  it('without scatter draws one frame per particle and steps it on', () => {
+    setKindValue(1, 19, 0);
+    setKindValue(0, 19, 0);
+    line(3);
+    const { ctx, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
+    expect(argsOf('drawImage').map((a) => a[1])).toEqual([0, 0, 0, 100, 100, 100]);
+    expect(strips().map((p) => p.frame)).toEqual([2, 2, 2]);
+  });
+
+  it('with a gap draws only particles farther than the gap from the last drawn one', () => {
+    setKindValue(0, 19, 15);
+    line(6, 10); // 10 apart: every other one is drawn
+    const { ctx, count } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    expect(count('drawImage')).toBe(3 * 5);
+  });
+
+  it('redraws the scatter every frame only with Random', () => {
+    setKindValue(1, 19, 30);
+    line(3);
+    const before = [...strips()[0].scatterX];
+    paintScene(fakeContext().ctx, SIZE, false);
+    expect(strips()[0].scatterX).toEqual(before);
+    state.drawingFlags[18] = true;
+    paintScene(fakeContext().ctx, SIZE, false);
+    expect(strips()[0].scatterX).not.toEqual(before);
+  });
+
+  it('in the preview stops at a particle near the right edge', () => {
+    moves([
+      [50, 100],
+      [100, 100],
+      [SIZE.width - 20, 100],
+      [100, 150],
+    ]);
+    const { ctx, count } = fakeContext();
+    paintScene(ctx, SIZE, true);
+    expect(count('drawImage')).toBe(2 * 5);
+  });
+
+  it('draws with the alpha setting as opacity and puts the opacity back', () => {
+    state.particleSettings[1] = 51;
+    line(3);
+    const { ctx, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    expect(argsOf('set globalAlpha').map((a) => a[0])).toContain(0.2);
+    expect(ctx.globalAlpha).toBe(1);
+  });
+
+  it.each([
+    ['no image decoded yet', () => (state.builtinStripImages.length = 0)],
+    ['an index past the decoded images', () => (state.selectedStripIndex = 3)],
+    ['the custom strip with no custom images', () => (state.drawingFlags[8] = true)],
+    ['a closed image', () => (state.builtinStripImages[0] = { width: 0, height: 0 } as DecodedImage)],
+    ['no frames', () => (state.particleSettings[4] = 0)],
+    ['a NaN scale', () => (state.particleSettings[2] = Number.NaN)],
+  ])('skips the drawing with %s', (_case, spoil) => {
+    line(3);
+    spoil();
+    const { ctx, count } = fakeContext();
+    expect(() => paintScene(ctx, SIZE, false)).not.toThrow();
+    expect(count('drawImage')).toBe(0);
+  });
+});
