@@ -39,7 +39,7 @@ export function HomeScreen() {
       <header className="title-bar" style={{ color: text }}>
         <h1 className="brand">Lumora</h1>
       </header>
-      <main className={portrait ? 'home-body column' : 'home-body row'}>
+      <main className={portrait ? 'home-body column' : 'home-body row'} aria-label="Home">
         <button
           type="button"
           className="home-button"

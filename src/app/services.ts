@@ -1,12 +1,15 @@
 // Installs the browser implementations of the platform services, before the first view is built.
 // Each one on its own: a service that cannot be set up is logged and its features fail when used.
+import { webAudioPlayerService } from '../platform/audio-player-web';
 import { webDateFormat } from '../platform/date-format-web';
 import { webDeviceInfo } from '../platform/device-info-web';
 import { webFiles } from '../platform/files-web';
 import { webHttp } from '../platform/http-web';
+import { webImageCodec } from '../platform/image-codec-web';
 import { webPermissions } from '../platform/permissions-web';
 import { webPreferences } from '../platform/preferences-web';
 import { installService, type Services } from '../platform/registry';
+import { createWebScreenRecorder } from '../platform/screen-recorder-web';
 import { webShare } from '../platform/share-web';
 import { webSystemUi } from '../platform/system-ui-web';
 import { webWebView } from '../platform/web-view-web';
@@ -23,6 +26,9 @@ const registrations: Registration[] = [
   ['share', () => webShare],
   ['systemUi', () => webSystemUi],
   ['dateFormat', () => webDateFormat],
+  ['imageCodec', () => webImageCodec],
+  ['screenRecorder', () => createWebScreenRecorder()],
+  ['audioPlayer', () => webAudioPlayerService],
 ];
 
 export function registerServices(list: readonly Registration[] = registrations): void {

@@ -1,6 +1,8 @@
 // Views the browser tests reach through the address hash: a view that throws while it builds,
-// and buttons that show catalogue dialogs. Nothing shows without the hash.
-import { useState } from 'react';
+// buttons that show catalogue dialogs, a files round trip. Nothing shows without the hash.
+import { useEffect, useState } from 'react';
+import '../platform/files';
+import { service } from '../platform/registry';
 import { state } from '../state';
 import { ErrorBoundary } from '../ui/error-view';
 import { push } from '../ui/screen-stack';
@@ -48,6 +50,51 @@ function DialogButtons() {
   );
 }
 
+/** A round trip through the files service, reported as one JSON text. */
+async function filesRoundTrip(): Promise<Record<string, unknown>> {
+  const files = service('files');
+  const temp = await files.getTemporaryDirectory();
+  const docs = await files.getDocumentsDirectory();
+  const report: Record<string, unknown> = { temp, docs };
+  await files.write(`${temp}/probe/a.txt`, 'one');
+  report.read = await files.readText(`${temp}/probe/a.txt`);
+  report.size = await files.size(`${temp}/probe/a.txt`);
+  await files.rename(`${temp}/probe/a.txt`, `${temp}/probe/b.txt`);
+  report.afterRename = [await files.exists(`${temp}/probe/a.txt`), await files.exists(`${temp}/probe/b.txt`)];
+  await files.copy(`${temp}/probe/b.txt`, `${docs}/sound/copy.txt`);
+  report.copied = await files.readText(`${docs}/sound/copy.txt`);
+  report.listed = (await files.list(`${temp}/probe`)).map((e) => `${e.kind}:${e.name}`);
+  // A file read before it changed can no longer be read: writing it fails halfway.
+  await files.write(`${temp}/probe/source.txt`, 'source');
+  const stale = await files.readFile(`${temp}/probe/source.txt`);
+  await files.write(`${temp}/probe/source.txt`, 'changed since');
+  await files.write(`${temp}/probe/keep.txt`, 'old content');
+  report.failedWrite = await files.write(`${temp}/probe/keep.txt`, stale).then(
+    () => 'written',
+    (e: unknown) => (e instanceof Error ? e.name : String(e)),
+  );
+  report.kept = await files.readText(`${temp}/probe/keep.txt`);
+  report.unsafe = await files.write(`${docs}/../escape.txt`, 'x').then(
+    () => 'written',
+    (e: unknown) => (e instanceof Error ? e.name : String(e)),
+  );
+  await files.delete(`${temp}/probe`);
+  await files.delete(`${docs}/sound`);
+  report.afterDelete = [await files.exists(`${temp}/probe`), await files.exists(`${temp}/probe/b.txt`)];
+  return report;
+}
+
+function FilesCheck() {
+  const [result, setResult] = useState('');
+  useEffect(() => {
+    filesRoundTrip().then(
+      (report) => setResult(JSON.stringify(report)),
+      (error: unknown) => setResult(JSON.stringify({ error: String(error) })),
+    );
+  }, []);
+  return <output aria-label="Files result">{result}</output>;
+}
+
 export function TestFixture() {
   const fixture = new URLSearchParams(location.hash.slice(1)).get('fixture');
   if (fixture === 'error')
@@ -59,5 +106,6 @@ export function TestFixture() {
       </section>
     );
   if (fixture === 'dialogs') return <DialogButtons />;
+  if (fixture === 'files') return <FilesCheck />;
   return null;
 }

@@ -1,0 +1,173 @@
+// Start-up, the error view, dialogs, launch counters and the files service in a real browser.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './browser';
+
+type Lumora = { state: Record<string, unknown> & { catalogueState: boolean[] } };
+const read = <T>(page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __lumora: Lumora }).__lumora.state[k], key) as Promise<T>;
+const preloadDone = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __lumora: Lumora }).__lumora.state.catalogueState[1],
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const open = async (page: Page, hash: string) => {
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl}${hash}`);
+};
+
+let app: AppSession;
+let baseUrl: string;
+beforeAll(async () => {
+  app = await launchApp();
+  baseUrl = app.baseUrl;
+});
+afterAll(() => app.close());
+
+describe('start-up', () => {
+  it('shows the home screen at once, then the preload marks itself done', async () => {
+    const { page } = app;
+    await home(page).getByRole('button', { name: 'Start' }).waitFor();
+    expect(await page.title()).toBe('Lumora');
+    await preloadDone(page);
+    expect(await read(page, 'tempDirPath')).toBe('/temporary');
+    expect(await read(page, 'launchCount')).toBe(1);
+    expect(await read<number[]>(page, 'builtinBackgroundImages')).not.toHaveLength(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the launch counters over a reload', async () => {
+    const { page } = app;
+    await page.reload();
+    await preloadDone(page);
+    expect(await read(page, 'launchCount')).toBe(2);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('lastAccess'),
+      localStorage.getItem('launchCount'),
+    ]);
+    expect(stored[0]).toMatch(/^s:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}$/);
+    expect(stored[1]).toBe('i:2');
+  });
+
+  it('starts even with a damaged preference, and says what failed', async () => {
+    const { page } = app;
+    const logged: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
+    await page.evaluate(() => localStorage.setItem('lastAccess', 's:twenty past nine'));
+    await page.reload();
+    await home(page).getByRole('button', { name: 'Onboard' }).click();
+    await page.goBack();
+    await home(page).getByRole('button', { name: 'Start' }).waitFor();
+    await expect.poll(() => logged.some((l) => l.includes('launch counters'))).toBe(true);
+    expect(await read(page, 'catalogueState')).toEqual([true, false]);
+    expect(await page.evaluate(() => localStorage.getItem('launchCount'))).toBe('i:2');
+    await page.evaluate(() => localStorage.clear());
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Onboard" and "Start" open their screens above the home screen', async () => {
+    const { page } = app;
+    await open(page, '');
+    await home(page).getByRole('button', { name: 'Onboard' }).click();
+    await page.getByText('Create Personalized Artistic Music Videos').waitFor();
+    expect(await home(page).isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await home(page).getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('main', { name: 'Creation screen' }).waitFor();
+    expect(await home(page).isVisible()).toBe(false);
+  });
+});
+
+describe('error view', () => {
+  it('replaces only the view that failed, in yellow, and the rest keeps working', async () => {
+    const { page } = app;
+    await open(page, '#fixture=error');
+    const error = page.getByRole('region', { name: 'Failing view' }).getByText('Error!');
+    await error.waitFor();
+    expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 235, 59)');
+    await home(page).getByRole('button', { name: 'Onboard' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await home(page).getByRole('button', { name: 'Start' }).waitFor();
+  });
+});
+
+describe('dialogs', () => {
+  const answer = () =>
+    app.page.getByRole('status', { name: 'Answer' }).or(app.page.locator('output[aria-label="Answer"]'));
+
+  it('a message dialog ignores taps outside it and closes with "Close"', async () => {
+    const { page } = app;
+    await open(page, '#fixture=dialogs');
+    await page.getByRole('button', { name: 'Show message' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Video saved in gallery' });
+    await dialog.getByText('Video is saved to the Movies folder.').waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Close']);
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('a question answers Yes, No, and false after the system back', async () => {
+    const { page } = app;
+    const ask = async () => {
+      await page.getByRole('button', { name: 'Ask question' }).click();
+      const dialog = page.getByRole('dialog', { name: 'New Release Available' });
+      await dialog.waitFor();
+      return dialog;
+    };
+    await (await ask()).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => answer().textContent()).toBe('true');
+    await (await ask()).getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => answer().textContent()).toBe('false');
+    await (await ask()).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => answer().textContent()).toBe('true');
+    const dialog = await ask();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => answer().textContent()).toBe('false');
+    // The back closed the dialog only: the app is still on its home screen.
+    expect(await home(page).isVisible()).toBe(true);
+  });
+
+  it('"Yes" of a Yes/No message also leaves the screen beneath it', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open test screen' }).click();
+    await page.getByRole('button', { name: 'Ask to leave' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Are you sure exiting without saving ?' });
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Yes', 'No']);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Show message' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Ask to leave' }).count()).toBe(0);
+    // The history is back in step: one more back leaves nothing of ours open.
+    expect(await page.evaluate(() => history.state?.lumoraDepth ?? 0)).toBe(0);
+  });
+});
+
+describe('files service on the origin private file system', () => {
+  it('writes, reads, renames, copies, lists and deletes; a failed write keeps the old content', async () => {
+    const { page } = app;
+    await open(page, '#fixture=files');
+    const output = page.locator('output[aria-label="Files result"]');
+    await expect.poll(() => output.textContent(), { timeout: 20_000 }).not.toBe('');
+    const report = JSON.parse((await output.textContent()) ?? '{}');
+    expect(report).toEqual({
+      temp: '/temporary',
+      docs: '/documents',
+      read: 'one',
+      size: 3,
+      afterRename: [false, true],
+      copied: 'one',
+      listed: ['file:b.txt'],
+      failedWrite: 'NotReadableError',
+      kept: 'old content',
+      unsafe: 'TypeError',
+      afterDelete: [false, false],
+    });
+  });
+});
