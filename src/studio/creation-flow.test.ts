@@ -12,7 +12,8 @@ import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
 import { resetState, state } from '../state';
-import { CreationFlow, type CreationDeps, type DrawingSurfaceHandle } from './creation-flow';
+import { CreationFlow, type CreationDeps } from './creation-flow';
+import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
 
@@ -117,12 +118,12 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }): World {
     screenSize: () => screen,
     frames: display.frames,
   };
-  world.flow = new CreationFlow(deps);
   const surface: DrawingSurfaceHandle = {
     canvas: {} as HTMLCanvasElement,
     repaint: () => void world.repaints++,
   };
-  world.flow.surface = surface;
+  world.flow = new CreationFlow(deps);
+  world.flow.attachSurface(surface);
   return world;
 }
 
@@ -405,18 +406,19 @@ describe('the creation screen rules', () => {
   });
 
   it.each([
-    [1, 300, 700, true],
-    [1, 301, 700, true],
-    [1, 299, 700, false],
-    [1, 300, 699, false],
-    [0, 390, 790, false],
-  ])('a long hold (Recording Ends %d) at (%d, %d) stops: %s', async (choice, x, y, stops) => {
+    [1, 'performing', true],
+    [0, 'performing', false],
+    [1, 'countdown', false],
+  ])('a long hold with Recording Ends %d while %s stops: %s', async (choice, phase, stops) => {
     state.settingChoices[0] = choice;
-    await startAndCount(w);
-    Object.assign(state.touchPoint, { x, y });
-    w.flow.onLongPress();
+    if (phase === 'performing') await startAndCount(w);
+    else {
+      void w.flow.startAction();
+      await wait(100);
+    }
+    w.flow.onLongHoldStop();
     await wait(0);
-    expect(w.flow.phase).toBe(stops ? 'idle' : 'performing');
+    expect(w.flow.phase === 'idle').toBe(stops);
   });
 
   it('leaves the orientations alone with Lock Orientation "No", and locks landscape when wide', async () => {

@@ -9,10 +9,10 @@ import {
   dialogVideoTooLong,
   type DialogCode,
 } from '../app/dialog-codes';
+import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
 import { service } from '../platform/registry';
 import '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
-import '../platform/system-ui';
 import { rebuild, state } from '../state';
 import { loadPerformanceSound, PERFORMANCE, playSound, stopMusic } from './music';
 import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
@@ -23,6 +23,7 @@ import {
   startScreenRecording,
   stopScreenRecording,
 } from './recording';
+import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 
 export type CreationPhase = 'idle' | 'asking' | 'countdown' | 'starting' | 'performing' | 'stopping';
@@ -32,8 +33,6 @@ export const COUNTDOWN_TICKS = 60;
 export const COUNTDOWN_PERIOD_MS = 50;
 /** The tail image stays in the recording this long after the stop. */
 export const TAIL_WAIT_MS = 500;
-/** A long press this close to the right and the bottom edge stops a "Music Ends/Long Hold" performance. */
-export const LONG_HOLD_CORNER = 100;
 const MIB = 1_048_576;
 /** The engine's own frame count runs at this rate, whatever the display's. */
 const ENGINE_FRAME_RATE = 60;
@@ -50,12 +49,6 @@ interface TestHook {
   performances?: { file: string; repaints: number; elapsedMs: number; recorded: boolean }[];
 }
 const testHook = (): TestHook | undefined => (globalThis as { __lumoraTest?: TestHook }).__lumoraTest;
-
-/** What the drawing surface gives the creation screen. */
-export interface DrawingSurfaceHandle {
-  canvas: HTMLCanvasElement;
-  repaint(): void;
-}
 
 /** The other screens and services the flow reaches; the screen passes the real ones, tests fakes. */
 export interface CreationDeps {
@@ -85,7 +78,7 @@ export class CreationFlow {
   portraitAtStart = 0;
   lastElapsed = 0;
   phase: CreationPhase = 'idle';
-  surface: DrawingSurfaceHandle | undefined;
+  private surface: DrawingSurfaceHandle | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   /** The index of the last repaint on the grid of the chosen rate; -1 before the first. */
   private lastRepaint = -1;
@@ -98,10 +91,15 @@ export class CreationFlow {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
     state.performanceClock = this.clock;
     state.videoState[1] = false;
-    state.sceneParticles.length = 0;
+    resetForCreationScreen();
     service('screenRecorder').onInterrupted = () => {
       if (this.phase === 'performing') void this.stopPerformance(true);
     };
+  }
+
+  /** The drawing surface, once it is laid out: what is repainted and recorded. */
+  attachSurface(surface: DrawingSurfaceHandle): void {
+    this.surface = surface;
   }
 
   dispose(): void {
@@ -190,15 +188,13 @@ export class CreationFlow {
   async startPerformance(): Promise<void> {
     const { width, height } = this.deps.screenSize();
     this.portraitAtStart = width > height ? 0 : 1;
-    if (state.particleKind === 30) state.splashParticles.length = 0;
     void this.lockOrientation();
     stopMusic();
     state.musicStopped = false;
     state.performanceEnding = false;
+    // Also empties the splash particles of kind 30.
+    resetForPerformance();
     state.touchState.fill(false);
-    state.sceneParticles.length = 0;
-    Object.assign(state.touchPoint, { x: -1, y: -1 });
-    Object.assign(state.previousTouchPoint, { x: -1, y: -1 });
     state.videoState[0] = true;
     state.frameCounter = 0;
     this.lastRepaint = -1;
@@ -212,14 +208,15 @@ export class CreationFlow {
       const previousOfPrevious = state.previousVideoName;
       state.previousVideoName = state.currentVideoName;
       state.currentVideoName = 'video-' + recordingTimestamp() + '.mp4';
-      const ok = this.surface
+      const surface = this.surface;
+      const ok = surface
         ? await startScreenRecording(
             state.currentVideoName,
             state.microphoneOn,
             true,
             state.recordingFrameRate,
             state.settingChoices[4],
-            this.surface.canvas,
+            surface.canvas,
           )
         : false;
       if (!ok) {
@@ -300,6 +297,7 @@ export class CreationFlow {
     this.phase = 'stopping';
     this.clock.stop();
     stopMusic();
+    endFingerTouch();
     state.touchState[0] = false;
     if (!state.recordingNoticeDone && state.performanceSeconds > 0) state.recordingNoticeDone = true;
     const tail = state.selectedTailIndex >= 0;
@@ -335,12 +333,10 @@ export class CreationFlow {
     await this.setImmersive(false);
   }
 
-  /** A long press on the drawing surface at the last finger position. */
-  onLongPress(): void {
-    if (this.phase !== 'performing' || state.settingChoices[0] !== LONG_HOLD_CHOICE) return;
-    const { width, height } = this.deps.screenSize();
-    const { x, y } = state.touchPoint;
-    if (width - x <= LONG_HOLD_CORNER && height - y <= LONG_HOLD_CORNER) void this.stopPerformance(true);
+  /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */
+  onLongHoldStop(): void {
+    if (this.phase === 'performing' && state.settingChoices[0] === LONG_HOLD_CHOICE)
+      void this.stopPerformance(true);
   }
 
   async toggleRecording(): Promise<void> {

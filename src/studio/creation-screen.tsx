@@ -1,4 +1,288 @@
-/** Placeholder until the creation screen lands. */
+// The creation screen: the idle face with its toolbar and "Start", the countdown ring, and the
+// full-screen drawing surface of the performance.
+import { useEffect, useState, type ReactNode } from 'react';
+import { showMessageDialog, showQuestionDialog } from '../app/dialogs';
+import { switchMicrophone } from '../app/permissions';
+import '../platform/device-info';
+import { hasService, service } from '../platform/registry';
+import { state } from '../state';
+import { backdropGradient } from '../ui/backdrop';
+import { cssColour } from '../ui/colour';
+import { Modal } from '../ui/modal';
+import { openDialog, pop, useBackHandler } from '../ui/screen-stack';
+import { TapTooltip } from '../ui/tap-tooltip';
+import { useRebuild } from '../ui/use-rebuild';
+import { COUNTDOWN_TICKS, CreationFlow, type CreationDeps } from './creation-flow';
+import { DrawingSurfaceView } from './drawing-surface-view';
+import { saveToGallery } from './gallery-save';
+import { openSettingsDialog } from './settings-dialog';
+import './studio.css';
+
+export const HELP_TEXT =
+  "Sound is recorded through microphone only. If you work with a sound file. You can replace the sound in the recorded video with the sound file,which yields original sound quality. To stop the recording, click the 'Stop' button located at left bottom or press and 'Long Hold' at bottom right. The recording will end automatically when the sound play ends.";
+
+const GREEN = 'rgb(76 175 80)';
+const PINK = 'rgb(233 30 99)';
+const BLUE_GREY = 'rgb(96 125 139)';
+
+function SaveVideoDialog({ text, onAnswer }: { text: string; onAnswer: (yes?: boolean) => void }) {
+  return (
+    <Modal
+      dismissible
+      onClose={() => onAnswer()}
+      className="catalogue-dialog"
+      label="Save Video"
+      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+    >
+      <h2>Save Video</h2>
+      <p>{text}</p>
+      <div className="actions">
+        <button type="button" onClick={() => onAnswer(true)}>
+          Yes
+        </button>
+        <button type="button" onClick={() => onAnswer(false)}>
+          No
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+const creationDeps: CreationDeps = {
+  showMessageDialog,
+  showQuestionDialog,
+  askSaveVideoQuestion: (text) =>
+    openDialog<boolean>((close) => <SaveVideoDialog text={text} onAnswer={(yes) => close(yes)} />),
+  leaveScreen: () => pop(),
+  switchMicrophone,
+  saveToGallery,
+  // The preview and the sound merge come with their own screens.
+  openPreview: async () => {},
+  requestReviewIfDue: async () => {},
+  mergeSound: async () => {},
+  openSettings: openSettingsDialog,
+  async refreshApiLevel() {
+    if (!hasService('deviceInfo')) return;
+    try {
+      state.androidSdkInt = (await service('deviceInfo').getDeviceInfo()).version.sdkInt;
+    } catch (error) {
+      console.debug('device level unknown', error);
+    }
+  },
+  screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+};
+
+function ToolButton({
+  label,
+  icon,
+  active,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  active: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tool-button"
+      style={{ color: active ? cssColour(state.textColors[0]) : BLUE_GREY }}
+      data-active={active}
+      onClick={onClick}
+    >
+      <span className="icon" aria-hidden>
+        {icon}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function RoundSwitch({
+  tip,
+  icon,
+  on,
+  onClick,
+}: {
+  tip: string;
+  icon: string;
+  on: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="round-switch"
+      title={tip}
+      aria-label={tip}
+      aria-pressed={on}
+      style={{ background: on ? GREEN : PINK }}
+      onClick={onClick}
+    >
+      <span className="icon" aria-hidden>
+        {icon}
+      </span>
+    </button>
+  );
+}
+
+function IdleFace({ flow }: { flow: CreationFlow }) {
+  const available = state.videoState[1];
+  const recording = state.screenRecordingOn;
+  return (
+    <div className="creation-face creation-idle" style={{ backgroundImage: backdropGradient('to bottom') }}>
+      <header className="creation-bar">
+        <button type="button" className="creation-back" aria-label="Back" onClick={() => flow.backArrow()}>
+          <span className="icon" aria-hidden>
+            arrow_back
+          </span>
+        </button>
+        <nav className="creation-tools" aria-label="Toolbar">
+          {recording && (
+            <RoundSwitch
+              tip="Record Mic"
+              icon={state.microphoneOn ? 'mic' : 'mic_off'}
+              on={state.microphoneOn}
+              onClick={() => void flow.toggleMicrophone()}
+            />
+          )}
+          {recording && (
+            <ToolButton
+              label={state.toolbarLabels[3]}
+              icon="play_circle_outline"
+              active={available}
+              onClick={() => void flow.preview()}
+            />
+          )}
+          {recording && (
+            <ToolButton
+              label={state.toolbarLabels[5]}
+              icon="save_alt"
+              active={available}
+              onClick={() => void flow.save()}
+            />
+          )}
+          {recording && (
+            <ToolButton
+              label={state.toolbarLabels[7]}
+              icon="library_music"
+              active={available && state.selectedSoundIndex >= 0}
+              onClick={() => void flow.addSound()}
+            />
+          )}
+          <ToolButton
+            label={state.toolbarLabels[8]}
+            icon="settings"
+            active
+            onClick={() => void creationDeps.openSettings()}
+          />
+          <RoundSwitch
+            tip={recording ? 'Record On' : 'Record Off'}
+            icon={recording ? 'videocam' : 'videocam_off'}
+            on={recording}
+            onClick={() => void flow.toggleRecording()}
+          />
+        </nav>
+      </header>
+      <button type="button" className="creation-start" onClick={() => void flow.startAction()}>
+        Start
+      </button>
+      {state.helpButtonShown && !state.stopButtonShown && (
+        <div className="creation-help">
+          <TapTooltip text={HELP_TEXT} label="Help">
+            <span className="icon creation-help-icon">info_outline</span>
+          </TapTooltip>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Countdown({ flow }: { flow: CreationFlow }) {
+  const radius = 69;
+  const circumference = 2 * Math.PI * radius;
+  const value = flow.countdownTicks / COUNTDOWN_TICKS;
+  return (
+    <div
+      className="creation-face creation-countdown"
+      style={{ backgroundImage: backdropGradient('to bottom') }}
+    >
+      <div
+        className="countdown-ring"
+        role="progressbar"
+        aria-label="Countdown"
+        aria-valuemin={0}
+        aria-valuemax={COUNTDOWN_TICKS}
+        aria-valuenow={flow.countdownTicks}
+      >
+        <svg width="150" height="150" viewBox="0 0 150 150" aria-hidden>
+          <circle cx="75" cy="75" r={radius} className="countdown-track" />
+          <circle
+            cx="75"
+            cy="75"
+            r={radius}
+            className="countdown-value"
+            strokeDasharray={circumference}
+            strokeDashoffset={circumference * (1 - value)}
+          />
+        </svg>
+        <span className="countdown-number">{flow.countdownTicks}</span>
+      </div>
+      <button type="button" className="countdown-cancel" onClick={() => flow.cancelCountdown()}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/** The RGB inverse of the chosen background colour, at the Stop button's visibility. */
+function stopButtonColour(): string {
+  const c = state.backgroundColor;
+  const inverse = (0xff000000 | (~c & 0xffffff)) >>> 0;
+  const rgb = cssColour(inverse);
+  return rgb.replace(')', ` / ${state.sliderSettings[0] / 10})`);
+}
+
 export function CreationScreen() {
-  return <main aria-label="Creation screen" />;
+  useRebuild();
+  // One flow per opened screen: created with its first build, disposed when the screen goes.
+  const [flow] = useState(() => new CreationFlow(creationDeps));
+  useEffect(() => {
+    const hidden = () => {
+      if (document.hidden) flow.onHidden();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      flow.dispose();
+    };
+  }, [flow]);
+  useBackHandler(() => flow.systemBack());
+
+  let face: ReactNode = null;
+  if (state.creationIdle) face = <IdleFace flow={flow} />;
+  else if (flow.countingDown) face = <Countdown flow={flow} />;
+  else if (state.stopButtonShown)
+    face = (
+      <button
+        type="button"
+        className="creation-stop"
+        aria-label="Stop"
+        style={{ background: stopButtonColour() }}
+        onClick={() => void flow.stopPerformance(true)}
+      />
+    );
+
+  return (
+    <main className="creation-screen" aria-label="Creation screen">
+      <DrawingSurfaceView
+        className="creation-surface"
+        testId="drawing-surface"
+        onReady={(handle) => flow.attachSurface(handle)}
+        onLongHoldStop={() => flow.onLongHoldStop()}
+      />
+      {face}
+    </main>
+  );
 }
