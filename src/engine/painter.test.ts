@@ -1,0 +1,237 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state, type DecodedImage } from '../state';
+import { paintBackground } from './background';
+import { fakeCanvas } from './fake-canvas';
+import { kindRows } from './kind-registry';
+import { paintCreationFrame, paintPreviewFrame, paintSignature } from './painter';
+import { paintPreviewPath } from './spawn';
+import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
+import {
+  onFingerDown,
+  onFingerMove,
+  onFingerUp,
+  onLongPress,
+  setTouchSurfaceSize,
+  surfacePoint,
+} from './touch';
+
+const size = { width: 400, height: 300 };
+const image = (width: number, height: number) => ({ width, height }) as DecodedImage;
+
+beforeEach(() => {
+  resetState();
+  seedEngineRandom(21);
+  fillScatterTables();
+  fillGaussianTable();
+  fillPreviewRandomTable();
+  setTouchSurfaceSize(size.width, size.height);
+});
+
+function strokeOf(n: number): void {
+  onFingerDown(1, { x: 50, y: 50 });
+  for (let i = 1; i <= n; i++) onFingerMove(1, { x: 50 + 7 * i, y: 50 + 3 * (i % 9) });
+}
+
+describe('paintCreationFrame', () => {
+  it('paints only the background before the first finger down', () => {
+    strokeOf(10);
+    state.drawingStarted = false;
+    const canvas = fakeCanvas();
+    paintCreationFrame(canvas.ctx, size);
+    expect(canvas.calls.map((c) => c.name)).toEqual(['set fillStyle', 'fillRect']);
+  });
+
+  it('paints background, particles, then the signature 20 pixels in from the bottom right', () => {
+    state.particleKind = 5;
+    state.signatureText[0] = 'Ada';
+    strokeOf(5);
+    const canvas = fakeCanvas();
+    paintCreationFrame(canvas.ctx, size);
+    const names = canvas.calls.map((c) => c.name);
+    expect(names[1]).toBe('fillRect');
+    expect(names.indexOf('ellipse')).toBeGreaterThan(1);
+    expect(names.at(-1)).toBe('fillText');
+    // measureText of the fake: 10 per letter, 20 + 5 high; drawn on the baseline.
+    expect(canvas.named('fillText')[0]).toEqual(['Ada', 400 - 30 - 20, 300 - 25 - 20 + 20]);
+    expect(state.signatureLayout).toMatchObject({ width: 30, height: 25 });
+  });
+
+  it('draws the tail image centred once the performance ends and the tail is shown', () => {
+    state.customTailImages.push(image(100, 60));
+    state.selectedTailIndex = 0;
+    state.performanceEnding = true;
+    const canvas = fakeCanvas();
+    paintCreationFrame(canvas.ctx, size);
+    expect(canvas.named('drawImage')).toEqual([]);
+    state.elementChoice[5] = 1;
+    paintCreationFrame(canvas.ctx, size);
+    expect(canvas.named('drawImage')[0].slice(5)).toEqual([150, 120, 100, 60]);
+  });
+});
+
+describe('paintBackground', () => {
+  it('draws a moving image twice with a one-pixel overlap and wraps after a full width', () => {
+    state.elementChoice[0] = 2;
+    state.builtinBackgroundImages.push(image(800, 600));
+    state.particleSettings[3] = 150;
+    state.backgroundOptions[1] = 1;
+    const canvas = fakeCanvas();
+    paintBackground(canvas.ctx, size, false);
+    paintBackground(canvas.ctx, size, false);
+    const shifts = canvas.named('drawImage').map((args) => args[5]);
+    expect(shifts).toEqual([0, -399, 150, -249]);
+    paintBackground(canvas.ctx, size, false);
+    expect(state.backgroundScrollOffset).toBe(0);
+    state.backgroundOptions[1] = 0;
+    paintBackground(canvas.ctx, size, false);
+    expect(
+      canvas
+        .named('drawImage')
+        .slice(-2)
+        .map((args) => args[5]),
+    ).toEqual([0, 399]);
+  });
+
+  it('draws nothing for an image background before any image is decoded or for a bad custom index', () => {
+    state.elementChoice[0] = 2;
+    const canvas = fakeCanvas();
+    paintBackground(canvas.ctx, size, false);
+    expect(canvas.calls).toEqual([]);
+    state.backgroundOptions[0] = 1;
+    state.customBackgroundImages.push(image(10, 10));
+    state.selectedBackgroundIndex = 4;
+    paintBackground(canvas.ctx, size, false);
+    expect(state.selectedBackgroundIndex).toBe(0);
+    expect(canvas.named('drawImage')).toHaveLength(1);
+  });
+
+  it('swaps the two gradient paints when a moving gradient wraps', () => {
+    const a = { id: 'a' } as unknown as CanvasGradient;
+    const b = { id: 'b' } as unknown as CanvasGradient;
+    state.screenGradientPaints.push(a, b);
+    state.elementChoice[0] = 1;
+    state.particleSettings[3] = 250;
+    state.backgroundOptions[1] = 1;
+    const canvas = fakeCanvas();
+    paintBackground(canvas.ctx, size, false);
+    expect(canvas.named('set fillStyle').map(([p]) => p)).toEqual([a, b]);
+    paintBackground(canvas.ctx, size, false);
+    expect([state.currentGradientPaint, state.nextGradientPaint]).toEqual([b, a]);
+    expect(state.gradientPaintsChanged).toBe(false);
+  });
+
+  it('draws the colour-variant grid from the fixed table in the preview, the same every frame', () => {
+    state.elementChoice[0] = 3;
+    const first = fakeCanvas();
+    const second = fakeCanvas();
+    paintBackground(first.ctx, size, true);
+    paintBackground(second.ctx, size, true);
+    expect(first.named('arc')).toHaveLength(20 * 15);
+    expect(second.named('arc')).toEqual(first.named('arc'));
+    const [x, y, r] = first.named('arc')[1] as number[];
+    expect([x, y]).toEqual([20, 0]);
+    expect(r).toBeCloseTo(15 * state.previewRandomTable[1] + 10 * state.previewRandomTable[2], 12);
+  });
+});
+
+describe('bad input', () => {
+  const values = [Number.NaN, Number.POSITIVE_INFINITY, -1e9, 1e9, 0];
+
+  it('never throws, whatever the parameters, positions and kind', () => {
+    for (const value of values) {
+      for (let kind = -1; kind <= 35; kind++) {
+        resetState();
+        fillScatterTables();
+        fillGaussianTable();
+        state.particleKind = kind;
+        for (const slot of state.kindParameterValues) slot.fill(value);
+        state.particleSettings.fill(value);
+        state.drawingFlags.fill(true);
+        state.selectedSpriteIndex = 0;
+        state.elementChoice[0] = 2;
+        state.signatureText[0] = 'x';
+        onFingerDown(1, { x: 5, y: 5 });
+        for (const [x, y] of [
+          [10, 10],
+          [value, 4],
+          [12, value],
+          [13, 13],
+          [14, 16],
+          [14, 16],
+        ])
+          onFingerMove(1, { x, y });
+        onFingerUp(1, { x: 14, y: 16 });
+        const { ctx } = fakeCanvas();
+        for (let frame = 0; frame < 3; frame++) {
+          expect(() => paintCreationFrame(ctx, size), `kind ${kind}, value ${value}`).not.toThrow();
+          expect(() => paintPreviewFrame(ctx, size)).not.toThrow();
+        }
+        expect(() => paintPreviewPath()).not.toThrow();
+      }
+    }
+  });
+
+  it('paints a signature without a layout or style yet', () => {
+    state.signatureText[0] = 'Me';
+    state.signatureFont[1] = 'Heavy';
+    const canvas = fakeCanvas();
+    paintSignature(canvas.ctx, size);
+    expect(canvas.named('set font')[0][0]).toBe('normal 900 25px "Dancing Script"');
+  });
+});
+
+describe('touch handlers', () => {
+  it('spawns on moves only, and marks the lift', () => {
+    state.particleKind = 5;
+    onFingerDown(1, { x: 10, y: 10 });
+    expect([state.sceneParticles.length, state.drawingStarted, state.fingerTouched]).toEqual([0, true, true]);
+    onFingerMove(1, { x: 12, y: 10 });
+    onFingerMove(2, { x: 300, y: 200 });
+    expect(state.sceneParticles.map((p) => [p.x, p.y])).toEqual([
+      [12, 10],
+      [300, 200],
+    ]);
+    expect([state.previousTouchPoint, state.touchState[1]]).toEqual([{ x: 12, y: 10 }, true]);
+    onFingerUp(2, { x: 301, y: 201 });
+    expect(state.touchState).toEqual([false, false, true]);
+    expect([state.touchPoint, state.previousTouchPoint]).toEqual([
+      { x: 301, y: 201 },
+      { x: 12, y: 10 },
+    ]);
+  });
+
+  it('rounds screen positions before making them local', () => {
+    expect(surfacePoint(10.5, 20.4, 3, 4)).toEqual({ x: 8, y: 16 });
+  });
+
+  it('stops on a long hold only in the bottom-right corner with "Music Ends/Long Hold"', () => {
+    const cases: [choice: number, x: number, y: number, stops: boolean][] = [
+      [1, 350, 250, true],
+      [1, 300, 250, false],
+      [1, 350, 200, false],
+      [0, 350, 250, false],
+    ];
+    for (const [choice, x, y, stops] of cases) {
+      state.settingChoices[0] = choice;
+      Object.assign(state.touchPoint, { x, y });
+      let stopped = false;
+      onLongPress(() => (stopped = true));
+      expect(stopped, `${choice} ${x} ${y}`).toBe(stops);
+    }
+  });
+});
+
+it('has a drawing for every kind 0–16', () => {
+  for (let kind = 0; kind <= 16; kind++) {
+    resetState();
+    fillScatterTables();
+    fillGaussianTable();
+    state.particleKind = kind;
+    strokeOf(12);
+    const canvas = fakeCanvas();
+    paintCreationFrame(canvas.ctx, size);
+    const drawn = canvas.calls.filter((c) => c.name === 'stroke' || c.name === 'fill').length;
+    expect(drawn, `kind ${kind}`).toBeGreaterThan(0);
+    expect(kindRows[kind]).toBeDefined();
+  }
+});
