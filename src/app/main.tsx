@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from '../platform/service-worker';
 import { state } from '../state';
 import { Playground } from '../studio/playground';
 import { ErrorBoundary } from '../ui/error-view';
@@ -7,6 +8,7 @@ import { RootApp } from './root-app';
 import { registerServices } from './services';
 
 registerServices();
+void registerServiceWorker();
 
 // Read-only window onto the app state for the browser tests and for debugging.
 Object.defineProperty(window, '__lumora', { value: Object.freeze({ state }) });

@@ -2,7 +2,6 @@
 // gifuct-js for GIF where ImageDecoder is missing and createImageBitmap for other stills.
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import type { DecodedImage } from '../state/types';
-import { installService } from './registry';
 import {
   IMAGE_MIME,
   MAX_ANIMATION_PIXELS,
@@ -141,7 +140,3 @@ export const webImageCodec: ImageCodecService = {
   },
   decodeAllFrames: (data) => decode(data, false),
 };
-
-export function installWebImageCodec(): void {
-  installService('imageCodec', webImageCodec);
-}
