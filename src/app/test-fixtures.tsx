@@ -5,7 +5,8 @@ import '../platform/files';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { ErrorBoundary } from '../ui/error-view';
-import { push } from '../ui/screen-stack';
+import { Modal } from '../ui/modal';
+import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { showMessageDialog, showQuestionDialog } from './dialogs';
 import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from './dialog-codes';
@@ -44,6 +45,23 @@ function DialogButtons() {
       </button>
       <button type="button" onClick={() => void push(<LeavableScreen />)}>
         Open test screen
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void openDialog((close) => (
+            <Modal label="Dialog with a page">
+              <button type="button" onClick={() => void push(<LeavableScreen />)}>
+                Open page
+              </button>
+              <button type="button" onClick={() => close()}>
+                Done
+              </button>
+            </Modal>
+          ))
+        }
+      >
+        Open dialog with a page
       </button>
       <output aria-label="Answer">{asked ? String(state.dialogAnswer) : ''}</output>
     </section>

@@ -5,6 +5,7 @@
 // Every screen stays mounted (a canvas keeps its context); only the top one is shown.
 import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ErrorBoundary } from './error-view';
+import { Modal } from './modal';
 
 type Kind = 'screen' | 'dialog';
 interface Entry {
@@ -12,6 +13,8 @@ interface Entry {
   kind: Kind;
   el: ReactElement;
   resolve: (result: unknown) => void;
+  /** A screen opened above a dialog must enter the top layer too, or the dialog would cover it. */
+  layered: boolean;
 }
 
 const entries: Entry[] = [];
@@ -57,7 +60,8 @@ function syncHistory(): void {
 function add<T>(kind: Kind, el: ReactElement): { key: number; done: Promise<T | undefined> } {
   const key = nextKey++;
   const done = new Promise<T | undefined>((resolve) => {
-    entries.push({ key, kind, el, resolve: resolve as (r: unknown) => void });
+    const layered = kind === 'screen' && entries.some((e) => e.kind === 'dialog' || e.layered);
+    entries.push({ key, kind, el, resolve: resolve as (r: unknown) => void, layered });
   });
   changed();
   return { key, done };
@@ -150,11 +154,17 @@ export function StackHost({ root }: { root: ReactElement }) {
       <div className="screen" hidden={list.length > 0}>
         <ErrorBoundary>{root}</ErrorBoundary>
       </div>
-      {list.map((s, i) => (
-        <div key={s.key} className="screen" hidden={i !== list.length - 1}>
-          <ErrorBoundary>{s.el}</ErrorBoundary>
-        </div>
-      ))}
+      {list.map((s, i) =>
+        s.layered ? (
+          <Modal key={s.key} className={i === list.length - 1 ? 'screen-layer' : 'screen-layer covered'}>
+            <ErrorBoundary>{s.el}</ErrorBoundary>
+          </Modal>
+        ) : (
+          <div key={s.key} className="screen" hidden={i !== list.length - 1}>
+            <ErrorBoundary>{s.el}</ErrorBoundary>
+          </div>
+        ),
+      )}
     </>
   );
 }

@@ -149,6 +149,32 @@ describe('dialogs', () => {
   });
 });
 
+describe('screens above dialogs', () => {
+  it('a screen opened from a dialog covers it, and the back returns to the dialog', async () => {
+    const { page } = app;
+    await open(page, '#fixture=dialogs');
+    await page.getByRole('button', { name: 'Open dialog with a page' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Dialog with a page' });
+    await dialog.getByRole('button', { name: 'Open page' }).click();
+    const leave = page.getByRole('button', { name: 'Ask to leave' });
+    await leave.waitFor();
+    // The page is on top: a tap in its middle reaches the page, not the dialog.
+    const box = await leave.boundingBox();
+    expect(box).not.toBeNull();
+    const { x, y, width, height } = box ?? { x: 0, y: 0, width: 0, height: 0 };
+    const hit = await page.evaluate(
+      ([cx, cy]) => document.elementFromPoint(cx, cy)?.textContent,
+      [x + width / 2, y + height / 2],
+    );
+    expect(hit).toBe('Ask to leave');
+    await page.goBack();
+    await leave.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => history.state?.lumoraDepth ?? 0)).toBe(0);
+  });
+});
+
 describe('files service on the origin private file system', () => {
   it('writes, reads, renames, copies, lists and deletes; a failed write keeps the old content', async () => {
     const { page } = app;
