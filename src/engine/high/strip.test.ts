@@ -85,6 +85,12 @@ describe('kind 19 drawing', () => {
     paintScene(ctx, SIZE, false);
     expect(argsOf('drawImage').map((a) => a[1])).toEqual([0, 0, 0, 100, 100, 100]);
     expect(strips().map((p) => p.frame)).toEqual([2, 2, 2]);
+    // Every frame is centred on its particle, whichever frame it is.
+    const centres = argsOf('setTransform')
+      .filter((a) => a.length === 6)
+      .map((a) => [a[4] as number, a[5] as number]);
+    const scale = 1.1;
+    expect(centres[4]).toEqual([strips()[1].x - 50 * scale, strips()[1].y - 40 * scale]);
   });
 
   it('with a gap draws only particles farther than the gap from the last drawn one', () => {

@@ -133,8 +133,10 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number): v
     const count = Math.min(frames, p.scatterX.length);
     for (let i = 0; i < count; i++) drawFrame(ctx, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i]);
   } else {
+    // The frame is centred on the particle; moving it by f frame sizes as well would make
+    // every particle jump diagonally away from the path at each repaint.
     const f = p.frame % frames;
-    drawFrame(ctx, image, f, w, h, cos, sin, p.x + f * w, p.y + f * h);
+    drawFrame(ctx, image, f, w, h, cos, sin, p.x, p.y);
     if (frames > 1) p.frame = (f + 1) % frames;
   }
   ctx.globalAlpha = opacity;
