@@ -1,5 +1,6 @@
 // Kinds 17 to 32 drawn on the #try page, checked by their pixels.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TryHook } from '../../src/studio/playground';
 import { launchApp, type AppSession } from './browser';
 
 let app: AppSession;
@@ -17,20 +18,20 @@ declare global {
 /** Picks the kind, seeds the engine and stops the repaint loop, so that the script paints each frame. */
 async function choose(kind: number): Promise<void> {
   await app.page.evaluate((k) => {
-    const t = window.__lumoraTry!;
+    const t = window.__lumoraTry as TryHook;
     t.pause(true);
     t.seed(4);
     t.setKind(k);
     t.frame();
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="playground"]')!;
-    background = [...canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data];
+    const canvas = document.querySelector('[data-testid="playground"]') as HTMLCanvasElement;
+    background = [...(canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, 1, 1).data];
   }, kind);
 }
 
 /** A wavy stroke from (200, 400) to the right, one frame every second move. */
 async function stroke(moves = 80): Promise<void> {
   await app.page.evaluate((n) => {
-    const t = window.__lumoraTry!;
+    const t = window.__lumoraTry as TryHook;
     t.down(200, 400);
     for (let i = 0; i < n; i++) {
       t.move(200 + i * 8, 400 - 120 * Math.sin(i / 12));
@@ -42,8 +43,8 @@ async function stroke(moves = 80): Promise<void> {
 /** Pixels unlike the background in each of the boxes, given as [left, top, width, height]. */
 async function painted(boxes: readonly (readonly [number, number, number, number])[]): Promise<number[]> {
   return app.page.evaluate((list) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="playground"]')!;
-    const ctx = canvas.getContext('2d')!;
+    const canvas = document.querySelector('[data-testid="playground"]') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const bg = background;
     return list.map(([x, y, w, h]) => {
       const d = ctx.getImageData(x, y, w, h).data;
@@ -75,12 +76,12 @@ describe('kinds 17 to 32 on the #try page', () => {
   it('kind 29 fills the whole canvas with flakes on a tap', async () => {
     await choose(29);
     await app.page.evaluate(() => {
-      const t = window.__lumoraTry!;
+      const t = window.__lumoraTry as TryHook;
       t.down(640, 360);
       t.up(640, 360);
       t.frame();
     });
-    expect(await app.page.evaluate(() => window.__lumoraTry!.count())).toBe(1000);
+    expect(await app.page.evaluate(() => (window.__lumoraTry as TryHook).count())).toBe(1000);
     // Flakes in all four quarters of the canvas.
     const quarters = await painted([
       [0, 60, 640, 300],
@@ -97,9 +98,9 @@ describe('kinds 17 to 32 on the #try page', () => {
     const [before] = await painted([WHOLE]);
     expect(before).toBe(0);
     await app.page.evaluate(async () => {
-      const t = window.__lumoraTry!;
+      const t = window.__lumoraTry as TryHook;
       const frames = new OffscreenCanvas(200, 40);
-      const g = frames.getContext('2d')!;
+      const g = frames.getContext('2d') as OffscreenCanvasRenderingContext2D;
       g.fillStyle = '#ffcc00';
       g.fillRect(0, 0, 200, 40);
       t.state.builtinStripImages.push(await createImageBitmap(frames));
@@ -120,12 +121,12 @@ describe('kinds 17 to 32 on the #try page', () => {
     await choose(30);
     await stroke(6);
     await app.page.evaluate(() => {
-      const t = window.__lumoraTry!;
+      const t = window.__lumoraTry as TryHook;
       for (let i = 0; i < 120; i++) t.frame();
     });
-    expect(await app.page.evaluate(() => window.__lumoraTry!.state.splashParticles.length)).toBeGreaterThan(
-      10,
-    );
+    expect(
+      await app.page.evaluate(() => (window.__lumoraTry as TryHook).state.splashParticles.length),
+    ).toBeGreaterThan(10);
     const [top, bottom] = await painted([
       [0, 60, 1280, 100],
       [0, 690, 1280, 30],
