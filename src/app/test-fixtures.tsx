@@ -10,6 +10,7 @@ import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { showMessageDialog, showQuestionDialog } from './dialogs';
 import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from './dialog-codes';
+import { PermissionKind, showPermissionDialog } from './permissions';
 
 function Failing(): never {
   throw new Error('this view fails on purpose');
@@ -62,6 +63,9 @@ function DialogButtons() {
         }
       >
         Open dialog with a page
+      </button>
+      <button type="button" onClick={() => void showPermissionDialog(PermissionKind.Microphone)}>
+        Explain microphone
       </button>
       <output aria-label="Answer">{asked ? String(state.dialogAnswer) : ''}</output>
     </section>

@@ -149,6 +149,25 @@ describe('dialogs', () => {
   });
 });
 
+describe('permission explanation', () => {
+  it('"Yes" closes it and tells how to allow access in the browser', async () => {
+    const { page } = app;
+    await open(page, '#fixture=dialogs');
+    await page.getByRole('button', { name: 'Explain microphone' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Permission Is Required' });
+    // Which text depends on what the browser has granted so far.
+    await dialog.getByText(/Please open System Settings/).waitFor();
+    expect(await dialog.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(0, 0, 0)');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const help = page.getByRole('dialog', { name: 'Allow access' });
+    await help.getByText('Microphone', { exact: false }).waitFor();
+    await help.getByRole('button', { name: 'Close' }).click();
+    await help.waitFor({ state: 'detached' });
+    expect(await home(page).isVisible()).toBe(true);
+  });
+});
+
 describe('screens above dialogs', () => {
   it('a screen opened from a dialog covers it, and the back returns to the dialog', async () => {
     const { page } = app;
