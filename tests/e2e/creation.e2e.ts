@@ -1,0 +1,336 @@
+// Performances on the creation screen as a user makes them: Start, the countdown, fingers on the
+// canvas, the end, and the MP4 read back from the temporary directory.
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+
+const VIEWPORT = { width: 412, height: 800 };
+const TONE_PATH = '/documents/sound/tone.wav';
+
+interface Performance {
+  file: string;
+  repaints: number;
+  elapsedMs: number;
+  recorded: boolean;
+}
+
+/** Test hooks: the performances made, and limits a test may lower. */
+async function installHook(page: Page, limits: Record<string, number> = {}): Promise<void> {
+  await page.evaluate((l) => {
+    (window as unknown as { __lumoraTest: unknown }).__lumoraTest = { performances: [], limits: l };
+  }, limits);
+}
+
+const performances = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __lumoraTest: { performances: Performance[] } }).__lumoraTest.performances,
+  );
+
+/** Writes a tone of `seconds` as a WAV file into the documents and selects it as the performance sound. */
+async function selectTone(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(
+    async ({ path, seconds }) => {
+      const rate = 8000;
+      const samples = Math.round(rate * seconds);
+      const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
+      const text = (at: number, s: string) =>
+        [...s].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
+      text(0, 'RIFF');
+      bytes.setUint32(4, 36 + samples * 2, true);
+      text(8, 'WAVEfmt ');
+      bytes.setUint32(16, 16, true);
+      bytes.setUint16(20, 1, true);
+      bytes.setUint16(22, 1, true);
+      bytes.setUint32(24, rate, true);
+      bytes.setUint32(28, rate * 2, true);
+      bytes.setUint16(32, 2, true);
+      bytes.setUint16(34, 16, true);
+      text(36, 'data');
+      bytes.setUint32(40, samples * 2, true);
+      for (let i = 0; i < samples; i++)
+        bytes.setInt16(44 + i * 2, Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.slice(1).split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (
+        await dir.getFileHandle(parts[parts.length - 1], { create: true })
+      ).createWritable();
+      await writable.write(bytes.buffer);
+      await writable.close();
+      const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
+      state.selectedSoundIndex = 0;
+      state.performanceSoundSource = 1;
+      (state.soundSources as string[])[1] = path;
+    },
+    { path: TONE_PATH, seconds },
+  );
+}
+
+async function setState(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate((v) => {
+    Object.assign((window as unknown as { __lumora: { state: object } }).__lumora.state, v);
+  }, values);
+}
+
+const readState = <T>(page: Page, key: string) =>
+  page.evaluate(
+    (k) => (window as unknown as { __lumora: { state: Record<string, T> } }).__lumora.state[k],
+    key,
+  );
+
+/** The names of the files in the temporary directory. */
+const temporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temporary', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
+/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
+async function probe(page: Page, path: string) {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.slice(1).split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(
+      await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
+    );
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
+  const input = new Input({ source: new BufferSource(Buffer.from(base64, 'base64')), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = (await input.getAudioTracks())[0];
+  if (!video) throw new Error('no video track in ' + path);
+  const stats = await video.computePacketStats();
+  return {
+    videoCodec: video.codec,
+    size: [video.displayWidth, video.displayHeight],
+    frames: stats.packetCount,
+    rate: stats.averagePacketRate,
+    duration: await input.computeDuration(),
+    audioCodec: audio?.codec ?? null,
+  };
+}
+
+const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
+const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });
+
+/** Waits until the performance face is up (the countdown over and the recorder running). */
+async function waitForPerformance(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'visible' });
+  await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumora: { state: { videoState: boolean[] } } }).__lumora.state.videoState[0],
+  );
+}
+
+/** Two fingers drawing at once, as real touch points. */
+async function twoFingerStrokes(page: Page, steps = 20): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const points = (i: number) => [
+    { x: 80 + i * 6, y: 200 + i * 8, id: 1 },
+    { x: 320 - i * 6, y: 600 - i * 8, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+    await page.waitForTimeout(25);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openCreation(app: AppSession): Promise<void> {
+  await app.page.getByRole('button', { name: 'Start', exact: true }).click();
+  await creation(app.page).waitFor();
+}
+
+async function chooseSetting(page: Page, pageName: string, value: string): Promise<void> {
+  await button(page, 'Settings').click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await dialog.getByRole('combobox', { name: 'Settings page' }).selectOption(pageName);
+  await dialog.getByRole('combobox', { name: pageName }).selectOption(value);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('performances with recording', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ viewport: VIEWPORT });
+    await installHook(app.page);
+    await openCreation(app);
+  });
+  afterAll(() => app.close());
+
+  it('records the strokes until the sound ends, with the microphone, at the chosen rate and quality', async () => {
+    const { page } = app;
+    await chooseSetting(page, 'Screen Refresh Rate', '30');
+    expect(await readState(page, 'recordingFrameRate')).toBe(30);
+    if (!(await readState<boolean>(page, 'microphoneOn'))) await button(page, 'Record Mic').click();
+    expect(await readState(page, 'microphoneOn')).toBe(true);
+    await selectTone(page, 2.5);
+    await button(page, 'Start').click();
+    await page.getByRole('dialog', { name: 'Permission to record screen required' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await waitForPerformance(page);
+    await twoFingerStrokes(page);
+    expect(await readState<unknown[]>(page, 'sceneParticles').then((l) => l.length)).toBeGreaterThan(20);
+    await button(page, 'Preview').waitFor({ timeout: 10_000 });
+
+    for (const name of ['Preview', 'Save', 'Add Sound'])
+      expect(await button(page, name).getAttribute('data-active'), name).toBe('true');
+    const [made] = await performances(page);
+    expect(made.recorded).toBe(true);
+    expect(made.file).toBe('/temporary/' + (await readState(page, 'currentVideoName')));
+    // The tone is 2.5 s; the performance ends at its end.
+    expect(made.elapsedMs).toBeGreaterThan(2300);
+    expect(made.elapsedMs).toBeLessThan(4000);
+    const video = await probe(page, made.file);
+    expect(video.videoCodec).toBe('avc');
+    expect(video.size).toEqual([720, 1398]);
+    expect(Math.abs(video.frames - made.repaints)).toBeLessThanOrEqual(1);
+    expect(video.rate).toBeGreaterThan(28);
+    expect(video.rate).toBeLessThan(32);
+    expect(Math.abs(video.duration - made.elapsedMs / 1000)).toBeLessThan(0.2);
+    expect(video.audioCodec === 'opus' || video.audioCodec === 'aac').toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('deletes the first recording once the second has stopped (Stop button)', async () => {
+    const { page } = app;
+    const first = await readState<string>(page, 'currentVideoName');
+    await setState(page, { selectedSoundIndex: -1 });
+    // Wait for a new second so that the two names differ.
+    await page.waitForTimeout(1000);
+    await button(page, 'Start').click();
+    await page.getByRole('dialog', { name: 'Save Video' }).getByText('creating a new video').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await waitForPerformance(page);
+    await page.waitForTimeout(1200);
+    await button(page, 'Stop').click();
+    await button(page, 'Preview').waitFor();
+    const second = await readState<string>(page, 'currentVideoName');
+    expect(second).not.toBe(first);
+    await expect.poll(() => temporaryFiles(page)).toEqual([second]);
+  });
+
+  it('Cancel in the countdown makes the recording unavailable but keeps its file', async () => {
+    const { page } = app;
+    const kept = await temporaryFiles(page);
+    await button(page, 'Start').click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('progressbar', { name: 'Countdown' }).waitFor();
+    await button(page, 'Cancel').click();
+    await button(page, 'Preview').waitFor();
+    for (const name of ['Preview', 'Save', 'Add Sound'])
+      expect(await button(page, name).getAttribute('data-active'), name).toBe('false');
+    expect(await temporaryFiles(page)).toEqual(kept);
+  });
+
+  it('with "Music Ends/Long Hold" and a sound there is no Stop button; a long hold in the corner ends it', async () => {
+    const { page } = app;
+    await chooseSetting(page, 'Recording Ends', 'Music Ends/Long Hold');
+    await selectTone(page, 30);
+    await button(page, 'Start').click();
+    await waitForPerformance(page);
+    await page.waitForTimeout(1200);
+    expect(await button(page, 'Stop').count()).toBe(0);
+    await page.mouse.move(VIEWPORT.width - 40, VIEWPORT.height - 40);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await button(page, 'Preview').waitFor({ timeout: 5000 });
+    const list = await performances(page);
+    const last = list[list.length - 1];
+    expect(last.recorded).toBe(true);
+    expect(last.elapsedMs).toBeLessThan(5000);
+    await chooseSetting(page, 'Recording Ends', 'Music Ends/Button');
+  });
+
+  it('with recording off the toolbar shows only Settings and the recording button', async () => {
+    const { page } = app;
+    await button(page, 'Record On').click();
+    await page.getByRole('dialog', { name: 'Turn Off Recording?' }).waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const tools = creation(page).getByRole('navigation', { name: 'Toolbar' }).getByRole('button');
+    await expect.poll(() => tools.count()).toBe(2);
+    expect(await button(page, 'Settings').isVisible()).toBe(true);
+    expect(await button(page, 'Record Off').isVisible()).toBe(true);
+    await button(page, 'Record Off').click();
+    await page.getByRole('dialog', { name: 'Turn Off Recording?' }).waitFor({ state: 'detached' });
+    await expect.poll(() => tools.count()).toBe(6);
+  });
+});
+
+describe('the limits', () => {
+  it.each([
+    ['length', { seconds: 1 }, 'Video Length Over 20 minutes'],
+    ['size', { mebibytes: 0.02 }, 'Video Size Over 1GB'],
+  ])('the %s limit stops the performance and shows its dialog', async (_, limits, title) => {
+    const app = await launchApp({ viewport: VIEWPORT });
+    try {
+      await installHook(app.page, limits);
+      await setState(app.page, { recordingNoticeDone: true });
+      await openCreation(app);
+      await button(app.page, 'Start').click();
+      await waitForPerformance(app.page);
+      await app.page.getByRole('dialog', { name: title }).waitFor({ timeout: 10_000 });
+      const [made] = await performances(app.page);
+      expect(made.recorded).toBe(true);
+      expect(made.elapsedMs).toBeLessThan(5000);
+      expect(await readState<boolean[]>(app.page, 'videoState')).toEqual([true, true, false]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+it('a reload in the middle of a performance leaves a file that plays up to the cut', async () => {
+  const app = await launchApp({ viewport: VIEWPORT });
+  try {
+    const { page } = app;
+    await setState(page, { recordingNoticeDone: true });
+    await openCreation(app);
+    await button(page, 'Start').click();
+    await waitForPerformance(page);
+    await twoFingerStrokes(page, 40);
+    await page.waitForTimeout(1500);
+    const path = '/temporary/' + (await readState<string>(page, 'currentVideoName'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    const video = await probe(page, path);
+    expect(video.videoCodec).toBe('avc');
+    expect(video.frames).toBeGreaterThanOrEqual(10);
+    expect(video.duration).toBeGreaterThan(1);
+    const played = await page.evaluate(async (p) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.slice(1).split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      const element = document.createElement('video');
+      element.muted = true;
+      element.src = URL.createObjectURL(file);
+      await new Promise((resolve, reject) => {
+        element.onloadeddata = resolve;
+        element.onerror = () => reject(new Error('the video does not load'));
+      });
+      element.currentTime = Math.max(0, element.duration - 0.3);
+      await new Promise((resolve) => (element.onseeked = resolve));
+      return { duration: element.duration, readyState: element.readyState };
+    }, path);
+    expect(played.duration).toBeGreaterThan(1);
+    expect(played.readyState).toBeGreaterThanOrEqual(2);
+  } finally {
+    await app.close();
+  }
+});
