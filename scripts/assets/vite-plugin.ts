@@ -78,7 +78,8 @@ export function builtinMedia(): Plugin {
         const media = path.resolve(config.root, MEDIA_DIR);
         if (existsSync(media)) cpSync(media, path.join(outDir, MEDIA_DIR), { recursive: true });
         const files = filesUnder(outDir)
-          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
+          // Every browser with service workers reads woff2, so the woff copies stay out.
+          .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.woff'))
           .sort();
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));

@@ -1,0 +1,192 @@
+// Regenerates every built-in medium under assets/ from code, with fixed seeds:
+//   npm run assets            everything
+//   npm run assets -- music   only some groups (pictures, music, tiles, sheet)
+// Pictures are drawn with the 2D canvas of headless Chromium (scripts/assets/draw.js), GIFs are
+// encoded here with gifenc, the music is synthesised here and encoded to MP3 with lamejs. The
+// particle tiles are drawn by our own engine (scripts/assets/tiles.mjs).
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import gifenc from 'gifenc';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../chromium.mjs';
+
+const { GIFEncoder, quantize, applyPalette } = gifenc;
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const ASSETS = path.join(ROOT, 'assets');
+const HERE = path.join(ROOT, 'scripts/assets');
+
+const out = (rel) => {
+  const file = path.join(ASSETS, rel);
+  mkdirSync(path.dirname(file), { recursive: true });
+  return file;
+};
+const fromDataUrl = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+
+/**
+ * An animated (or still) GIF with one shared palette. With transparency (the default) pixels
+ * more than half transparent become transparent, the rest opaque, and each frame replaces the
+ * one before; `opaque` pictures get a finer palette for their glows and gradients.
+ */
+export function encodeGif({ width, height, frames }, delayMs = 80, { opaque = false } = {}) {
+  const rgba = frames.map((f) => {
+    const d = new Uint8Array(typeof f === 'string' ? Buffer.from(f, 'base64') : f);
+    if (!opaque)
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3] < 128) d[i] = d[i + 1] = d[i + 2] = d[i + 3] = 0;
+        else d[i + 3] = 255;
+    return d;
+  });
+  const all = new Uint8Array(rgba.reduce((n, d) => n + d.length, 0));
+  rgba.reduce((at, d) => (all.set(d, at), at + d.length), 0);
+  const format = opaque ? 'rgb565' : 'rgba4444';
+  const palette = opaque
+    ? quantize(all, 256, { format })
+    : quantize(all, 256, { format, oneBitAlpha: true, clearAlpha: true, clearAlphaThreshold: 128 });
+  const transparentIndex = opaque ? -1 : palette.findIndex((p) => p[3] === 0);
+  const gif = GIFEncoder();
+  for (const d of rgba) {
+    gif.writeFrame(applyPalette(d, palette, format), width, height, {
+      palette,
+      delay: delayMs,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: transparentIndex >= 0 ? 2 : 1,
+      repeat: 0,
+    });
+  }
+  gif.finish();
+  return Buffer.from(gif.bytes());
+}
+
+async function withPage(work) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--force-color-profile=srgb'],
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e));
+    return await work(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function pictures(page, manifest) {
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ path: path.join(HERE, 'draw.js') });
+  const d = (fn, ...args) => page.evaluate(([fn, args]) => window.lumoraDraw[fn](...args), [fn, args]);
+
+  for (let i = 0; i < 10; i++) {
+    writeFileSync(out(`background/bg${i}.jpg`), fromDataUrl(await d('background', i)));
+    process.stdout.write(`background ${i}\r`);
+  }
+  manifest.sprites = [];
+  for (let i = 0; i < 20; i++) {
+    const s = await d('sprite', i);
+    writeFileSync(out(`sprite/sprite${i}.gif`), encodeGif(s, 70));
+    manifest.sprites.push({ file: `sprite/sprite${i}.gif`, name: s.name, frames: s.frames.length, width: s.width, height: s.height });
+  }
+  manifest.strips = [];
+  for (let i = 0; i < 10; i++) {
+    const s = await d('strip', i);
+    writeFileSync(out(`strip/strip${i}.gif`), encodeGif(s));
+    manifest.strips.push({ file: `strip/strip${i}.gif`, name: s.name, images: 5, width: s.width, height: s.height });
+  }
+  writeFileSync(out('icon/sndok.png'), fromDataUrl(await d('speakerIcon', true)));
+  writeFileSync(out('icon/nosnd.png'), fromDataUrl(await d('speakerIcon', false)));
+  writeFileSync(out('image/audio_wave_start.gif'), encodeGif(await d('audioWave'), 90));
+  for (let i = 1; i <= 6; i++) writeFileSync(out(`image/image${i}.jpg`), fromDataUrl(await d('onboarding', i - 1)));
+  writeFileSync(out('image/icon.jpg'), fromDataUrl(await d('icon', 1024, 'jpeg')));
+  for (const [file, size, safe] of [
+    ['icon/icon-48.png', 48, 1],
+    ['icon/icon-192.png', 192, 1],
+    ['icon/icon-512.png', 512, 1],
+    ['icon/apple-touch-icon.png', 180, 1],
+    // maskable: the picture keeps to the central safe circle
+    ['icon/icon-maskable-512.png', 512, 0.78],
+  ])
+    writeFileSync(out(file), fromDataUrl(await d('icon', size, 'png', safe)));
+}
+
+async function contactSheet(page) {
+  const url = (rel) => {
+    const type = rel.endsWith('.jpg') ? 'image/jpeg' : rel.endsWith('.png') ? 'image/png' : 'image/gif';
+    return `data:${type};base64,${readFileSync(path.join(ASSETS, rel)).toString('base64')}`;
+  };
+  // Groups not generated yet (the tiles before the engine can draw them) are left out.
+  const range = (n, f) =>
+    Array.from({ length: n }, (_, i) => f(i))
+      .filter((rel) => existsSync(path.join(ASSETS, rel)))
+      .map(url);
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ path: path.join(HERE, 'draw.js') });
+  const groups = [
+    { title: 'Backgrounds (assets/background)', items: range(10, (i) => `background/bg${i}.jpg`), perRow: 5, cellH: 200 },
+    { title: 'Sprites, first frame (assets/sprite)', items: range(20, (i) => `sprite/sprite${i}.gif`), checker: true },
+    { title: 'Strips (assets/strip)', items: range(10, (i) => `strip/strip${i}.gif`), perRow: 2, cellH: 150, checker: true },
+    { title: 'Particle tiles, first frame (assets/particle)', items: range(33, (i) => `particle/particle${i}.gif`), perRow: 11, cellH: 150 },
+    {
+      title: 'Icons and onboarding pictures (assets/icon, assets/image)',
+      items: [url('image/icon.jpg'), url('icon/sndok.png'), url('icon/nosnd.png'), url('image/audio_wave_start.gif'), ...range(6, (i) => `image/image${i + 1}.jpg`)],
+      perRow: 10,
+      cellH: 150,
+      checker: true,
+    },
+  ].filter((g) => g.items.length > 0);
+  const png = await page.evaluate((g) => window.lumoraDraw.contactSheet(g), groups);
+  mkdirSync(path.join(ROOT, 'docs'), { recursive: true });
+  writeFileSync(path.join(ROOT, 'docs/contact-sheet.png'), fromDataUrl(png));
+}
+
+function listFiles(dir, rel = '') {
+  return readdirSync(path.join(dir, rel), { withFileTypes: true }).flatMap((e) => {
+    const r = rel ? `${rel}/${e.name}` : e.name;
+    return e.isDirectory() ? listFiles(dir, r) : [r];
+  });
+}
+
+function writeLicense() {
+  writeFileSync(
+    out('LICENSE'),
+    `The pictures, animations and music in this folder are Lumora's own work.
+They were made from code by scripts/assets/generate.mjs (drawn with the 2D canvas, synthesised
+from oscillators) with fixed seeds; no third-party media, samples or fonts are in them.
+They are licensed under the same terms as the rest of the Lumora project.
+`,
+  );
+}
+
+const groups = process.argv.slice(2);
+const wanted = (g) => groups.length === 0 || groups.includes(g);
+const manifestFile = path.join(ASSETS, 'media.json');
+const manifest = JSON.parse((() => {
+  try {
+    return readFileSync(manifestFile, 'utf8');
+  } catch {
+    return '{}';
+  }
+})());
+
+if (wanted('pictures')) await withPage((page) => pictures(page, manifest));
+if (wanted('music')) {
+  const { generateMusic } = await import('./music.mjs');
+  manifest.music = await generateMusic(out);
+}
+if (wanted('tiles')) {
+  const { generateTiles } = await import('./tiles.mjs');
+  manifest.tiles = await generateTiles(out, encodeGif);
+}
+writeLicense();
+manifest.files = Object.fromEntries(
+  listFiles(ASSETS)
+    .filter((f) => f !== 'media.json')
+    .sort()
+    .map((f) => [f, statSync(path.join(ASSETS, f)).size]),
+);
+writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
+if (wanted('sheet') || wanted('pictures') || wanted('tiles')) await withPage(contactSheet);
+const total = Object.values(manifest.files).reduce((a, b) => a + b, 0);
+console.log(`assets/: ${Object.keys(manifest.files).length} files, ${(total / 1048576).toFixed(1)} MB`);
