@@ -83,8 +83,8 @@ async function filesRoundTrip(): Promise<Record<string, unknown>> {
   report.size = await files.size(`${temp}/probe/a.txt`);
   await files.rename(`${temp}/probe/a.txt`, `${temp}/probe/b.txt`);
   report.afterRename = [await files.exists(`${temp}/probe/a.txt`), await files.exists(`${temp}/probe/b.txt`)];
-  await files.copy(`${temp}/probe/b.txt`, `${docs}/sound/copy.txt`);
-  report.copied = await files.readText(`${docs}/sound/copy.txt`);
+  await files.copy(`${temp}/probe/b.txt`, `${docs}/files-probe/copy.txt`);
+  report.copied = await files.readText(`${docs}/files-probe/copy.txt`);
   report.listed = (await files.list(`${temp}/probe`)).map((e) => `${e.kind}:${e.name}`);
   // A file read before it changed can no longer be read: writing it fails halfway.
   await files.write(`${temp}/probe/source.txt`, 'source');
@@ -101,7 +101,7 @@ async function filesRoundTrip(): Promise<Record<string, unknown>> {
     (e: unknown) => (e instanceof Error ? e.name : String(e)),
   );
   await files.delete(`${temp}/probe`);
-  await files.delete(`${docs}/sound`);
+  await files.delete(`${docs}/files-probe`);
   report.afterDelete = [await files.exists(`${temp}/probe`), await files.exists(`${temp}/probe/b.txt`)];
   return report;
 }

@@ -136,7 +136,11 @@ function onPopState(event: PopStateEvent): void {
   changed();
 }
 
-if (browser) addEventListener('popstate', onPopState);
+if (browser) {
+  addEventListener('popstate', onPopState);
+  // Reloaded on a screen: its history entries outlive the screens, so step back over them.
+  if (historyDepth > 0) queueMicrotask(syncHistory);
+}
 
 const subscribe = (l: () => void) => {
   listeners.add(l);

@@ -82,6 +82,21 @@ describe('start-up', () => {
   });
 });
 
+describe('history', () => {
+  it('a reload on an open screen comes back to the home screen, the history in step', async () => {
+    const { page } = app;
+    await open(page, '');
+    await home(page).getByRole('button', { name: 'Onboard' }).click();
+    await expect.poll(() => page.evaluate(() => history.state?.lumoraDepth)).toBe(1);
+    await page.reload();
+    await home(page).getByRole('button', { name: 'Start' }).waitFor();
+    await expect.poll(() => page.evaluate(() => history.state?.lumoraDepth ?? 0)).toBe(0);
+    await home(page).getByRole('button', { name: 'Onboard' }).click();
+    await page.goBack();
+    await home(page).getByRole('button', { name: 'Onboard' }).waitFor();
+  });
+});
+
 describe('error view', () => {
   it('replaces only the view that failed, in yellow, and the rest keeps working', async () => {
     const { page } = app;
