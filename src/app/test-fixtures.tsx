@@ -1,7 +1,9 @@
 // Views the browser tests reach through the address hash: a view that throws while it builds,
-// buttons that show catalogue dialogs, a files round trip. Nothing shows without the hash.
-import { useEffect, useState } from 'react';
+// buttons that show catalogue dialogs, checks of the platform services. Nothing shows without the hash.
+import { useState } from 'react';
 import '../platform/files';
+import '../platform/http';
+import '../platform/system-ui';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { ErrorBoundary } from '../ui/error-view';
@@ -106,15 +108,50 @@ async function filesRoundTrip(): Promise<Record<string, unknown>> {
   return report;
 }
 
-function FilesCheck() {
-  const [result, setResult] = useState('');
-  useEffect(() => {
-    filesRoundTrip().then(
-      (report) => setResult(JSON.stringify(report)),
-      (error: unknown) => setResult(JSON.stringify({ error: String(error) })),
+/** The HTTP client against the app's own server, and its failure kinds. */
+async function httpCheck(): Promise<Record<string, unknown>> {
+  const http = service('http');
+  const page = await http.get(`${location.origin}${import.meta.env.BASE_URL}index.html`);
+  const failure = (address: string, timeoutMs?: number) =>
+    http.get(address, { timeoutMs }).then(
+      (r) => `status ${r.status}`,
+      (e: unknown) => (e as { failure?: string }).failure ?? String(e),
     );
-  }, []);
-  return <output aria-label="Files result">{result}</output>;
+  return {
+    status: page.status,
+    title: http.selectText(page.body, 'title'),
+    missing: http.selectText(page.body, '#VERSION_ELEMENT_ID'),
+    refused: await failure('http://127.0.0.1:9/'),
+    timeout: await failure(`${location.origin}/`, 0),
+  };
+}
+
+function PlatformChecks() {
+  const [result, setResult] = useState('');
+  return (
+    <section aria-label="Platform tests" className="test-fixture">
+      <button type="button" onClick={() => void filesRoundTrip().then((r) => setResult(JSON.stringify(r)))}>
+        Check files
+      </button>
+      <button type="button" onClick={() => void httpCheck().then((r) => setResult(JSON.stringify(r)))}>
+        Check HTTP
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void service('systemUi')
+            .setImmersive(true)
+            .then(() => setResult(JSON.stringify({ fullscreen: document.fullscreenElement !== null })))
+        }
+      >
+        Go immersive
+      </button>
+      <button type="button" onClick={() => void service('systemUi').finish()}>
+        Finish
+      </button>
+      <output aria-label="Platform result">{result}</output>
+    </section>
+  );
 }
 
 export function TestFixture() {
@@ -128,6 +165,6 @@ export function TestFixture() {
       </section>
     );
   if (fixture === 'dialogs') return <DialogButtons />;
-  if (fixture === 'files') return <FilesCheck />;
+  if (fixture === 'platform') return <PlatformChecks />;
   return null;
 }

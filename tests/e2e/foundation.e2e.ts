@@ -209,14 +209,22 @@ describe('screens above dialogs', () => {
   });
 });
 
-describe('files service on the origin private file system', () => {
-  it('writes, reads, renames, copies, lists and deletes; a failed write keeps the old content', async () => {
-    const { page } = app;
-    await open(page, '#fixture=files');
-    const output = page.locator('output[aria-label="Files result"]');
+describe('platform services in the browser', () => {
+  const result = async (page: Page, button: string) => {
+    const output = page.locator('output[aria-label="Platform result"]');
+    await page.evaluate(() => {
+      const o = document.querySelector('output[aria-label="Platform result"]');
+      if (o) o.textContent = '';
+    });
+    await page.getByRole('button', { name: button }).click();
     await expect.poll(() => output.textContent(), { timeout: 20_000 }).not.toBe('');
-    const report = JSON.parse((await output.textContent()) ?? '{}');
-    expect(report).toEqual({
+    return JSON.parse((await output.textContent()) ?? '{}');
+  };
+
+  it('files: write, read, rename, copy, list, delete on OPFS; a failed write keeps the old content', async () => {
+    const { page } = app;
+    await open(page, '#fixture=platform');
+    expect(await result(page, 'Check files')).toEqual({
       temp: '/temporary',
       docs: '/documents',
       read: 'one',
@@ -229,5 +237,25 @@ describe('files service on the origin private file system', () => {
       unsafe: 'TypeError',
       afterDelete: [false, false],
     });
+  });
+
+  it('HTTP: status, body, HTML selection and the kinds of failure', async () => {
+    expect(await result(app.page, 'Check HTTP')).toEqual({
+      status: 200,
+      title: 'Lumora',
+      missing: null,
+      refused: 'socket',
+      timeout: 'timeout',
+    });
+  });
+
+  it('system UI: immersive is fullscreen; finishing leaves a screen that opens the app again', async () => {
+    const { page } = app;
+    expect(await result(page, 'Go immersive')).toEqual({ fullscreen: true });
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByText('Lumora is closed.').waitFor();
+    expect(await home(page).isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Open Lumora again' }).click();
+    await home(page).getByRole('button', { name: 'Start' }).waitFor();
   });
 });
