@@ -109,7 +109,11 @@ export function DrawingSurfaceView({
       const rect = canvas.getBoundingClientRect();
       left = rect.left;
       top = rect.top;
-      canvas.setPointerCapture?.(e.pointerId);
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its events still arrive here.
+      }
       active.add(e.pointerId);
       onFingerDown(e.pointerId, at(e));
       endHold();
@@ -127,7 +131,11 @@ export function DrawingSurfaceView({
       if (!active.has(e.pointerId)) return;
       if (hold?.pointer === e.pointerId && Math.hypot(e.clientX - hold.x, e.clientY - hold.y) > TOUCH_SLOP)
         endHold();
-      onFingerMove(e.pointerId, at(e));
+      // Every raw sample is a move of its own, as on a touch screen: the browser bundles the
+      // samples of one display frame into one event.
+      const samples = e.getCoalescedEvents?.() ?? [];
+      if (samples.length === 0) onFingerMove(e.pointerId, at(e));
+      for (const sample of samples) onFingerMove(e.pointerId, at(sample));
     };
     const up = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;

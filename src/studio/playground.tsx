@@ -12,10 +12,12 @@ import {
   resetForCreationScreen,
   seedEngineRandom,
 } from '../engine';
+import { hasService, service } from '../platform/registry';
 import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
 
 const RATES = [10, 20, 30, 60] as const;
 const KINDS = Array.from({ length: 33 }, (_, kind) => kind);
+const SPRITES = Array.from({ length: 20 }, (_, i) => i);
 
 /** The hook the browser tests and the benchmark use. */
 export interface TryHook {
@@ -33,6 +35,8 @@ export interface TryHook {
   /** `frame`, timed in milliseconds until its pixels are on the canvas. */
   timeFrame(): number;
   count(): number;
+  /** Settles once the built-in strip and the chosen sprites are decoded (or failed to). */
+  loaded(): Promise<void>;
 }
 
 declare global {
@@ -49,6 +53,31 @@ function startEngine(): void {
   }
 }
 
+let loading: Promise<void> = Promise.resolve();
+
+/** Decodes built-in pictures in asset order, so that entry i stays asset i. */
+function loadInOrder<T>(list: T[], upTo: number, decode: (i: number) => Promise<T>): void {
+  if (!hasService('imageCodec')) return;
+  loading = loading
+    .then(async () => {
+      for (let i = list.length; i <= upTo; i++) {
+        const item = await decode(i);
+        if (list.length === i) list.push(item);
+      }
+    })
+    .catch((error: unknown) => console.error('playground: built-in picture not decoded', error));
+}
+
+const codec = () => service('imageCodec');
+const loadStrip = () =>
+  loadInOrder(state.builtinStripImages, 0, async (i) =>
+    codec().decodeFirstFrame(await codec().readAsset(`assets/strip/strip${i}.gif`)),
+  );
+const loadSprites = (upTo: number) =>
+  loadInOrder(state.builtinSpriteFrames, upTo, async (i) =>
+    codec().decodeAllFrames(await codec().readAsset(`assets/sprite/sprite${i}.gif`)),
+  );
+
 function chooseKind(kind: number): void {
   state.particleKind = kind;
   state.sceneParticles.length = 0;
@@ -59,12 +88,14 @@ function chooseKind(kind: number): void {
 export function Playground() {
   const [kind, setKind] = useState(state.particleKind);
   const [rate, setRate] = useState<number>(60);
+  const [sprite, setSprite] = useState(state.selectedSpriteIndex);
   const surface = useRef<DrawingSurfaceHandle | null>(null);
   const paused = useRef(false);
 
   useEffect(() => {
     startEngine();
     resetForCreationScreen();
+    loadStrip();
   }, []);
 
   useEffect(() => {
@@ -110,6 +141,7 @@ export function Playground() {
         return performance.now() - start;
       },
       count: () => state.sceneParticles.length,
+      loaded: () => loading,
     };
     return () => {
       delete window.__lumoraTry;
@@ -156,6 +188,26 @@ export function Playground() {
             {RATES.map((r) => (
               <option key={r} value={r}>
                 {`${r} per second`}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Sprite{' '}
+          <select
+            data-testid="try-sprite"
+            value={sprite}
+            onChange={(e) => {
+              const next = Number(e.target.value);
+              if (next >= 0) loadSprites(next);
+              state.selectedSpriteIndex = next;
+              setSprite(next);
+            }}
+          >
+            <option value={-1}>none</option>
+            {SPRITES.map((i) => (
+              <option key={i} value={i}>
+                {`Sprite #${i + 1}`}
               </option>
             ))}
           </select>
