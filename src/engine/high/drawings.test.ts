@@ -130,6 +130,33 @@ describe('kind 29', () => {
   });
 });
 
+describe('kinds 29 and 30 batch their shapes by colour', () => {
+  it('draws every flake once, one path per colour', () => {
+    state.particleKind = 29;
+    fillAmbientParticles(SIZE.width, SIZE.height);
+    const colours = new Set((state.sceneParticles as FlowParticle[]).map((f) => f.brush.css));
+    const { ctx, count } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    expect(count('arc')).toBe(1000);
+    expect(count('stroke')).toBe(colours.size);
+  });
+
+  it('keeps a colour drawn with two styles apart', () => {
+    state.drawingFlags[2] = false; // one colour for every drop
+    state.currentParticleColor = state.particleColors[0];
+    spawnAll(30, [
+      [10, 10],
+      [20, 10],
+    ]);
+    state.drawingFlags[3] = true;
+    spawnAll(30, [[30, 10]]);
+    const { ctx, count } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    expect(count('rect')).toBe(3);
+    expect([count('stroke'), count('fill')]).toEqual([1, 1]);
+  });
+});
+
 describe('painters of kinds 17 to 32 with bad input', () => {
   const stroke = Array.from({ length: 12 }, (_, i) => [40 + 12 * i, 120 + (i % 3) * 7] as const);
   const spoilers: [string, () => void][] = [

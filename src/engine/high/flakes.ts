@@ -7,6 +7,7 @@ import { kindValue } from '../params';
 import { Particle, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn';
+import { ShapeBuckets } from './buckets';
 
 /** Kind 29 always keeps this many flakes. */
 export const FLAKE_COUNT = 1000;
@@ -67,6 +68,8 @@ export function fillAmbientParticles(width: number, height: number): void {
   }
 }
 
+const flakeShapes = new ShapeBuckets();
+
 /** Kind 29's frame step, also in the preview: flakes that leave the canvas come back at an edge. */
 export function flakeStep(ctx: Context2D, size: Size): void {
   const list = sceneList();
@@ -74,7 +77,8 @@ export function flakeStep(ctx: Context2D, size: Size): void {
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     p.update(size, state.touchPoint, PUSH_RADIUS);
-    p.paint(ctx, size);
+    if (p instanceof FlowParticle) flakeShapes.circle(p.brush, p.x, p.y, p.size);
+    else p.paint(ctx, size);
     if (p.x > width + 5 || p.x < -5 || p.y > height) {
       if (i % 3 === 0) {
         const fromLeft = p instanceof FlowParticle && Math.sin(p.phase) > 0;
@@ -87,4 +91,5 @@ export function flakeStep(ctx: Context2D, size: Size): void {
     }
     if (list.length < FLAKE_COUNT) fillAmbientParticles(width, height);
   }
+  flakeShapes.flush(ctx);
 }

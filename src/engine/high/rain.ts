@@ -6,6 +6,7 @@ import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour, spawnParticle } from '../spawn';
+import { ShapeBuckets } from './buckets';
 
 /** New drops per painted frame. */
 const DROPS_PER_FRAME = 15;
@@ -48,7 +49,15 @@ export class RainDrop extends Particle {
     const scale = this.splashing ? 1 / 3 : 1;
     drawRect(ctx, this.brush, this.x, this.y, this.x + this.width * scale, this.y + this.height * scale);
   }
+
+  /** The same drawing, collected for the frame's batch. */
+  collect(shapes: ShapeBuckets): void {
+    const scale = this.splashing ? 1 / 3 : 1;
+    shapes.rect(this.brush, this.x, this.y, this.x + this.width * scale, this.y + this.height * scale);
+  }
 }
+
+const rainShapes = new ShapeBuckets();
 
 const splashes = () => state.splashParticles as RainDrop[];
 
@@ -58,7 +67,8 @@ export function rainStep(ctx: Context2D, size: Size): void {
   const splash = splashes();
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    p.paint(ctx, size);
+    if (p instanceof RainDrop) p.collect(rainShapes);
+    else p.paint(ctx, size);
     p.update(size, ORIGIN, 0);
     if (p instanceof RainDrop && p.y + p.height > size.height) {
       list.splice(i, 1);
@@ -70,10 +80,11 @@ export function rainStep(ctx: Context2D, size: Size): void {
   // A splash that moves into a freed place is looked at in the next frame.
   for (let i = 0; i < splash.length; i++) {
     const p = splash[i];
-    p.paint(ctx);
+    p.collect(rainShapes);
     p.update();
     if (p.life < 1) splash.splice(i, 1);
   }
+  rainShapes.flush(ctx);
   for (let i = 0; i < DROPS_PER_FRAME; i++) {
     advanceSpawnColour();
     spawnParticle(nextUnit() * (size.width + 100) - 100, 0, state.spawnHue);

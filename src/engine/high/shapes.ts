@@ -1,6 +1,6 @@
 // Shape particles of kinds 17, 18, 23, 24, 26, 27 and 32: their set-up, motion and drawings.
 import { state } from '../../state';
-import { drawCircle, drawLine, drawOval, finishPath, applyStroke, type Context2D } from '../canvas';
+import { drawCircle, drawOval, finishPath, applyStroke, type Context2D } from '../canvas';
 import { ORIGIN, sceneList } from '../motion';
 import { kindValue } from '../params';
 import type { Size } from '../particle';
@@ -95,6 +95,7 @@ export function paintPens(ctx: Context2D): void {
     const p = list[k];
     p.brush.cap = 'round';
     p.brush.join = 'round';
+    applyStroke(ctx, p.brush);
     for (let l = 0; l < 3; l++) {
       const target = l === 0 ? p : p.points[l - 1];
       const oldX = penX[l];
@@ -103,7 +104,12 @@ export function paintPens(ctx: Context2D): void {
       const newY = oldY + 0.65 * (target.y - oldY);
       const distance = Math.hypot(newX - oldX, newY - oldY);
       p.brush.strokeWidth = distance > 20 ? 15 : distance;
-      drawLine(ctx, p.brush, newX, newY, oldX, oldY);
+      // Colour, cap and join are the particle's for all three pens: only the width changes.
+      ctx.lineWidth = p.brush.strokeWidth > 0 ? p.brush.strokeWidth : 1;
+      ctx.beginPath();
+      ctx.moveTo(newX, newY);
+      ctx.lineTo(oldX, oldY);
+      ctx.stroke();
       penX[l] = newX;
       penY[l] = newY;
     }

@@ -3,7 +3,7 @@ import type { Colour } from '../../state';
 import { finishPath, type Context2D } from '../canvas';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
-import { gaussian } from '../random';
+import { freshUnit } from '../random';
 
 const TAU = Math.PI * 2;
 /** Rows of the table: three ovals per cloud column need twelve numbers. */
@@ -32,7 +32,7 @@ export class SprayParticle extends Particle {
 
   override paint(ctx: Context2D, _size: Size): void {
     const t = this.table;
-    for (let i = 0; i < t.length; i++) t[i] = gaussian();
+    fillGaussians(t);
     const { x, y } = this;
     // All fifteen ovals share the paint: one path.
     ctx.beginPath();
@@ -42,6 +42,26 @@ export class SprayParticle extends Particle {
       oval(ctx, x + 30 * t[40 + j], y + 30 * t[45 + j], t[50 + j] + 1, t[55 + j] + 1);
     }
     finishPath(ctx, this.brush);
+  }
+}
+
+/**
+ * Fills the table with values made as `gaussian` makes them (25 uniforms, centred and scaled),
+ * the uniforms coming from a fast local stream that a fresh generator seeds: 1500 of them per
+ * spray per frame would cost more than the drawing.
+ */
+function fillGaussians(t: Float64Array): void {
+  let s = Math.trunc(freshUnit() * 4294967296) | 1;
+  for (let i = 0; i < t.length; i++) {
+    let sum = 0;
+    for (let k = 0; k < 25; k++) {
+      // xorshift32: never 0, so every uniform lies in (0, 1).
+      s ^= s << 13;
+      s ^= s >>> 17;
+      s ^= s << 5;
+      sum += (s >>> 0) / 4294967296;
+    }
+    t[i] = (sum - 12.5) / 1.4433756729740645;
   }
 }
 
