@@ -67,13 +67,13 @@ function add<T>(kind: Kind, el: ReactElement): { key: number; done: Promise<T | 
   return { key, done };
 }
 
-function remove(key: number, result: unknown): boolean {
+/** Closes an entry wherever it is in the stack; a second close of the same entry does nothing. */
+function remove(key: number, result: unknown): void {
   const i = entries.findIndex((e) => e.key === key);
-  if (i < 0) return false;
+  if (i < 0) return;
   const [entry] = entries.splice(i, 1);
   changed();
   entry.resolve(result);
-  return true;
 }
 
 /** Opens a screen on top; resolves with what it is popped with (undefined after the system back). */
@@ -95,7 +95,7 @@ export const screenCount = (): number => entries.filter((e) => e.kind === 'scree
 /** Shows a dialog above everything; `render` gets the function that closes it with an answer. */
 export function openDialog<T>(render: (close: (answer?: T) => void) => ReactElement): Promise<T | undefined> {
   let key = 0;
-  const close = (answer?: T) => void remove(key, answer);
+  const close = (answer?: T) => remove(key, answer);
   const opened = add<T>('dialog', render(close));
   key = opened.key;
   return opened.done;
