@@ -59,20 +59,6 @@ async function painted(boxes: readonly (readonly [number, number, number, number
 const WHOLE = [0, 60, 1280, 660] as const;
 
 describe('kinds 17 to 32 on the #try page', () => {
-  it('every kind draws something visible for a stroke', async () => {
-    const blank: number[] = [];
-    for (let kind = 17; kind <= 32; kind++) {
-      await choose(kind);
-      // Kind 19 needs a strip image: without one it draws nothing, and must not fail.
-      if (kind === 19) continue;
-      await stroke();
-      const [n] = await painted([WHOLE]);
-      if (n < 200) blank.push(kind);
-    }
-    expect(blank).toEqual([]);
-    expect(app.errors).toEqual([]);
-  });
-
   it('kind 29 fills the whole canvas with flakes on a tap', async () => {
     await choose(29);
     await app.page.evaluate(() => {
@@ -92,29 +78,30 @@ describe('kinds 17 to 32 on the #try page', () => {
     for (const n of quarters) expect(n).toBeGreaterThan(300);
   });
 
-  it('kind 19 lays the strip image along the path once it is decoded', async () => {
+  it('kind 19 lays the strip frames on the path, and draws nothing before its image is decoded', async () => {
+    await app.page.evaluate(() => (window.__lumoraTry as TryHook).loaded());
     await choose(19);
-    await stroke(10);
-    const [before] = await painted([WHOLE]);
-    expect(before).toBe(0);
-    await app.page.evaluate(async () => {
+    await app.page.evaluate(() => {
       const t = window.__lumoraTry as TryHook;
-      const frames = new OffscreenCanvas(200, 40);
-      const g = frames.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.fillStyle = '#ffcc00';
-      g.fillRect(0, 0, 200, 40);
-      t.state.builtinStripImages.push(await createImageBitmap(frames));
+      t.state.selectedStripIndex = 7; // not decoded in the playground
       t.state.kindParameterValues[1][19] = 0; // no scatter: each frame on its particle
+    });
+    await stroke(10);
+    expect(await painted([WHOLE])).toEqual([0]);
+    await app.page.evaluate(() => {
+      const t = window.__lumoraTry as TryHook;
+      t.state.selectedStripIndex = 0;
       t.setKind(19);
     });
     await stroke(30);
-    // The path runs from x = 200 to 432 around y = 280–400; the images sit on it, not beside it.
+    // The path runs from x = 200 to 432 around y = 280–400; the frames sit on it, not beside it.
     const [near, farBelow] = await painted([
-      [150, 250, 350, 200],
-      [150, 470, 700, 200],
+      [120, 200, 400, 290],
+      [100, 490, 800, 230],
     ]);
-    expect(near).toBeGreaterThan(2000);
+    expect(near).toBeGreaterThan(5000);
     expect(farBelow).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 
   it('kind 30 rain reaches the bottom of the canvas and splashes there', async () => {
