@@ -1,0 +1,217 @@
+// The app without a network: after one online visit the service worker serves the app and its
+// media from its cache; a new build installs beside the running one and is used at the next start.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+
+const DIST = process.env.LUMORA_DIST ?? 'dist';
+const build = JSON.parse(
+  /^self\.__LUMORA_BUILD__ = (.*);$/m.exec(readFileSync(path.join(DIST, 'sw.js'), 'utf8'))?.[1] ?? '{}',
+) as { version: string; lazy: string[] };
+
+type Lumora = { __lumora: { state: Record<string, unknown> } };
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+
+const preloadDone = (page: Page) =>
+  page.waitForFunction(
+    () => ((window as unknown as Lumora).__lumora.state.catalogueState as boolean[])[1],
+    null,
+    { timeout: 60_000 },
+  );
+
+describe('offline', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp();
+    await controlled(app.page);
+    await app.context.setOffline(true);
+  });
+  afterAll(() => app.close());
+
+  it('opens the app again, decodes the media and loads every tile', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    await preloadDone(page);
+    const tiles = await page.evaluate(async () => {
+      const s = (window as unknown as Lumora).__lumora.state as Record<string, { src: string }[]>;
+      const all = [
+        ...s.builtinBackgroundTiles,
+        ...s.particleTiles,
+        ...s.builtinSpriteTiles,
+        ...s.builtinStripTiles,
+        ...s.soundStateIcons,
+      ];
+      const widths = await Promise.all(
+        all.map(
+          (t) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(0);
+              img.src = t.src;
+            }),
+        ),
+      );
+      return { count: all.length, broken: all.filter((_, i) => widths[i] === 0).map((t) => t.src) };
+    });
+    expect(tiles).toEqual({ count: 10 + 33 + 20 + 10 + 2, broken: [] });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('plays a built-in sample from the cache, byte ranges included', async () => {
+    const got = await app.page.evaluate(async () => {
+      const ranged = await fetch('assets/music/music_sample4.mp3', { headers: { Range: 'bytes=100-199' } });
+      const audio = new Audio('assets/music/music_sample4.mp3');
+      const duration = await new Promise<number>((resolve, reject) => {
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => reject(new Error('the sample did not load'));
+      });
+      return { status: ranged.status, length: (await ranged.arrayBuffer()).byteLength, duration };
+    });
+    expect(got.status).toBe(206);
+    expect(got.length).toBe(100);
+    expect(got.duration).toBeGreaterThan(30);
+  });
+
+  it('draws a stroke in the playground', async () => {
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(`${app.baseUrl}#try`);
+    await page.waitForFunction(() => window.__lumoraTry !== undefined);
+    const lit = await page.evaluate(() => {
+      const hook = window.__lumoraTry;
+      if (!hook) return 0;
+      hook.pause(true);
+      hook.setKind(3);
+      hook.down(100, 300);
+      for (let k = 1; k <= 40; k++) {
+        hook.move(100 + k * 10, 300 + Math.sin(k / 4) * 80);
+        hook.frame();
+      }
+      const canvas = document.querySelector('canvas');
+      const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 60) count++;
+      return count;
+    });
+    expect(lit).toBeGreaterThan(500);
+  });
+
+  it.runIf(build.lazy.length > 0)('keeps the FFmpeg core once it has been used', async () => {
+    const { page, context } = app;
+    await context.setOffline(false);
+    await page.goto(app.baseUrl);
+    await controlled(page);
+    const sizes = async () =>
+      page.evaluate(
+        (files) =>
+          Promise.all(files.map(async (f) => (await fetch(f)).arrayBuffer().then((b) => b.byteLength))),
+        build.lazy,
+      );
+    const online = await sizes();
+    await context.setOffline(true);
+    expect(await sizes()).toEqual(online);
+  });
+});
+
+describe('an update', () => {
+  // A server of our own whose files can be swapped for the next build between two visits.
+  let root = '';
+  let server: Server;
+  let base = '';
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.gif': 'image/gif',
+    '.mp3': 'audio/mpeg',
+    '.woff2': 'font/woff2',
+    '.wasm': 'application/wasm',
+  };
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'lumora-update-'));
+    cpSync(DIST, path.join(root, 'v1'), { recursive: true });
+    cpSync(DIST, path.join(root, 'v2'), { recursive: true });
+    const v2 = (f: string) => path.join(root, 'v2', f);
+    writeFileSync(
+      v2('index.html'),
+      readFileSync(v2('index.html'), 'utf8').replace(
+        '<head>',
+        '<head><meta name="lumora-build" content="next">',
+      ),
+    );
+    writeFileSync(
+      v2('sw.js'),
+      readFileSync(v2('sw.js'), 'utf8').replace(build.version, `${build.version}-next`),
+    );
+    writeFileSync(path.join(root, 'current'), 'v1');
+    server = createServer((req, res) => {
+      const version = readFileSync(path.join(root, 'current'), 'utf8');
+      const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(
+        /^\/$/,
+        '/index.html',
+      );
+      try {
+        const body = readFileSync(path.join(root, version, path.normalize(name)));
+        res.writeHead(200, { 'Content-Type': types[path.extname(name)] ?? 'application/octet-stream' });
+        res.end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const buildOf = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="lumora-build"]')?.getAttribute('content') ?? 'first',
+    );
+
+  it('waits while the app runs and is used from the next start', async () => {
+    const app = await launchApp({ path: '#blank' });
+    try {
+      const page = await app.context.newPage();
+      await app.page.close();
+      await page.goto(base);
+      await controlled(page);
+      writeFileSync(path.join(root, 'current'), 'v2');
+      await page.reload();
+      // The browser checks for a new worker after the reload and installs it beside the running one.
+      await page.evaluate(async () => {
+        for (;;) {
+          if ((await navigator.serviceWorker.getRegistration())?.waiting) return;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      });
+      expect(await buildOf(page)).toBe('first');
+
+      // Closing the app and starting it again.
+      const next = await app.context.newPage();
+      await page.close();
+      await next.goto(base);
+      await next.waitForSelector('meta[name="lumora-build"]', { state: 'attached', timeout: 30_000 });
+      await next.getByRole('button', { name: 'Start' }).waitFor();
+      expect(await buildOf(next)).toBe('next');
+    } finally {
+      await app.close();
+    }
+  });
+});
