@@ -23,6 +23,9 @@ import {
   type StartRecordScreenArgs,
 } from './screen-recorder';
 
+/** Fragments start at key frames: a cut file keeps everything up to the last one. */
+const KEY_FRAME_SECONDS = 1;
+
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** The recording's file, written by the worker; every request settles when the worker is done with it. */
@@ -142,11 +145,13 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
         });
         if (!codec) throw new Error('no video encoder for ' + JSON.stringify(size));
         // Frames are scaled to the chosen quality; a later change of the canvas size is letterboxed.
+        const scaled = size.width !== source.width || size.height !== source.height;
         const video = new CanvasSource(source, {
           codec,
           quality,
-          keyFrameInterval: 1,
-          transform: { ...size, fit: 'contain' },
+          keyFrameInterval: KEY_FRAME_SECONDS,
+          sizeChangeBehavior: 'contain',
+          ...(scaled && { transform: size }),
         });
 
         const openedFile = new WorkerFile();

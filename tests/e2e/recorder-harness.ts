@@ -97,12 +97,20 @@ async function record(
   return { started, stopped, seconds: (performance.now() - begin) / 1000, bytes };
 }
 
+/** Paints and records frames `from` … `from + count - 1` as fast as the recorder takes them. */
+async function feed(from: number, count: number, rate: number): Promise<void> {
+  for (let n = from; n < from + count; n++) {
+    paint(n);
+    await recorder.captureFrame(n / rate, 1 / rate);
+  }
+}
+
 function resize(width: number, height: number): void {
   canvas.width = width;
   canvas.height = height;
 }
 
-const harness = { recorder, record, probe, paint, resize, interruptions, canvas };
+const harness = { recorder, record, feed, probe, paint, resize, interruptions, canvas };
 declare global {
   interface Window {
     harness: typeof harness;

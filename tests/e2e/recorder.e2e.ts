@@ -84,6 +84,38 @@ describe('recording', () => {
     await app.page.evaluate(() => window.harness.resize(640, 360));
   });
 
+  it('keeps recording at its first size when the canvas changes size (a rotation)', async () => {
+    const cases = [
+      { from: [640, 360], to: [360, 640], height: 720 },
+      { from: [300, 200], to: [200, 300], height: 400 },
+    ];
+    for (const { from, to, height } of cases) {
+      const result = await app.page.evaluate(
+        async ({ from, to, a }) => {
+          const { harness } = window;
+          harness.resize(from[0], from[1]);
+          await harness.recorder.startRecordScreen(a, harness.canvas);
+          await harness.feed(0, 5, 10);
+          harness.resize(to[0], to[1]);
+          await harness.feed(5, 5, 10);
+          const stopped = await harness.recorder.stopRecordScreen({ stopService: false });
+          return {
+            stopped,
+            interruptions: [...harness.interruptions],
+            probe: await harness.probe('/temporary/' + a.file),
+          };
+        },
+        { from, to, a: args('video-turned.mp4', { frameR: 10 }) },
+      );
+      expect(result.stopped).toBe(true);
+      expect(result.interruptions).toEqual([]);
+      expect(result.probe.frames).toBe(10);
+      expect(result.probe.decodedFrames).toBe(10);
+      expect(result.probe.height).toBe(height);
+    }
+    await app.page.evaluate(() => window.harness.resize(640, 360));
+  });
+
   it('refuses a second start, an unsafe name and a stop without a recording', async () => {
     const answers = await app.page.evaluate(
       async (a) => {
