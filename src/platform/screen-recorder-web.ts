@@ -25,6 +25,8 @@ import {
 
 /** Fragments start at key frames: a cut file keeps everything up to the last one. */
 const KEY_FRAME_SECONDS = 1;
+/** Pictures that may wait for the encoder, a little more than half a second at 30 fps. */
+const MAX_WAITING_FRAMES = 20;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -99,6 +101,9 @@ interface Take {
   /** File offsets where a complete fragment (or the header) ends, in order. */
   fragmentEnds: number[];
   frames: number;
+  /** Frames handed to the encoder and not yet taken, and frames left out because of them. */
+  waiting: number;
+  skipped: number;
   /** The last frame handed to the encoder; settles when it is ready for more. */
   lastAdd: Promise<void>;
   failure: RecordingInterruption | undefined;
@@ -180,6 +185,8 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
           written,
           fragmentEnds,
           frames: 0,
+          waiting: 0,
+          skipped: 0,
           lastAdd: Promise.resolve(),
           failure: undefined,
         };
@@ -218,11 +225,23 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
     captureFrame(timestamp: number, duration: number): Promise<void> {
       const current = take;
       if (!current || current.failure) return Promise.resolve();
+      // An encoder that cannot keep up would hold every waiting picture in memory: the frame is
+      // left out, and the one before it stays on screen until the next.
+      if (current.waiting >= MAX_WAITING_FRAMES) {
+        if (current.skipped++ === 0) console.debug('recorder behind: frames left out');
+        return current.lastAdd;
+      }
       try {
         current.frames++;
-        current.lastAdd = current.video.add(timestamp, duration).catch((error: unknown) => {
-          fail(current, current.written.storageFailed ? 'storage' : 'encoder', error);
-        });
+        current.waiting++;
+        current.lastAdd = current.video
+          .add(timestamp, duration)
+          .catch((error: unknown) => {
+            fail(current, current.written.storageFailed ? 'storage' : 'encoder', error);
+          })
+          .finally(() => {
+            current.waiting--;
+          });
       } catch (error) {
         fail(current, 'encoder', error);
       }

@@ -116,6 +116,24 @@ describe('recording', () => {
     await app.page.evaluate(() => window.harness.resize(640, 360));
   });
 
+  it('leaves frames out rather than piling them up when the encoder falls behind', async () => {
+    const result = await app.page.evaluate(async (a) => {
+      const { harness } = window;
+      await harness.recorder.startRecordScreen(a, harness.canvas);
+      const burst = Array.from({ length: 60 }, (_, n) => {
+        harness.paint(n);
+        return harness.recorder.captureFrame(n / 30, 1 / 30);
+      });
+      await Promise.all(burst);
+      await harness.feed(60, 10, 30);
+      const stopped = await harness.recorder.stopRecordScreen({ stopService: false });
+      return { stopped, probe: await harness.probe('/temporary/' + a.file) };
+    }, args('video-burst.mp4'));
+    expect(result.stopped).toBe(true);
+    expect(result.probe.frames).toBe(30);
+    expect(result.probe.decodedFrames).toBe(30);
+  });
+
   it('refuses a second start, an unsafe name and a stop without a recording', async () => {
     const answers = await app.page.evaluate(
       async (a) => {
