@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LineBatch, arcToPoint, drawCircle, drawLine } from './canvas';
+import { LineBatch, arcToPoint, drawCircle, drawLine, drawTurnedOval, drawTurnedRoundRect } from './canvas';
 import { fakeCanvas } from './fake-canvas';
 import { Paint } from './paint';
 
@@ -72,5 +72,20 @@ describe('canvas helpers', () => {
       'set lineJoin',
       'stroke',
     ]);
+  });
+
+  it('turns rounded rectangles and ovals in canvas coordinates', () => {
+    const paint = new Paint();
+    const canvas = fakeCanvas();
+    // A 40 × 15 bar with radius 15: the radius shrinks to half the height.
+    drawTurnedRoundRect(canvas.ctx, paint, 100, 50, Math.PI / 2, 20, 7.5, 15);
+    const arcs = canvas.named('arc') as number[][];
+    expect(arcs.map(([, , r]) => r)).toEqual([7.5, 7.5, 7.5, 7.5]);
+    expect(arcs[0][0]).toBeCloseTo(100, 9);
+    expect(arcs[0][1]).toBeCloseTo(62.5, 9);
+    expect(arcs[2][1]).toBeCloseTo(37.5, 9);
+    drawTurnedOval(canvas.ctx, paint, 100, 50, Math.PI / 2, -10, 0, 10, 40);
+    const [x, y, rx, ry, rotation] = canvas.named('ellipse')[0] as number[];
+    expect([x, y, rx, ry, rotation]).toEqual([80, 50 + 20 * Math.cos(Math.PI / 2), 10, 20, Math.PI / 2]);
   });
 });

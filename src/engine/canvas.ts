@@ -75,23 +75,6 @@ export function drawRect(
   finishPath(ctx, paint);
 }
 
-export function drawRoundRect(
-  ctx: Context2D,
-  paint: Paint,
-  left: number,
-  top: number,
-  right: number,
-  bottom: number,
-  radius: number,
-): void {
-  const w = Math.abs(right - left);
-  const h = Math.abs(bottom - top);
-  if (!Number.isFinite(w) || !Number.isFinite(h)) return;
-  ctx.beginPath();
-  ctx.roundRect(Math.min(left, right), Math.min(top, bottom), w, h, Math.max(0, radius) || 0);
-  finishPath(ctx, paint);
-}
-
 /**
  * Collects successive lines into one path while they share a paint and strokes the path when
  * the paint changes: the same lines in the same order, far fewer stroke calls.
@@ -134,20 +117,6 @@ export class LineBatch {
 /** The 2D affine transform of a context, as `getTransform` gives it. */
 export type Transform = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
 
-/** Sets the transform to base · translate(x, y) · rotate(angle) without building matrices. */
-export function placeTurned(ctx: Context2D, base: Transform, x: number, y: number, angle: number): void {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  ctx.setTransform(
-    base.a * cos + base.c * sin,
-    base.b * cos + base.d * sin,
-    base.c * cos - base.a * sin,
-    base.d * cos - base.b * sin,
-    base.a * x + base.c * y + base.e,
-    base.b * x + base.d * y + base.f,
-  );
-}
-
 export function restoreTransform(ctx: Context2D, base: Transform): void {
   ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
 }
@@ -170,4 +139,99 @@ export function arcToPoint(ctx: Context2D, x0: number, y0: number, x1: number, y
   const cx = coef * hy + (x0 + x1) / 2;
   const cy = -coef * hx + (y0 + y1) / 2;
   ctx.arc(cx, cy, radius, Math.atan2(y0 - cy, x0 - cx), Math.atan2(y1 - cy, x1 - cx), false);
+}
+
+// Shapes turned about a point are built in canvas coordinates: software rasterising under a
+// turned transform is several times slower than the same path with an upright one.
+
+/** Point (lx, ly) of a frame turned by (cos, sin) about (cx, cy). */
+const turnedX = (cx: number, cos: number, sin: number, lx: number, ly: number) => cx + cos * lx - sin * ly;
+const turnedY = (cy: number, cos: number, sin: number, lx: number, ly: number) => cy + sin * lx + cos * ly;
+
+/**
+ * The rectangle (−hw, −hh)–(hw, hh) with corner radius r, turned by angle about (cx, cy);
+ * a radius too large for the sides shrinks as the canvas does it.
+ */
+export function drawTurnedRoundRect(
+  ctx: Context2D,
+  paint: Paint,
+  cx: number,
+  cy: number,
+  angle: number,
+  hw: number,
+  hh: number,
+  r: number,
+): void {
+  const w = Math.abs(hw);
+  const h = Math.abs(hh);
+  if (!Number.isFinite(w + h + cx + cy + angle)) return;
+  const radius = Math.max(0, Math.min(r, w, h)) || 0;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const ix = w - radius;
+  const iy = h - radius;
+  ctx.beginPath();
+  const corners: readonly (readonly [number, number])[] = [
+    [ix, iy],
+    [-ix, iy],
+    [-ix, -iy],
+    [ix, -iy],
+  ];
+  for (let k = 0; k < 4; k++) {
+    const [lx, ly] = corners[k];
+    const start = angle + (k * Math.PI) / 2;
+    ctx.arc(turnedX(cx, cos, sin, lx, ly), turnedY(cy, cos, sin, lx, ly), radius, start, start + Math.PI / 2);
+  }
+  ctx.closePath();
+  finishPath(ctx, paint);
+}
+
+/** The oval inscribed in the rectangle (left, top)–(right, bottom), turned by angle about (cx, cy). */
+export function drawTurnedOval(
+  ctx: Context2D,
+  paint: Paint,
+  cx: number,
+  cy: number,
+  angle: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): void {
+  const rx = Math.abs(right - left) / 2;
+  const ry = Math.abs(bottom - top) / 2;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const lx = (left + right) / 2;
+  const ly = (top + bottom) / 2;
+  const x = turnedX(cx, cos, sin, lx, ly);
+  const y = turnedY(cy, cos, sin, lx, ly);
+  if (!Number.isFinite(rx + ry + x + y + angle)) return;
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, angle, 0, TAU);
+  finishPath(ctx, paint);
+}
+
+/** A closed polygon of points relative to (cx, cy), turned by angle. */
+export function drawTurnedPolygon(
+  ctx: Context2D,
+  paint: Paint,
+  cx: number,
+  cy: number,
+  angle: number,
+  points: readonly { x: number; y: number }[],
+): void {
+  if (points.length === 0) return;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  ctx.beginPath();
+  for (let j = 0; j < points.length; j++) {
+    const { x, y } = points[j];
+    const px = turnedX(cx, cos, sin, x, y);
+    const py = turnedY(cy, cos, sin, x, y);
+    if (j === 0) ctx.moveTo(px, py);
+    else ctx.lineTo(px, py);
+  }
+  ctx.closePath();
+  finishPath(ctx, paint);
 }

@@ -18,6 +18,8 @@
 // - Draw with the helpers of canvas.ts (they skip bad numbers); read parameters with
 //   `kindValue` and bound loop counts with `countOf`; never allocate per particle per frame
 //   where a value can be reused.
+// - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
+//   turned transform: software rasterising is several times slower under one.
 // - Rows must not build records while modules load (the record classes import this file).
 // Which kinds are trimmed, fade or scatter comes from the kind lists of the state, below.
 import { state } from '../state';

@@ -5,11 +5,10 @@ import {
   arcToPoint,
   drawCircle,
   drawLine,
-  drawOval,
-  drawRoundRect,
+  drawTurnedOval,
+  drawTurnedPolygon,
+  drawTurnedRoundRect,
   finishPath,
-  placeTurned,
-  restoreTransform,
   type Context2D,
 } from './canvas';
 import type { KindRow } from './kind-registry';
@@ -124,17 +123,14 @@ export const lowKindRows: readonly KindRow[] = [
       const n = list.length;
       const phase = state.wavePhase;
       const scale = kindValue(0, 0) / 20;
-      const base = ctx.getTransform();
       let turn = 0;
       for (let i = 0; i < n; i++) {
         const p = list[i];
         const half = (((Math.sin(phase + (TAU * i) / n) + 1) / 2) * 20 + 10) * scale;
-        placeTurned(ctx, base, p.x, p.y, turn + phase);
-        drawRoundRect(ctx, p.brush, -half, -7.5, half, 7.5, 15);
+        drawTurnedRoundRect(ctx, p.brush, p.x, p.y, turn + phase, half, 7.5, 15);
         turn += Math.PI / n;
         state.lineAngle += TAU / (n - 1);
       }
-      restoreTransform(ctx, base);
       state.wavePhase += Math.PI / 60;
     },
   },
@@ -265,15 +261,7 @@ export const lowKindRows: readonly KindRow[] = [
       p.param = amount;
     },
     paintShape(ctx, p) {
-      if (p.points.length === 0) return;
-      const base = ctx.getTransform();
-      placeTurned(ctx, base, p.x, p.y, p.param);
-      ctx.beginPath();
-      ctx.moveTo(p.points[0].x, p.points[0].y);
-      for (let j = 1; j < p.points.length; j++) ctx.lineTo(p.points[j].x, p.points[j].y);
-      ctx.closePath();
-      finishPath(ctx, p.brush);
-      restoreTransform(ctx, base);
+      drawTurnedPolygon(ctx, p.brush, p.x, p.y, p.param, p.points);
     },
     frameStep(_ctx, size) {
       const list = sceneList();
@@ -443,14 +431,11 @@ export const lowKindRows: readonly KindRow[] = [
     paintBlock(ctx) {
       const a = kindValue(1, 14);
       const b = kindValue(0, 14);
-      const base = ctx.getTransform();
       let turn = 0;
       for (const p of shapes()) {
-        placeTurned(ctx, base, p.x, p.y, turn);
-        drawOval(ctx, p.brush, -a, 0, a, b);
+        drawTurnedOval(ctx, p.brush, p.x, p.y, turn, -a, 0, a, b);
         turn += 0.1;
       }
-      restoreTransform(ctx, base);
     },
   },
   // 15: hearts scattered around the finger.
