@@ -130,9 +130,9 @@ export async function run() {
     const hd = await encodeSpeed(page, 1280, 720, 1);
     const fhd = await encodeSpeed(page, 1920, 1080, 2);
     const take = await longTake(page, cdp);
-    const chromeVersion = context.browser()?.version() ?? 'Chromium';
+    const chromeVersion = context.browser()?.version() ?? '';
     const lines = [
-      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless ${chromeVersion}; H.264 through WebCodecs, fragmented MP4 into OPFS through the worker.`,
+      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${chromeVersion}; H.264 through WebCodecs, fragmented MP4 into OPFS through the worker.`,
       '',
       '| measure | result | target |',
       '|---|---|---|',
