@@ -14,6 +14,7 @@ import {
   paintSparkle,
   paintStar,
   paintSun,
+  paintSuns,
   paintWaveRows,
   setUpFlier,
   setUpPens,
@@ -60,7 +61,7 @@ export const highKindRows: readonly KindRow[] = [
   // 23: five-pointed stars scattered around the finger.
   { ...shapeRow(23, region(23)), paintShape: paintStar, paintBlock: paintEach },
   // 24: sun bursts scattered around the finger.
-  { ...shapeRow(24, region(24)), paintShape: paintSun, paintBlock: paintEach },
+  { ...shapeRow(24, region(24)), paintShape: paintSun, paintBlock: paintSuns },
   // 25: links between short-lived points.
   { record: 'LinkPoint', spawn: (x, y, hue) => new LinkPoint(x, y, hue), frameStep: linkStep },
   // 26: ovals that fly off and shrink; the emitter adds three per frame at the finger.

@@ -1,6 +1,6 @@
 // Shape particles of kinds 17, 18, 23, 24, 26, 27 and 32: their set-up, motion and drawings.
 import { state } from '../../state';
-import { drawCircle, drawOval, finishPath, applyStroke, type Context2D } from '../canvas';
+import { applyStroke, drawCircle, drawOval, finishPath, restoreTransform, type Context2D } from '../canvas';
 import { ORIGIN, sceneList } from '../motion';
 import { kindValue } from '../params';
 import type { Size } from '../particle';
@@ -133,18 +133,49 @@ export function paintStar(ctx: Context2D, p: ShapeParticle): void {
   finishPath(ctx, p.brush);
 }
 
-/** Kind 24: a sun burst of 60 rays, long and short by turns. */
-export function paintSun(ctx: Context2D, p: ShapeParticle): void {
-  const long = kindValue(3, 24);
-  const short = kindValue(1, 24);
-  ctx.beginPath();
+/** The 60 rays of kind 24 about the origin, built again only when a length changes. */
+const sunRays = { long: Number.NaN, short: Number.NaN, path: undefined as Path2D | undefined };
+
+function addRays(path: Path2D | Context2D, x: number, y: number, long: number, short: number): void {
   for (let i = 0; i < 60; i++) {
     const r = i % 2 === 1 ? long : short;
-    ctx.moveTo(p.x, p.y);
-    ctx.lineTo(p.x + r * SUN.cos[i], p.y + r * SUN.sin[i]);
+    path.moveTo(x, y);
+    path.lineTo(x + r * SUN.cos[i], y + r * SUN.sin[i]);
   }
+}
+
+/** Kind 24: a sun burst of 60 rays, long and short by turns. */
+export function paintSun(ctx: Context2D, p: ShapeParticle): void {
   applyStroke(ctx, p.brush);
+  ctx.beginPath();
+  addRays(ctx, p.x, p.y, kindValue(3, 24), kindValue(1, 24));
   ctx.stroke();
+}
+
+/** Kind 24's block: every burst has the same rays, so one path is moved to each particle. */
+export function paintSuns(ctx: Context2D, size: Size): void {
+  const list = shapes();
+  if (typeof Path2D === 'undefined') {
+    for (const p of list) p.paint(ctx, size);
+    return;
+  }
+  const long = kindValue(3, 24);
+  const short = kindValue(1, 24);
+  if (sunRays.long !== long || sunRays.short !== short || !sunRays.path) {
+    sunRays.path = new Path2D();
+    addRays(sunRays.path, 0, 0, long, short);
+    sunRays.long = long;
+    sunRays.short = short;
+  }
+  const base = ctx.getTransform();
+  for (const p of list) {
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+    const { a, b, c, d, e, f } = base;
+    ctx.setTransform(a, b, c, d, a * p.x + c * p.y + e, b * p.x + d * p.y + f);
+    applyStroke(ctx, p.brush);
+    ctx.stroke(sunRays.path);
+  }
+  restoreTransform(ctx, base);
 }
 
 /** Kind 26's set-up: a size, a flight step and an oval stretch of its own. */
