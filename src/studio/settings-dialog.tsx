@@ -78,7 +78,7 @@ export function SettingsDialog({ onClose }: { onClose: () => void }) {
   const page = state.settingsPage;
   return (
     <Modal dismissible onClose={onClose} className="settings-dialog" label="Settings">
-      <div className="settings-panel" style={{ background: backdropGradient() }}>
+      <div className="settings-panel" style={{ backgroundImage: backdropGradient() }}>
         <Choice
           label="Settings page"
           options={PAGE_NAMES}
