@@ -148,6 +148,9 @@ export function arcToPoint(ctx: Context2D, x0: number, y0: number, x1: number, y
 const turnedX = (cx: number, cos: number, sin: number, lx: number, ly: number) => cx + cos * lx - sin * ly;
 const turnedY = (cy: number, cos: number, sin: number, lx: number, ly: number) => cy + sin * lx + cos * ly;
 
+// Corners clockwise from the bottom right, as x and y signs.
+const CORNER_SIGNS = [1, 1, -1, 1, -1, -1, 1, -1] as const;
+
 /**
  * The rectangle (−hw, −hh)–(hw, hh) with corner radius r, turned by angle about (cx, cy);
  * a radius too large for the sides shrinks as the canvas does it.
@@ -171,14 +174,9 @@ export function drawTurnedRoundRect(
   const ix = w - radius;
   const iy = h - radius;
   ctx.beginPath();
-  const corners: readonly (readonly [number, number])[] = [
-    [ix, iy],
-    [-ix, iy],
-    [-ix, -iy],
-    [ix, -iy],
-  ];
   for (let k = 0; k < 4; k++) {
-    const [lx, ly] = corners[k];
+    const lx = CORNER_SIGNS[2 * k] * ix;
+    const ly = CORNER_SIGNS[2 * k + 1] * iy;
     const start = angle + (k * Math.PI) / 2;
     ctx.arc(turnedX(cx, cos, sin, lx, ly), turnedY(cy, cos, sin, lx, ly), radius, start, start + Math.PI / 2);
   }

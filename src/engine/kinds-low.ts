@@ -103,6 +103,9 @@ const WAVE_OFFSETS: readonly number[] = (() => {
 })();
 const waveYs = new Float64Array(WAVE_OFFSETS.length);
 
+// Kind 13's four circles, as parts of the outer radius.
+const RING_SCALES = [1, 0.75, 0.5, 0.25] as const;
+
 const STRANDS = 35;
 const strandYs = new Float64Array(STRANDS);
 const strandTimes = new Float64Array(STRANDS);
@@ -417,7 +420,7 @@ export const lowKindRows: readonly KindRow[] = [
       const r = p.param + 5;
       if (!(r >= 0) || !Number.isFinite(r)) return;
       ctx.beginPath();
-      for (const f of [1, 0.75, 0.5, 0.25]) {
+      for (const f of RING_SCALES) {
         ctx.moveTo(p.x + r * f, p.y);
         ctx.arc(p.x, p.y, r * f, 0, TAU);
       }

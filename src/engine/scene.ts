@@ -9,7 +9,6 @@ export function paintScene(ctx: Context2D, size: Size, preview: boolean): void {
   if (state.sceneParticles.length < 3) return;
   state.previewMode = preview;
   const kind = state.particleKind;
-  if (kind < 0) return;
   if (!preview && state.touchState[2] && isFadingKind(kind)) fadeStep(size);
   const row = kindRow(kind);
   if (!row) return;

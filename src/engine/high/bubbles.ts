@@ -37,10 +37,17 @@ export class RisingBubble extends Particle {
     if (this.alpha < 0 || this.radius <= 0) this.dead = true;
   }
 
+  /**
+   * The paint's colour with the counter as alpha. The counter is applied as the context's
+   * opacity over the opaque colour (the same pixels), so that no colour text is made per frame;
+   * held at 0 once it runs out, so the last paint is invisible.
+   */
   override paint(ctx: Context2D): void {
-    // withAlpha holds the counter at 0 once it runs out, so the last paint is invisible.
-    this.brush.color = withAlpha(this.color, this.alpha);
+    this.brush.color = withAlpha(this.color, 255);
+    const opacity = ctx.globalAlpha;
+    ctx.globalAlpha = Math.min(255, Math.max(0, this.alpha)) / 255;
     drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+    ctx.globalAlpha = opacity;
   }
 }
 
