@@ -1,7 +1,12 @@
 // The drawing engine: particle kinds, spawning, motion, painters, sprites and touch handlers.
 export * from './canvas';
 export { kindRows, kindRow, isFadingKind, isScatterKind, isTrimmedKind, type KindRow } from './kind-registry';
-export { fillAmbientParticles } from './high/flakes';
+export { DriftingDot, GatherBubble, RisingBubble } from './high/bubbles';
+export { FlowParticle, fillAmbientParticles } from './high/flakes';
+export { LinkPoint } from './high/links';
+export { RainDrop } from './high/rain';
+export { SprayParticle } from './high/spray';
+export { StripParticle } from './high/strip';
 export { fadeStep, trimToTrailLength, sceneList } from './motion';
 export { NoiseField, NoiseField3, noise3 } from './noise';
 export { Paint, cssColour, hueColour, particleColour, particlePaint, withAlpha } from './paint';
