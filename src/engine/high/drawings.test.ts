@@ -92,6 +92,28 @@ describe('kind 31', () => {
   });
 });
 
+describe('kind 32', () => {
+  it('draws each row over the list as it is after that row’s cut', () => {
+    spawnAll(
+      32,
+      Array.from({ length: 65 }, (_, i) => [10 + 5 * i, 100] as const),
+    );
+    const newest = state.sceneParticles[64];
+    const { ctx, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    const arcs = argsOf('arc') as number[][];
+    // Rows 0–4 lose one particle each (64, 63, 62, 61, 60 circles), rows 5–9 draw 60.
+    expect(arcs).toHaveLength(64 + 63 + 62 + 61 + 60 * 6);
+    const wave = (r: number) =>
+      newest.y +
+      40 * Math.sin((state.frameCounter + newest.x + r * 20) * 0.025) +
+      10 * Math.cos(0.05 * newest.x);
+    const ofNewest = arcs.filter((a) => a[0] === newest.x).map((a) => a[1]);
+    expect(ofNewest).toEqual(Array.from({ length: 10 }, (_, r) => wave(r)));
+    expect(arcs.every((a) => a[2] === 1)).toBe(true);
+  });
+});
+
 describe('kind 29', () => {
   it('a tap fills the canvas with 1000 flakes, moving the hue on for each', () => {
     state.particleKind = 29;

@@ -1,6 +1,6 @@
 // Shape particles of kinds 17, 18, 23, 24, 26, 27 and 32: their set-up, motion and drawings.
 import { state } from '../../state';
-import { applyStroke, drawCircle, drawOval, finishPath, restoreTransform, type Context2D } from '../canvas';
+import { applyStroke, drawOval, finishPath, restoreTransform, type Context2D } from '../canvas';
 import { ORIGIN, sceneList } from '../motion';
 import { kindValue } from '../params';
 import type { Size } from '../particle';
@@ -21,6 +21,7 @@ function directions(count: number): { cos: Float64Array; sin: Float64Array } {
   return { cos, sin };
 }
 
+const TAU = Math.PI * 2;
 const STAR = directions(10);
 const SUN = directions(60);
 
@@ -239,17 +240,32 @@ export function flyStep(ctx: Context2D, size: Size, preview: boolean): void {
 const WAVE_CAP = 60;
 const WAVE_ROWS = 10;
 
-/** Kind 32: ten rows of circles that follow a wave through the points. */
+/**
+ * Kind 32: ten rows of circles that follow a wave through the points. Before each row the
+ * oldest particle goes while more than 60 live; so particle j of the list as it was lives
+ * through the first j rows or all ten. Its circles of all rows share its paint and are drawn
+ * as one path: the same circles as row by row, a tenth of the draw calls.
+ */
 export function paintWaveRows(ctx: Context2D): void {
   const list = shapes();
   const spacing = kindValue(0, 32);
   const radius = kindValue(1, 32);
   const frame = state.frameCounter;
-  for (let r = 0; r < WAVE_ROWS; r++) {
-    if (list.length > WAVE_CAP) list.splice(0, 1);
-    for (const p of list) {
-      const y = p.y + 40 * Math.sin((frame + p.x + r * spacing) * 0.025) + 10 * Math.cos(0.05 * p.x);
-      drawCircle(ctx, p.brush, p.x, y, radius);
+  const cut = Math.min(WAVE_ROWS, Math.max(0, list.length - WAVE_CAP));
+  if (radius >= 0 && Number.isFinite(radius)) {
+    for (let j = 0; j < list.length; j++) {
+      const p = list[j];
+      const rows = j < cut ? j : WAVE_ROWS;
+      if (rows === 0) continue;
+      const wave = 10 * Math.cos(0.05 * p.x);
+      ctx.beginPath();
+      for (let r = 0; r < rows; r++) {
+        const y = p.y + 40 * Math.sin((frame + p.x + r * spacing) * 0.025) + wave;
+        ctx.moveTo(p.x + radius, y);
+        ctx.arc(p.x, y, radius, 0, TAU);
+      }
+      finishPath(ctx, p.brush);
     }
   }
+  list.splice(0, cut);
 }
