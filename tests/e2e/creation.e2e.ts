@@ -67,9 +67,15 @@ async function selectTone(page: Page, seconds: number): Promise<void> {
   );
 }
 
+/** Sets app state from the test; lists are changed in place, as the app's readers hold them. */
 async function setState(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate((v) => {
-    Object.assign((window as unknown as { __lumora: { state: object } }).__lumora.state, v);
+    const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
+    for (const [key, value] of Object.entries(v)) {
+      const current = state[key];
+      if (Array.isArray(current) && Array.isArray(value)) current.splice(0, current.length, ...value);
+      else state[key] = value;
+    }
   }, values);
 }
 
@@ -255,6 +261,38 @@ describe('performances with recording', () => {
     expect(last.recorded).toBe(true);
     expect(last.elapsedMs).toBeLessThan(5000);
     await chooseSetting(page, 'Recording Ends', 'Music Ends/Button');
+  });
+
+  it('a hidden page ends the performance and keeps its recording', async () => {
+    const { page } = app;
+    await setState(page, { selectedSoundIndex: -1, videoState: [true, true, true] });
+    await button(page, 'Start').click();
+    await waitForPerformance(page);
+    await page.waitForTimeout(1200);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await button(page, 'Preview').waitFor({ timeout: 5000 });
+    await page.evaluate(() => delete (document as { hidden?: boolean }).hidden);
+    const list = await performances(page);
+    const last = list[list.length - 1];
+    expect(last.recorded).toBe(true);
+    expect(await temporaryFiles(page)).toEqual([last.file.split('/').pop()]);
+    expect((await probe(page, last.file)).frames).toBe(last.repaints);
+  });
+
+  it('reopens the settings on the page shown last', async () => {
+    const { page } = app;
+    await chooseSetting(page, 'Video Resolution', 'HD');
+    await button(page, 'Settings').click();
+    const dialog = page.getByRole('dialog', { name: 'Settings' });
+    expect(await dialog.getByRole('combobox', { name: 'Settings page' }).inputValue()).toBe(
+      'Video Resolution',
+    );
+    expect(await dialog.getByRole('combobox', { name: 'Video Resolution' }).inputValue()).toBe('HD');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it('with recording off the toolbar shows only Settings and the recording button', async () => {
