@@ -1,5 +1,5 @@
 import { state } from '../state';
-import type { Context2D } from './canvas';
+import { restoreTransform, type Context2D } from './canvas';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
@@ -60,11 +60,13 @@ function paintImage(ctx: Context2D, { width, height }: Size, preview: boolean, s
   advanceOffset(width, speed, preview);
 }
 
+/** The gradient moves with the rectangle, so the shift goes into the transform. */
 function fillShifted(ctx: Context2D, paint: CanvasGradient, shift: number, { width, height }: Size): void {
+  const base = ctx.getTransform();
   ctx.fillStyle = paint;
   ctx.translate(shift, 0);
   ctx.fillRect(0, 0, width, height);
-  ctx.translate(-shift, 0);
+  restoreTransform(ctx, base);
 }
 
 function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: number): void {

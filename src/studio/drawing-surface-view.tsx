@@ -68,6 +68,7 @@ export function DrawingSurfaceView({
     const size: Size = { width: 0, height: 0 };
     let left = 0;
     let top = 0;
+    let scale = 1;
 
     const layout = () => {
       const rect = canvas.getBoundingClientRect();
@@ -83,7 +84,7 @@ export function DrawingSurfaceView({
         canvas.width = width;
         canvas.height = height;
       }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      scale = ratio;
     };
     layout();
     const observer = new ResizeObserver(layout);
@@ -91,7 +92,11 @@ export function DrawingSurfaceView({
 
     const handle: DrawingSurfaceHandle = {
       canvas,
-      repaint: () => paintCreationFrame(ctx, size),
+      repaint: () => {
+        // Logical pixels, whatever the last frame left behind.
+        ctx.setTransform(scale, 0, 0, scale, 0, 0);
+        paintCreationFrame(ctx, size);
+      },
     };
     handleRef.current = handle;
 
