@@ -5,7 +5,6 @@ import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { freshUnit } from '../random';
 
-const TAU = Math.PI * 2;
 /** Rows of the table: three ovals per cloud column need twelve numbers. */
 const ROWS = 12;
 const COLUMNS = 5;
@@ -65,13 +64,25 @@ function fillGaussians(t: Float64Array): void {
   }
 }
 
-/** Adds the oval with top-left (left, top) and the given size; a negative size flips the box. */
+/** Control-point distance of a cubic quarter ellipse, as a share of its radius. */
+const KAPPA = 0.5522847498307936;
+
+/**
+ * Adds the oval with top-left (left, top) and the given size; a negative size flips the box.
+ * Four cubic curves trace it (within 0.03 % of the true oval): the canvas builds a full
+ * ellipse() at about twice the cost, and a spray frame has three thousand ovals.
+ */
 function oval(ctx: Context2D, left: number, top: number, width: number, height: number): void {
   const rx = Math.abs(width) / 2;
   const ry = Math.abs(height) / 2;
   const cx = left + width / 2;
   const cy = top + height / 2;
   if (!Number.isFinite(cx) || !Number.isFinite(cy)) return;
+  const ox = rx * KAPPA;
+  const oy = ry * KAPPA;
   ctx.moveTo(cx + rx, cy);
-  ctx.ellipse(cx, cy, rx, ry, 0, 0, TAU);
+  ctx.bezierCurveTo(cx + rx, cy + oy, cx + ox, cy + ry, cx, cy + ry);
+  ctx.bezierCurveTo(cx - ox, cy + ry, cx - rx, cy + oy, cx - rx, cy);
+  ctx.bezierCurveTo(cx - rx, cy - oy, cx - ox, cy - ry, cx, cy - ry);
+  ctx.bezierCurveTo(cx + ox, cy - ry, cx + rx, cy - oy, cx + rx, cy);
 }
