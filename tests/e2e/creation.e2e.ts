@@ -243,14 +243,20 @@ describe('performances with recording', () => {
     expect(await temporaryFiles(page)).toEqual(kept);
   });
 
-  it('with "Music Ends/Long Hold" and a sound there is no Stop button; a long hold in the corner ends it', async () => {
+  it('with "Music Ends/Long Hold" and a built-in sample there is no Stop button; a long hold in the corner ends it', async () => {
     const { page } = app;
     await chooseSetting(page, 'Recording Ends', 'Music Ends/Long Hold');
-    await selectTone(page, 30);
+    await setState(page, {
+      selectedSoundIndex: 0,
+      performanceSoundSource: 0,
+      soundSources: ['xxx', 'assets/music/music_sample0.mp3'],
+    });
     await button(page, 'Start').click();
     await waitForPerformance(page);
     await page.waitForTimeout(1200);
     expect(await button(page, 'Stop').count()).toBe(0);
+    // The sample plays from the app's own assets.
+    expect(await readState(page, 'musicPlaying')).toBe(true);
     await page.mouse.move(VIEWPORT.width - 40, VIEWPORT.height - 40);
     await page.mouse.down();
     await page.waitForTimeout(900);
