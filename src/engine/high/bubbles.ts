@@ -81,7 +81,8 @@ export class DriftingDot extends Particle {
     this.x += this.velocityX;
     this.y += this.velocityY;
     this.radius -= 0.2;
-    if (this.radius < 1) this.dead = true;
+    // Written so that a radius made NaN by a bad size setting counts as used up too.
+    if (!(this.radius >= 1)) this.dead = true;
   }
 
   override paint(ctx: Context2D): void {
@@ -110,7 +111,8 @@ export class GatherBubble extends Particle {
   }
 
   override update(_size: Size, target: Point): void {
-    if (this.radius <= 0) return;
+    if (Number.isNaN(this.radius)) this.done = true; // a bad size setting: gone at once
+    if (!(this.radius > 0)) return;
     const brush = this.brush;
     if (this.radius < 1) brush.color = withAlpha(brush.color, 100);
     else if (this.radius > 1 && this.radius < 10)

@@ -51,6 +51,27 @@ describe('kind 17', () => {
   });
 });
 
+describe('kind 18', () => {
+  it('moves three pens 65 % of the way to each particle and its two points, width by the step', () => {
+    spawnAll(18, [
+      [100, 100],
+      [102, 100],
+      [200, 100],
+    ]);
+    const { ctx, argsOf } = fakeContext();
+    paintScene(ctx, SIZE, false);
+    const widths = argsOf('set lineWidth').map((a) => a[0] as number);
+    const lines = argsOf('lineTo');
+    expect(lines).toHaveLength(6);
+    // Pen 0 to the second particle: 2 × 0.65 = 1.3 long; to the third, far: width 15.
+    // Each particle sets its paint once, then each pen its width.
+    expect(widths[1]).toBeCloseTo(1.3);
+    expect(argsOf('moveTo')[0][0]).toBeCloseTo(101.3);
+    expect(widths[5]).toBe(15);
+    expect(argsOf('set lineCap').every((a) => a[0] === 'round')).toBe(true);
+  });
+});
+
 describe('kind 25', () => {
   it('links each point with the later points nearer than the reach, one path per point', () => {
     spawnAll(25, [
@@ -190,6 +211,14 @@ describe('painters of kinds 17 to 32 with bad input', () => {
     ['NaN settings', () => [0, 1, 2, 4].forEach((i) => (state.particleSettings[i] = Number.NaN))],
   ];
   const kinds = Array.from({ length: 16 }, (_, i) => 17 + i);
+
+  it.each([22, 28])('kind %i particles still leave the list with a NaN size', (kind) => {
+    state.kindParameterValues[0][kind] = Number.NaN;
+    spawnAll(kind, stroke);
+    const { ctx } = fakeContext();
+    for (let f = 0; f < 10; f++) paintScene(ctx, SIZE, false);
+    expect(state.sceneParticles.length).toBeLessThan(3);
+  });
 
   it.each(spoilers)('never throw with %s', (_name, spoil) => {
     spoil();

@@ -79,7 +79,8 @@ export function flakeStep(ctx: Context2D, size: Size): void {
     p.update(size, state.touchPoint, PUSH_RADIUS);
     if (p instanceof FlowParticle) flakeShapes.circle(p.brush, p.x, p.y, p.size);
     else p.paint(ctx, size);
-    if (p.x > width + 5 || p.x < -5 || p.y > height) {
+    // Negated, so that a flake sent to NaN by a bad setting is placed again too.
+    if (!(p.x <= width + 5 && p.x >= -5 && p.y <= height)) {
       if (i % 3 === 0) {
         const fromLeft = p instanceof FlowParticle && Math.sin(p.phase) > 0;
         p.x = fromLeft ? -5 : width + 5;
