@@ -10,7 +10,7 @@ import {
   type DialogCode,
 } from '../app/dialog-codes';
 import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
-import { service } from '../platform/registry';
+import { hasService, service } from '../platform/registry';
 import '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
 import { rebuild, state } from '../state';
@@ -92,9 +92,10 @@ export class CreationFlow {
     state.performanceClock = this.clock;
     state.videoState[1] = false;
     resetForCreationScreen();
-    service('screenRecorder').onInterrupted = () => {
-      if (this.phase === 'performing') void this.stopPerformance(true);
-    };
+    if (hasService('screenRecorder'))
+      service('screenRecorder').onInterrupted = () => {
+        if (this.phase === 'performing') void this.stopPerformance(true);
+      };
   }
 
   /** The drawing surface, once it is laid out: what is repainted and recorded. */
@@ -106,7 +107,7 @@ export class CreationFlow {
     this.clock.stop();
     clearInterval(this.countdownTimer);
     if (state.performanceClock === this.clock) state.performanceClock = undefined;
-    service('screenRecorder').onInterrupted = undefined;
+    if (hasService('screenRecorder')) service('screenRecorder').onInterrupted = undefined;
   }
 
   /** A hidden page gets no frames and may lose its encoder: the performance ends there. */
