@@ -364,6 +364,11 @@ describe('the creation screen rules', () => {
     expect(w.saveTexts.at(-1)).toBe('Do you want to save video before exiting?');
     expect(w.left).toBe(1);
     expect(state.videoState[2]).toBe(false);
+    // Opened again, the screen shows its idle face.
+    w.flow.dispose();
+    w = makeWorld();
+    expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
+    expect(state.videoState[1]).toBe(false);
   });
 
   it.each([

@@ -91,6 +91,10 @@ export class CreationFlow {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
     state.performanceClock = this.clock;
     state.videoState[1] = false;
+    // A screen left while its Save Video question was dismissed would open without toolbar or Start.
+    state.creationIdle = true;
+    state.stopButtonShown = false;
+    state.helpButtonShown = true;
     resetForCreationScreen();
     if (hasService('screenRecorder'))
       service('screenRecorder').onInterrupted = () => {
