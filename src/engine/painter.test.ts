@@ -69,6 +69,46 @@ describe('paintCreationFrame', () => {
   });
 });
 
+describe('paintPreviewFrame', () => {
+  it('centres the demo path on the Particle tab inside the rounded clip', () => {
+    state.particleKind = 5;
+    paintPreviewPath();
+    const canvas = fakeCanvas();
+    paintPreviewFrame(canvas.ctx, { width: 500, height: 300 });
+    const names = canvas.calls.map((c) => c.name);
+    expect(names.slice(0, 4)).toEqual(['save', 'beginPath', 'roundRect', 'clip']);
+    expect(canvas.named('roundRect')[0]).toEqual([0, 0, 500, 300, 25]);
+    expect(canvas.named('translate')).toEqual([
+      [60, 0],
+      [-60, 0],
+    ]);
+    expect(names.filter((n) => n === 'ellipse')).toHaveLength(37 * 15);
+    expect(names.at(-1)).toBe('restore');
+  });
+
+  it('on the Sprite tab shows the copies, and with one copy ends before the second signature', () => {
+    state.compositionTab = 3;
+    state.selectedSpriteIndex = 0;
+    state.builtinSpriteFrames.push([image(80, 80)]);
+    state.signatureText[0] = 'S';
+    state.particleSettings[5] = 4;
+    const canvas = fakeCanvas();
+    paintPreviewFrame(canvas.ctx, size);
+    // Layouts 2 and 4: two copies in the top row, two at the bottom.
+    expect(canvas.named('drawImage').map((args) => args.slice(5))).toEqual([
+      [175 - 30, 10, 50, 50],
+      [175 + 30, 10, 50, 50],
+      [175 - 30, 220, 50, 50],
+      [175 + 30, 220, 50, 50],
+    ]);
+    expect(canvas.named('fillText')).toHaveLength(2);
+    state.particleSettings[5] = 1;
+    const single = fakeCanvas();
+    paintPreviewFrame(single.ctx, size);
+    expect([single.named('drawImage').length, single.named('fillText').length]).toEqual([0, 1]);
+  });
+});
+
 describe('paintBackground', () => {
   it('draws a moving image twice with a one-pixel overlap and wraps after a full width', () => {
     state.elementChoice[0] = 2;
