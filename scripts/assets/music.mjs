@@ -254,10 +254,11 @@ function master(mix, fadeIn, fadeOut) {
     peak = Math.max(peak, Math.abs(L[i]), Math.abs(R[i]));
     sum += L[i] * L[i] + R[i] * R[i];
   }
-  // Towards -15 dBFS RMS, peaks rounded off by a soft clip above -6 dBFS so they stay below -1 dBFS.
+  // Towards -15 dBFS RMS, peaks rounded off by a soft clip above -6 dBFS so they stay below -2 dBFS
   const rms = Math.sqrt(sum / (2 * mix.n));
   const gain = Math.min(1.7 / peak, 10 ** (-15 / 20) / rms);
-  const soft = (x) => (Math.abs(x) < 0.5 ? x : Math.sign(x) * (0.5 + 0.39 * Math.tanh((Math.abs(x) - 0.5) / 0.39)));
+  // (the ceiling leaves room for the MP3 encoder's overshoot)
+  const soft = (x) => (Math.abs(x) < 0.5 ? x : Math.sign(x) * (0.5 + 0.3 * Math.tanh((Math.abs(x) - 0.5) / 0.3)));
   for (let i = 0; i < mix.n; i++) {
     const t = i / SR;
     const f = Math.min(1, t / fadeIn, (mix.n / SR - t) / fadeOut);
@@ -505,9 +506,9 @@ function render(piece, index) {
   if (piece.final) piece.final(s, tailStart);
   else {
     const home = progression[0];
-    for (const n of home) s.mix.add(tailStart, pad(hz(n), 3, 0.6, { bright: 0.05, attack: 0.05, release: 2.8 }), 0, 0.6);
-    s.mix.add(tailStart, bell(hz(home[0] + 24), 0.4, { decay: 2, index: 1.5 }), 0, 0.7);
-    s.mix.add(tailStart, bass(hz(home[0] - 12), 2.5, 0.5, { saw: 0 }), 0, 0.2);
+    for (const n of home) s.mix.add(tailStart, pad(hz(n), 3, 0.4, { bright: 0.05, attack: 0.05, release: 2.8 }), 0, 0.6);
+    s.mix.add(tailStart, bell(hz(home[0] + 24), 0.3, { decay: 2, index: 1.5 }), 0, 0.7);
+    s.mix.add(tailStart, bass(hz(home[0] - 12), 2.5, 0.35, { saw: 0 }), 0, 0.2);
   }
   return { channels: master(s.mix, 1.5, 4), seconds };
 }

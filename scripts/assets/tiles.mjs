@@ -36,21 +36,39 @@ export async function generateTiles(out, encodeGif) {
     const { port } = server.httpServer.address();
     const page = await browser.newPage({ viewport: { width: VIEW, height: VIEW }, deviceScaleFactor: 1, serviceWorkers: 'block' });
     page.on('pageerror', (e) => console.error('page error:', e));
-    await page.goto(`http://127.0.0.1:${port}/#try`);
-    await page.waitForFunction(() => window.__lumoraTry !== undefined);
-    // The strip kind draws the first built-in strip, as in the app after the preload.
-    await page.evaluate(async () => {
-      const blob = await (await fetch('assets/strip/strip0.gif')).blob();
-      window.__lumoraTry.state.builtinStripImages.push(await createImageBitmap(blob));
-      window.__lumoraTry.pause(true);
+    // The start-up tables are filled from Math.random before any seed: seed it too.
+    await page.addInitScript(() => {
+      let a = 20261220;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
     });
+    // Every kind starts from a fresh page, so no state of the kind before it leaks in.
+    const open = async () => {
+      await page.goto('about:blank');
+      await page.goto(`http://127.0.0.1:${port}/#try`);
+      await page.waitForFunction(() => window.__lumoraTry !== undefined);
+      // The strip kind draws the first built-in strip, as in the app after the preload.
+      await page.evaluate(async () => {
+        window.__lumoraTry.pause(true);
+        const blob = await (await fetch('assets/strip/strip0.gif')).blob();
+        window.__lumoraTry.state.builtinStripImages.push(await createImageBitmap(blob));
+      });
+    };
     const list = [];
     for (let kind = 0; kind < KINDS; kind++) {
+      await open();
       const frames = await page.evaluate(
         async ({ kind, path, warmUp, frames, moves, tile }) => {
           const hook = window.__lumoraTry;
           hook.setKind(kind);
           hook.seed(7000 + kind);
+          // The repaint loop ran for a moment before it was paused.
+          hook.state.frameCounter = 0;
           await new Promise((r) => setTimeout(r, 30));
           const canvas = document.querySelector('canvas');
           const small = document.createElement('canvas');

@@ -113,6 +113,20 @@ describe('the preload with every asset in place', () => {
     for (const [declared, actual] of web.icons) expect(actual).toBe(declared);
     expect(web.icons.map(([s]) => s)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
+  it('loads nothing from outside the app', async () => {
+    const outside: string[] = [];
+    const note = (url: string) => {
+      if (!url.startsWith(app.baseUrl) && !/^(data|blob):/.test(url)) outside.push(url);
+    };
+    app.context.on('request', (r) => note(r.url()));
+    await app.page.goto('about:blank');
+    await app.page.goto(app.baseUrl);
+    await preloadDone(app.page);
+    await app.page.goto('about:blank');
+    await app.page.goto(`${app.baseUrl}#try`);
+    await app.page.waitForFunction(() => window.__lumoraTry !== undefined);
+    expect(outside).toEqual([]);
+  });
 });
 
 describe('a missing or damaged asset', () => {
@@ -180,6 +194,29 @@ describe('a missing or damaged asset', () => {
       expect(got.done).toBe(false);
       const start = app.page.getByRole('button', { name: 'Start' });
       await start.click();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a browser without ImageDecoder', () => {
+  it('decodes every sprite frame through the GIF fallback', async () => {
+    const app = await launchApp();
+    try {
+      await app.context.addInitScript(() => {
+        delete (globalThis as { ImageDecoder?: unknown }).ImageDecoder;
+      });
+      await app.page.reload();
+      expect(await app.page.evaluate(() => 'ImageDecoder' in globalThis)).toBe(false);
+      await preloadDone(app.page);
+      const got = await decoded(app.page);
+      expect(got.backgrounds).toHaveLength(10);
+      expect(got.sprites).toEqual(
+        manifest.sprites.map(({ frames, width, height }) => ({ frames, width, height })),
+      );
+      expect(got.strips).toEqual(manifest.strips.map((s) => [s.width, s.height]));
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
