@@ -88,13 +88,6 @@ function mark(j: number, paint: ShapeParticle['brush'], cx: number, cy: number):
   batch.line(paint, cx + sx, cy - sy, cx - sx, cy + sy);
 }
 
-/** y of kind 1's line a at a particle. */
-function waveLineY(p: Particle, a: number, frame: number): number {
-  const { x } = p;
-  const n = noise3(0.008 * x, 0.04 * a, 0.005 * frame);
-  return 40 * Math.sin((frame + x + 150) * 0.025) + 10 * Math.cos(0.05 * x) + p.y - 3.5 * a + 7 * a * n;
-}
-
 // Kind 1's 38 line offsets, 0, 0.8, … below 30.
 const WAVE_OFFSETS: readonly number[] = (() => {
   const out: number[] = [];
@@ -146,8 +139,11 @@ export const lowKindRows: readonly KindRow[] = [
       batch.begin(ctx);
       for (let i = 0; i < list.length; i++) {
         const p = list[i];
+        const { x } = p;
+        const wave = 40 * Math.sin((frame + x + 150) * 0.025) + 10 * Math.cos(0.05 * x) + p.y;
         for (let j = 0; j < WAVE_OFFSETS.length; j++) {
-          const y = waveLineY(p, WAVE_OFFSETS[j], frame);
+          const a = WAVE_OFFSETS[j];
+          const y = wave - 3.5 * a + 7 * a * noise3(0.008 * x, 0.04 * a, 0.005 * frame);
           if (i > 0) batch.line(p.brush, list[i - 1].x, waveYs[j], p.x, y);
           waveYs[j] = y;
         }

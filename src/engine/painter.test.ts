@@ -4,6 +4,7 @@ import { paintBackground } from './background';
 import { fakeCanvas } from './fake-canvas';
 import { kindRows } from './kind-registry';
 import { paintCreationFrame, paintPreviewFrame, paintSignature } from './painter';
+import { paintScene } from './scene';
 import { paintPreviewPath } from './spawn';
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
 import {
@@ -274,4 +275,42 @@ it('has a drawing for every kind 0–16', () => {
     expect(drawn, `kind ${kind}`).toBeGreaterThan(0);
     expect(kindRows[kind]).toBeDefined();
   }
+});
+
+describe('kind geometry', () => {
+  it('starts kind 1 line 0 on the wave through the first particle', () => {
+    state.particleKind = 1;
+    state.frameCounter = 30;
+    for (const [x, y] of [
+      [100, 200],
+      [110, 205],
+      [120, 210],
+    ])
+      onFingerMove(1, { x, y });
+    const canvas = fakeCanvas();
+    paintScene(canvas.ctx, size, false);
+    const wave = (x: number, y: number) =>
+      40 * Math.sin((30 + x + 150) * 0.025) + 10 * Math.cos(0.05 * x) + y;
+    expect(canvas.named('moveTo')[0]).toEqual([100, wave(100, 200)]);
+    expect(canvas.named('lineTo')[0]).toEqual([110, wave(110, 205)]);
+    // 38 lines through 3 points.
+    expect(canvas.named('lineTo')).toHaveLength(38 * 2);
+  });
+
+  it('slants the kind-2 mark of index j by j / 52 with length L sin(j / 30)', () => {
+    state.particleKind = 2;
+    for (let i = 0; i < 40; i++) onFingerMove(1, { x: 10 * i, y: 100 });
+    const canvas = fakeCanvas();
+    paintScene(canvas.ctx, size, false);
+    const starts = canvas.named('moveTo') as number[][];
+    const ends = canvas.named('lineTo') as number[][];
+    // Particle 31 draws the mark of index 30 at its own place.
+    const j = 30;
+    const l = 35 * Math.sin(j / 30);
+    expect(starts[31][0]).toBeCloseTo(310 + Math.sin(j / 52) * l, 9);
+    expect(starts[31][1]).toBeCloseTo(100 - Math.cos(j / 52) * l, 9);
+    expect(ends[31][0]).toBeCloseTo(310 - Math.sin(j / 52) * l, 9);
+    // The marks of index 0 have no length.
+    expect(starts[0]).toEqual(ends[0]);
+  });
 });
