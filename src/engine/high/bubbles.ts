@@ -101,6 +101,11 @@ export class GatherBubble extends Particle {
   radius: number;
   readonly target: Point = { x: 0, y: 0 };
   done = false;
+  /**
+   * The alpha of the paint's colour. The paint itself keeps the opaque colour and the alpha is
+   * applied as the context's opacity (the same pixels), so that fading makes no colour text.
+   */
+  alpha: number;
 
   constructor(x: number, y: number, hue: number) {
     super(x + uniformIn(-10, 10), y + uniformIn(-10, 10));
@@ -108,15 +113,15 @@ export class GatherBubble extends Particle {
     this.hue = hue;
     this.color = particleColour(hue);
     this.brush = particlePaint(this.color);
+    this.alpha = this.brush.color >>> 24;
+    this.brush.color = withAlpha(this.brush.color, 255);
   }
 
   override update(_size: Size, target: Point): void {
     if (Number.isNaN(this.radius)) this.done = true; // a bad size setting: gone at once
     if (!(this.radius > 0)) return;
-    const brush = this.brush;
-    if (this.radius < 1) brush.color = withAlpha(brush.color, 100);
-    else if (this.radius > 1 && this.radius < 10)
-      brush.color = withAlpha(brush.color, (this.radius / 10) * 255);
+    if (this.radius < 1) this.alpha = 100;
+    else if (this.radius > 1 && this.radius < 10) this.alpha = Math.trunc((this.radius / 10) * 255);
     this.radius = Math.max(this.radius - 0.3, 0);
     if (this.radius === 0) this.done = true;
     this.target.x = target.x;
@@ -133,7 +138,10 @@ export class GatherBubble extends Particle {
   }
 
   override paint(ctx: Context2D): void {
+    const opacity = ctx.globalAlpha;
+    ctx.globalAlpha = this.alpha / 255;
     drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+    ctx.globalAlpha = opacity;
   }
 }
 

@@ -6,6 +6,7 @@ import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
 import { fakeContext } from './fake-context';
+import { GatherBubble, RisingBubble } from './bubbles';
 import { FlowParticle, fillAmbientParticles } from './flakes';
 import type { ShapeParticle } from '../shape-particle';
 
@@ -69,6 +70,22 @@ describe('kind 18', () => {
     expect(argsOf('moveTo')[0][0]).toBeCloseTo(101.3);
     expect(widths[5]).toBe(15);
     expect(argsOf('set lineCap').every((a) => a[0] === 'round')).toBe(true);
+  });
+});
+
+describe('fading bubbles', () => {
+  it('paint with the opacity their counter or radius gives, and leave the context as it was', () => {
+    state.particleKind = 28;
+    const gather = new GatherBubble(50, 50, 0);
+    gather.radius = 5;
+    gather.update(SIZE, { x: 50, y: 50 });
+    const rising = new RisingBubble(50, 50, 0);
+    rising.alpha = -4; // used up: invisible, not wrapped round to opaque
+    const { ctx, argsOf } = fakeContext();
+    gather.paint(ctx);
+    rising.paint(ctx);
+    expect(argsOf('set globalAlpha').map((a) => a[0])).toEqual([127 / 255, 1, 0, 1]);
+    expect(gather.brush.css).toBe('rgba(255,0,0,1)');
   });
 });
 
