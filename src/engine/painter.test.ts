@@ -180,7 +180,7 @@ describe('bad input', () => {
 
   it('never throws, whatever the parameters, positions and kind', () => {
     for (const value of values) {
-      for (let kind = -1; kind <= 35; kind++) {
+      for (const kind of [...Array.from({ length: 37 }, (_, k) => k - 1), 1.5, Number.NaN, -7]) {
         resetState();
         fillScatterTables();
         fillGaussianTable();
