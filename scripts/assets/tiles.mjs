@@ -69,6 +69,8 @@ export async function generateTiles(out, encodeGif) {
           hook.seed(7000 + kind);
           // The repaint loop ran for a moment before it was paused.
           hook.state.frameCounter = 0;
+          // The colour rule walks the hue circle; each tile starts it somewhere else.
+          hook.state.spawnHue = (kind * 67) % 360;
           await new Promise((r) => setTimeout(r, 30));
           const canvas = document.querySelector('canvas');
           const small = document.createElement('canvas');
