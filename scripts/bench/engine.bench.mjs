@@ -1,6 +1,7 @@
 // Engine: paint time of paintCreationFrame for each particle kind at its largest live count,
 // at 1280 × 720 in headless Chromium, as a share of a 16.7 ms frame. The #try page of a build of
 // our own is driven through its hook; each frame is timed until its pixels are on the canvas.
+// The backgrounds alone follow, since the colour-variant field costs as much as a busy kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -66,6 +67,21 @@ function measureKind({ kind, trail, warm, measured, movesPerFrame }) {
   return { median: at(0.5), p95: at(0.95), live: Math.round(live / measured) };
 }
 
+/** Runs in the page: the background alone, of the given kind and speed. */
+function measureBackground({ background, speed, measured }) {
+  const t = window.__lumoraTry;
+  t.pause(true);
+  t.setKind(-1);
+  t.state.elementChoice[0] = background;
+  t.state.particleSettings[3] = speed;
+  const times = [];
+  for (let i = 0; i < measured; i++) times.push(t.timeFrame());
+  t.state.elementChoice[0] = 0;
+  t.state.particleSettings[3] = 0;
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], p95: times[Math.floor(times.length * 0.95)] };
+}
+
 const percent = (ms) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`;
 
 export async function run() {
@@ -118,6 +134,16 @@ export async function run() {
       `worst median: kind ${worstMedian.kind}, ${percent(worstMedian.median)} (target ≤ 25 %); ` +
         `worst p95: kind ${worstP95.kind}, ${percent(worstP95.p95)} (target ≤ 50 %) — ${ok ? 'met' : 'NOT met'}`,
     );
+    console.log('\n| background alone | median | p95 | median of frame |');
+    console.log('|---|---:|---:|---:|');
+    for (const [name, background, speed] of [
+      ['Color', 0, 0],
+      ['Color Variant, still', 3, 0],
+      ['Color Variant, moving', 3, 5],
+    ]) {
+      const r = await page.evaluate(measureBackground, { background, speed, measured: 60 });
+      console.log(`| ${name} | ${r.median.toFixed(2)} ms | ${r.p95.toFixed(2)} ms | ${percent(r.median)} |`);
+    }
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
