@@ -90,7 +90,8 @@ describe('kind 19 drawing', () => {
       .filter((a) => a.length === 6)
       .map((a) => [a[4] as number, a[5] as number]);
     const scale = 1.1;
-    expect(centres[4]).toEqual([strips()[1].x - 50 * scale, strips()[1].y - 40 * scale]);
+    // The second paint (after the first paint's three frames and its restore) starts with frame 1 of particle 0.
+    expect(centres[4]).toEqual([strips()[0].x - 50 * scale, strips()[0].y - 40 * scale]);
   });
 
   it('with a gap draws only particles farther than the gap from the last drawn one', () => {

@@ -1,6 +1,6 @@
 // Kind 19: frames of the chosen strip image laid along the path.
 import { state, type DecodedImage, type Point } from '../../state';
-import type { Context2D } from '../canvas';
+import { restoreTransform, type Context2D, type Transform } from '../canvas';
 import { blit, isDrawable } from '../images';
 import { Paint, withAlpha } from '../paint';
 import { countOf, kindValue } from '../params';
@@ -38,7 +38,9 @@ export class StripParticle extends Particle {
   }
 
   override paint(ctx: Context2D, _size: Size): void {
-    drawStripParticle(ctx, this, kindValue(1, 19));
+    const base = ctx.getTransform();
+    drawStripParticle(ctx, this, kindValue(1, 19), base);
+    restoreTransform(ctx, base);
   }
 }
 
@@ -77,12 +79,10 @@ function stripImage(): DecodedImage | undefined {
   return isDrawable(image) ? image : undefined;
 }
 
-/** The current transform of the context, read once per block and put back at its end. */
-let base: DOMMatrix | undefined;
-
-/** Draws frame `frame` turned by `rotation`, scaled, with its centre at (px, py). */
+/** Draws frame `frame` turned and scaled by (cos, sin), with its centre at (px, py), over the base transform. */
 function drawFrame(
   ctx: Context2D,
+  base: Transform,
   image: DecodedImage,
   frame: number,
   w: number,
@@ -92,7 +92,7 @@ function drawFrame(
   px: number,
   py: number,
 ): void {
-  if (!base || !Number.isFinite(px) || !Number.isFinite(py)) return;
+  if (!Number.isFinite(px) || !Number.isFinite(py)) return;
   // The anchor (w/2, h/2) of the frame lands on (px, py).
   const tx = px - cos * (w / 2) + sin * (h / 2);
   const ty = py - sin * (w / 2) - cos * (h / 2);
@@ -108,7 +108,8 @@ function drawFrame(
   blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
 }
 
-function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number): void {
+/** One strip particle; the caller puts the base transform back. */
+function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, base: Transform): void {
   const image = stripImage();
   const frames = countOf(state.particleSettings[4]);
   const scale = state.particleSettings[2] / 10 + 1;
@@ -125,8 +126,6 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number): v
   if (!Number.isFinite(p.rotation)) return;
   const cos = Math.cos(p.rotation) * scale;
   const sin = Math.sin(p.rotation) * scale;
-  const ownBase = base === undefined;
-  if (ownBase) base = ctx.getTransform();
   const opacity = ctx.globalAlpha;
   const smoothing = ctx.imageSmoothingEnabled;
   ctx.globalAlpha = (p.brush.color >>> 24) / 255;
@@ -135,43 +134,36 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number): v
   ctx.imageSmoothingEnabled = false;
   if (scatter > 0) {
     const count = Math.min(frames, p.scatterX.length);
-    for (let i = 0; i < count; i++) drawFrame(ctx, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i]);
+    for (let i = 0; i < count; i++)
+      drawFrame(ctx, base, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i]);
   } else {
     // The frame is centred on the particle; moving it by f frame sizes as well would make
     // every particle jump diagonally away from the path at each repaint.
     const f = p.frame % frames;
-    drawFrame(ctx, image, f, w, h, cos, sin, p.x, p.y);
+    drawFrame(ctx, base, image, f, w, h, cos, sin, p.x, p.y);
     if (frames > 1) p.frame = (f + 1) % frames;
   }
   ctx.globalAlpha = opacity;
   ctx.imageSmoothingEnabled = smoothing;
-  if (ownBase && base) {
-    ctx.setTransform(base);
-    base = undefined;
-  }
 }
 
-/** The strip drawing of kind 19; false when the preview's edge ends the frame's drawing. */
+/** The strip drawing of kind 19; in the preview a particle near the right or bottom edge ends it. */
 export function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
   const gap = kindValue(0, 19);
   const scatter = kindValue(1, 19);
   const list = state.sceneParticles;
-  base = ctx.getTransform();
+  const base = ctx.getTransform();
   let last: Point | undefined;
-  try {
-    for (let k = 0; k < list.length; k++) {
-      const p = list[k];
-      if (!(p instanceof StripParticle)) continue;
-      if (gap !== 0) {
-        if (k > 0 && last && Math.hypot(p.x - last.x, p.y - last.y) <= gap) continue;
-        last = p;
-      }
-      if (scatter > 10) stripScatter(p, scatter, p.x, p.y);
-      if (preview && (p.x >= size.width - 20 || p.y >= size.height - 20)) return;
-      drawStripParticle(ctx, p, scatter);
+  for (let k = 0; k < list.length; k++) {
+    const p = list[k];
+    if (!(p instanceof StripParticle)) continue;
+    if (gap !== 0) {
+      if (k > 0 && last && Math.hypot(p.x - last.x, p.y - last.y) <= gap) continue;
+      last = p;
     }
-  } finally {
-    ctx.setTransform(base);
-    base = undefined;
+    if (scatter > 10) stripScatter(p, scatter, p.x, p.y);
+    if (preview && (p.x >= size.width - 20 || p.y >= size.height - 20)) break;
+    drawStripParticle(ctx, p, scatter, base);
   }
+  restoreTransform(ctx, base);
 }
