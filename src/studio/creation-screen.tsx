@@ -26,21 +26,22 @@ const PINK = 'rgb(233 30 99)';
 const BLUE_GREY = 'rgb(96 125 139)';
 
 function SaveVideoDialog({ text, onAnswer }: { text: string; onAnswer: (yes?: boolean) => void }) {
+  const colour = cssColour(state.textColors[0]);
   return (
     <Modal
       dismissible
       onClose={() => onAnswer()}
       className="catalogue-dialog"
       label="Save Video"
-      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+      style={{ background: cssColour(state.panelColors[0]), color: colour }}
     >
       <h2>Save Video</h2>
       <p>{text}</p>
       <div className="actions">
-        <button type="button" onClick={() => onAnswer(true)}>
+        <button type="button" style={{ color: colour }} onClick={() => onAnswer(true)}>
           Yes
         </button>
-        <button type="button" onClick={() => onAnswer(false)}>
+        <button type="button" style={{ color: colour }} onClick={() => onAnswer(false)}>
           No
         </button>
       </div>
