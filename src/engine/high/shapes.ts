@@ -5,7 +5,7 @@ import { ORIGIN, sceneList } from '../motion';
 import { kindValue } from '../params';
 import type { Size } from '../particle';
 import { freshUnit, nextUnit } from '../random';
-import { ShapeParticle } from '../shape-particle';
+import type { ShapeParticle } from '../shape-particle';
 
 const shapes = () => state.sceneParticles as ShapeParticle[];
 
@@ -25,6 +25,7 @@ const TAU = Math.PI * 2;
 const STAR = directions(10);
 const SUN = directions(60);
 
+/** Adds corner (px, py) of a rectangle about (ox, oy) turned by the angle of (cos, sin). */
 function spanCorner(
   ctx: Context2D,
   ox: number,
