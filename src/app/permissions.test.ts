@@ -165,6 +165,19 @@ describe('microphone', () => {
     expect(dialogs.opened).toBe(1);
   });
 
+  it.each([
+    ['dismissed twice: off, no explanation', ['denied', 'denied'], 0],
+    ['dismissed, then blocked: off and the explanation', ['denied', 'permanentlyDenied'], 1],
+  ] as const)('%s', async (_, answers, explained) => {
+    fakes.permissions.answers.set('microphone', [...answers]);
+    await switchMicrophone();
+    expect([state.microphoneOn, fakes.permissions.requested.length, dialogs.opened]).toEqual([
+      false,
+      2,
+      explained,
+    ]);
+  });
+
   it('switching off asks nothing', async () => {
     state.microphoneOn = true;
     await switchMicrophone();

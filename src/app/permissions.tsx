@@ -102,8 +102,9 @@ export async function switchMicrophone(): Promise<void> {
     await requestMicrophone();
     // Granted or not, the user switches it on again once the answer is in.
     state.microphoneOn = false;
-    return;
   }
+  // Also after a second refusal that said "never again".
+  if (state.permissionFlags[MICROPHONE] || !(await isPermanentlyDenied(0))) return;
   state.microphoneOn = false;
   await showPermissionDialog(PermissionKind.Microphone);
 }
