@@ -85,6 +85,12 @@ describe('preloadAssets', () => {
     expect(state.catalogueState[1]).toBe(true);
   });
 
+  it('an unavailable storage leaves the temporary path unknown and still counts the launch', async () => {
+    fakes.files.getTemporaryDirectory = () => Promise.reject(new DOMException('no storage', 'SecurityError'));
+    await preloadAssets();
+    expect([state.tempDirPath, state.launchCount, state.catalogueState[1]]).toEqual(['xxxx', 1, true]);
+  });
+
   it('a damaged launch date leaves the preload not done', async () => {
     fakes.preferences.values.set('lastAccess', 's:not a date');
     await preloadAssets();

@@ -37,7 +37,12 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
   [
     'temporary directory',
     async () => {
-      state.tempDirPath = await service('files').getTemporaryDirectory();
+      // Without storage the recordings fail when they are made; the launch is still counted.
+      try {
+        state.tempDirPath = await service('files').getTemporaryDirectory();
+      } catch (error) {
+        console.error('temporary directory unavailable', error);
+      }
     },
   ],
   ['launch counters', () => recordLaunch()],
