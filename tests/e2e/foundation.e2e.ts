@@ -69,6 +69,34 @@ describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('starts with the storage blocked (no localStorage, no OPFS), and says what failed', async () => {
+    const blocked = await launchApp({ path: '#blocked' });
+    try {
+      const { page } = blocked;
+      const logged: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get: () => {
+            throw new DOMException('storage is blocked', 'SecurityError');
+          },
+        });
+        Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+      });
+      await page.reload();
+      await home(page).getByRole('button', { name: 'Onboard' }).click();
+      await page.getByText('Create Personalized Artistic Music Videos').waitFor();
+      await page.goBack();
+      await expect.poll(() => logged.some((l) => l.includes('launch counters'))).toBe(true);
+      expect(logged.some((l) => l.includes('temporary directory'))).toBe(true);
+      expect(await read(page, 'catalogueState')).toEqual([true, false]);
+      expect([await read(page, 'tempDirPath'), await read(page, 'launchCount')]).toEqual(['xxxx', 0]);
+      expect(blocked.errors).toEqual([]);
+    } finally {
+      await blocked.close();
+    }
+  });
+
   it('"Onboard" and "Start" open their screens above the home screen', async () => {
     const { page } = app;
     await open(page, '');
