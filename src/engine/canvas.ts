@@ -30,6 +30,17 @@ export function finishPath(ctx: Context2D, paint: Paint): void {
   }
 }
 
+/** Fills or strokes a prepared path by the paint's style. */
+export function finishShape(ctx: Context2D, paint: Paint, shape: Path2D): void {
+  if (paint.style === 'fill') {
+    ctx.fillStyle = paint.css;
+    ctx.fill(shape);
+  } else {
+    applyStroke(ctx, paint);
+    ctx.stroke(shape);
+  }
+}
+
 export function drawLine(ctx: Context2D, paint: Paint, x0: number, y0: number, x1: number, y1: number): void {
   ctx.beginPath();
   ctx.moveTo(x0, y0);
@@ -116,6 +127,18 @@ export class LineBatch {
 
 /** The 2D affine transform of a context, as `getTransform` gives it. */
 export type Transform = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
+
+/** Sets the transform to base · translate(x, y). */
+export function placeAt(ctx: Context2D, base: Transform, x: number, y: number): void {
+  ctx.setTransform(
+    base.a,
+    base.b,
+    base.c,
+    base.d,
+    base.a * x + base.c * y + base.e,
+    base.b * x + base.d * y + base.f,
+  );
+}
 
 export function restoreTransform(ctx: Context2D, base: Transform): void {
   ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);

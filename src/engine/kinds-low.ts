@@ -9,6 +9,9 @@ import {
   drawTurnedPolygon,
   drawTurnedRoundRect,
   finishPath,
+  finishShape,
+  placeAt,
+  restoreTransform,
   type Context2D,
 } from './canvas';
 import type { KindRow } from './kind-registry';
@@ -43,7 +46,22 @@ function addRays(p: ShapeParticle, count: number): void {
   }
 }
 
-/** Kinds 5, 6, 7, 9, 10, 11, 13: the shared block over the particle drawings. */
+/** Kind 5's 15 ovals about (x, y), each in the square from (x + e, y + e) of side 2v + 5. */
+function addCluster(path: Path2D | Context2D, x: number, y: number): void {
+  const spread = kindValue(0, 5);
+  for (let j = 0; j < 15; j++) {
+    const v = state.gaussianTable[j] ?? 0;
+    const side = 2 * v + 5;
+    const cx = x + spread * v + side / 2;
+    const cy = y + spread * v + side / 2;
+    const r = Math.abs(side) / 2;
+    if (!Number.isFinite(cx + cy + r)) continue;
+    path.moveTo(cx + r, cy);
+    path.ellipse(cx, cy, r, r, 0, 0, TAU);
+  }
+}
+
+/** Kinds 6, 7, 9, 10, 11, 13: the shared block over the particle drawings. */
 function paintShapes(ctx: Context2D, size: Size): void {
   const kind = state.particleKind;
   const list = shapes();
@@ -228,21 +246,27 @@ export const lowKindRows: readonly KindRow[] = [
   {
     ...shapeRow(5, spawnAngle),
     paintShape(ctx, p) {
-      const spread = kindValue(0, 5);
       ctx.beginPath();
-      for (let j = 0; j < 15; j++) {
-        const v = state.gaussianTable[j] ?? 0;
-        const e = spread * v;
-        const r = Math.abs(2 * v + 5) / 2;
-        const cx = p.x + e + (2 * v + 5) / 2;
-        const cy = p.y + e + (2 * v + 5) / 2;
-        if (!Number.isFinite(cx) || !Number.isFinite(cy)) continue;
-        ctx.moveTo(cx + r, cy);
-        ctx.ellipse(cx, cy, r, r, 0, 0, TAU);
-      }
+      addCluster(ctx, p.x, p.y);
       finishPath(ctx, p.brush);
     },
-    paintBlock: paintShapes,
+    paintBlock(ctx, size) {
+      const list = shapes();
+      // Every cluster has the same ovals: one path, moved to each particle.
+      if (typeof Path2D === 'undefined') {
+        for (const p of list) p.paint(ctx, size);
+        return;
+      }
+      const cluster = new Path2D();
+      addCluster(cluster, 0, 0);
+      const base = ctx.getTransform();
+      for (const p of list) {
+        if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+        placeAt(ctx, base, p.x, p.y);
+        finishShape(ctx, p.brush, cluster);
+      }
+      restoreTransform(ctx, base);
+    },
   },
   // 6: polygons turned by the 3D noise.
   {
