@@ -88,12 +88,9 @@ const FREQUENCY = 0.01;
 const quintic = (t: number) => t * t * t * (t * (t * 6 - 15) + 10);
 const lerp = (a: number, b: number, t: number) => a + t * (b - a);
 
-function gradient(x: number, y: number, z: number, xd: number, yd: number, zd: number): number {
-  let h = SEED;
-  h ^= Math.imul(1619, x);
-  h ^= Math.imul(31337, y);
-  h ^= Math.imul(6971, z);
-  h = Math.imul(Math.imul(Math.imul(h, h), h), 60493);
+/** The gradient of a cell (its hash from the seed and the coordinate terms) dotted with the offset. */
+function gradient(cell: number, xd: number, yd: number, zd: number): number {
+  let h = Math.imul(Math.imul(Math.imul(cell, cell), cell), 60493);
   h = (h >> 13) ^ h;
   const g = h & 15;
   return xd * GX[g] + yd * GY[g] + zd * GZ[g];
@@ -117,13 +114,17 @@ export class NoiseField3 {
     const xs = quintic(xd0);
     const ys = quintic(yd0);
     const zs = quintic(zd0);
-    const x1 = x0 + 1;
-    const y1 = y0 + 1;
-    const z1 = z0 + 1;
-    const xf00 = lerp(gradient(x0, y0, z0, xd0, yd0, zd0), gradient(x1, y0, z0, xd1, yd0, zd0), xs);
-    const xf10 = lerp(gradient(x0, y1, z0, xd0, yd1, zd0), gradient(x1, y1, z0, xd1, yd1, zd0), xs);
-    const xf01 = lerp(gradient(x0, y0, z1, xd0, yd0, zd1), gradient(x1, y0, z1, xd1, yd0, zd1), xs);
-    const xf11 = lerp(gradient(x0, y1, z1, xd0, yd1, zd1), gradient(x1, y1, z1, xd1, yd1, zd1), xs);
+    // The lattice hash starts from the seed and takes each coordinate times its prime by xor.
+    const ax = SEED ^ Math.imul(1619, x0);
+    const bx = SEED ^ Math.imul(1619, x0 + 1);
+    const ay = Math.imul(31337, y0);
+    const by = Math.imul(31337, y0 + 1);
+    const az = Math.imul(6971, z0);
+    const bz = Math.imul(6971, z0 + 1);
+    const xf00 = lerp(gradient(ax ^ ay ^ az, xd0, yd0, zd0), gradient(bx ^ ay ^ az, xd1, yd0, zd0), xs);
+    const xf10 = lerp(gradient(ax ^ by ^ az, xd0, yd1, zd0), gradient(bx ^ by ^ az, xd1, yd1, zd0), xs);
+    const xf01 = lerp(gradient(ax ^ ay ^ bz, xd0, yd0, zd1), gradient(bx ^ ay ^ bz, xd1, yd0, zd1), xs);
+    const xf11 = lerp(gradient(ax ^ by ^ bz, xd0, yd1, zd1), gradient(bx ^ by ^ bz, xd1, yd1, zd1), xs);
     return lerp(lerp(xf00, xf10, ys), lerp(xf01, xf11, ys), zs);
   }
 }
