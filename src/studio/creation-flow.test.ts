@@ -269,6 +269,10 @@ describe('a recorded performance', () => {
   });
 
   it('stops a recording whose start is answered after the performance was stopped', async () => {
+    // The earlier recording stays the available one, under its own name.
+    state.videoState.splice(0, 3, true, true, true);
+    state.currentVideoName = 'video-old.mp4';
+    state.previousVideoName = 'video-older.mp4';
     const hold = w.recorder.holdStart();
     await startAndCount(w);
     expect(w.flow.phase).toBe('starting');
@@ -278,6 +282,8 @@ describe('a recorded performance', () => {
     expect(w.recorder.recording).toBe(false);
     expect(w.display.running).toBe(false);
     expect(state.creationIdle).toBe(true);
+    expect(state.videoState[1]).toBe(true);
+    expect([state.currentVideoName, state.previousVideoName]).toEqual(['video-old.mp4', 'video-older.mp4']);
   });
 
   it('cancel during the countdown sends the stop and makes the previous recording unavailable', async () => {

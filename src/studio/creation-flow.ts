@@ -212,7 +212,8 @@ export class CreationFlow {
       rebuild();
       const previousOfPrevious = state.previousVideoName;
       state.previousVideoName = state.currentVideoName;
-      state.currentVideoName = 'video-' + recordingTimestamp() + '.mp4';
+      const name = 'video-' + recordingTimestamp() + '.mp4';
+      state.currentVideoName = name;
       const surface = this.surface;
       const ok = surface
         ? await startScreenRecording(
@@ -224,7 +225,8 @@ export class CreationFlow {
             surface.canvas,
           )
         : false;
-      if (!ok) {
+      // A start answered after a Stop records nothing either (its recording is stopped at once).
+      if ((!ok || this.phase !== 'starting') && state.currentVideoName === name) {
         // Nothing was recorded: the names point at the recordings that exist again.
         state.currentVideoName = state.previousVideoName;
         state.previousVideoName = previousOfPrevious;
