@@ -52,7 +52,13 @@ function finish(ok) {
 
 let ok = e2eOnly || vitest('unit tests', []);
 if (!ok) finish(false);
-const chromium = findChromium();
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  finish(false);
+}
 if (!run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])) {
   console.error('The build failed.');
   finish(false);
