@@ -136,11 +136,9 @@ export function DrawingSurfaceView({
       if (!active.has(e.pointerId)) return;
       if (hold?.pointer === e.pointerId && Math.hypot(e.clientX - hold.x, e.clientY - hold.y) > TOUCH_SLOP)
         endHold();
-      // Every raw sample is a move of its own, as on a touch screen: the browser bundles the
-      // samples of one display frame into one event.
-      const samples = e.getCoalescedEvents?.() ?? [];
-      if (samples.length === 0) onFingerMove(e.pointerId, at(e));
-      for (const sample of samples) onFingerMove(e.pointerId, at(sample));
+      // One move per delivered event, bundled per display frame as touch toolkits deliver them;
+      // the raw samples in between would crowd the trail.
+      onFingerMove(e.pointerId, at(e));
     };
     const up = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;

@@ -37,10 +37,7 @@ const nextFrames = (n: number) =>
     n,
   );
 
-/**
- * A finger stroke across the canvas as pointer events on it: three samples per display frame,
- * as a touch screen gives them, with the playground repainting in between.
- */
+/** A finger stroke across the canvas as pointer events on it, one move per display frame. */
 function fingerStroke(points: number): Promise<void> {
   return page.evaluate(async (count) => {
     const canvas = document.querySelector('[data-testid="playground"]');
@@ -54,10 +51,8 @@ function fingerStroke(points: number): Promise<void> {
     for (let i = 1; i <= count; i++) {
       const a = (i / count) * Math.PI * 2;
       send('pointermove', 640 + 300 * Math.sin(a), 360 + 180 * Math.sin(2 * a));
-      if (i % 3 === 0) await frame();
+      await frame();
     }
-    await frame();
-    await frame();
   }, points);
 }
 
@@ -70,14 +65,17 @@ const liftFinger = () =>
 
 describe('the #try playground', () => {
   it('draws something for every kind under a finger stroke', async () => {
+    // 20 repaints per second: three moves between repaints, as a finger at 60 per second gives.
+    await page.selectOption('[data-testid="try-rate"]', '20');
     const silent: number[] = [];
     for (let kind = 0; kind <= 32; kind++) {
       await page.evaluate((k) => window.__lumoraTry?.setKind(k), kind);
       await nextFrames(2);
-      await fingerStroke(90);
+      await fingerStroke(60);
       if ((await litPixels()) < 20) silent.push(kind);
       await liftFinger();
     }
+    await page.selectOption('[data-testid="try-rate"]', '60');
     expect(silent, 'kinds that drew nothing').toEqual([]);
     expect(app.errors).toEqual([]);
   });
