@@ -15,8 +15,8 @@ const FRAME_MS = 1000 / 60;
 const TRAIL = 200;
 const WARM_FRAMES = 90;
 const MEASURED_FRAMES = 150;
-// Pointer samples per repaint: a touch screen gives two to four at 60 repaints per second.
-// Kind 25's points live 31 updates, so it needs ten to reach its cap of 300.
+// Finger moves per repaint: three, as a finger delivering 60 moves a second gives at 20 repaints
+// a second. Kind 25's points live 31 updates, so it needs ten to reach its cap of 300.
 const movesPerFrame = (kind) => (kind === 25 ? 10 : 3);
 // LUMORA_BENCH_KINDS=3,25 measures only those kinds.
 const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '').split(',').filter(Boolean).map(Number);
@@ -119,7 +119,7 @@ export async function run() {
       rows.push({ kind, ...result });
     }
     console.log(
-      `paintCreationFrame at 1280 × 720, trail length ${TRAIL}, 3 pointer moves per frame (kind 25: 10)`,
+      `paintCreationFrame at 1280 × 720, trail length ${TRAIL}, 3 finger moves per repaint (kind 25: 10)`,
     );
     console.log('| kind | live particles | median | p95 | median of frame | p95 of frame |');
     console.log('|---:|---:|---:|---:|---:|---:|');
