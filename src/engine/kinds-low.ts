@@ -355,9 +355,21 @@ export const lowKindRows: readonly KindRow[] = [
       const [a, b] = p.points;
       if (!a || !b) return;
       const r = kindValue(0, 9);
-      drawLine(ctx, p.brush, a.x, a.y, b.x, b.y);
-      drawCircle(ctx, p.brush, a.x, a.y, r);
-      drawCircle(ctx, p.brush, b.x, b.y, r);
+      if (p.brush.style === 'fill' || !(r >= 0) || !Number.isFinite(r)) {
+        drawLine(ctx, p.brush, a.x, a.y, b.x, b.y);
+        drawCircle(ctx, p.brush, a.x, a.y, r);
+        drawCircle(ctx, p.brush, b.x, b.y, r);
+        return;
+      }
+      // Stroked, the bar and its two circles are one path.
+      ctx.beginPath();
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+      ctx.moveTo(a.x + r, a.y);
+      ctx.arc(a.x, a.y, r, 0, TAU);
+      ctx.moveTo(b.x + r, b.y);
+      ctx.arc(b.x, b.y, r, 0, TAU);
+      finishPath(ctx, p.brush);
     },
     paintBlock: paintShapes,
   },
