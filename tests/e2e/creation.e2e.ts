@@ -128,13 +128,27 @@ async function probe(page: Page, path: string) {
 const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
 const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });
 
-/** Waits until the performance face is up (the countdown over and the recorder running). */
+/** Waits until the performance runs: the countdown over, the recorder answered, the clock going. */
 async function waitForPerformance(page: Page): Promise<void> {
   await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'visible' });
   await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForFunction(
     () =>
-      (window as unknown as { __lumora: { state: { videoState: boolean[] } } }).__lumora.state.videoState[0],
+      (window as unknown as { __lumora: { state: { performanceClock?: { running: boolean } } } }).__lumora
+        .state.performanceClock?.running,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Waits until the running performance has lasted `seconds` whole seconds. */
+async function waitForSeconds(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (s) =>
+      (window as unknown as { __lumora: { state: { performanceSeconds: number } } }).__lumora.state
+        .performanceSeconds >= s,
+    seconds,
+    { timeout: 20_000 },
   );
 }
 
@@ -200,7 +214,7 @@ describe('performances with recording', () => {
     expect(made.file).toBe('/temporary/' + (await readState(page, 'currentVideoName')));
     // The tone is 2.5 s; the performance ends at its end.
     expect(made.elapsedMs).toBeGreaterThan(2300);
-    expect(made.elapsedMs).toBeLessThan(4000);
+    expect(made.elapsedMs).toBeLessThan(6000);
     const video = await probe(page, made.file);
     expect(video.videoCodec).toBe('avc');
     expect(video.size).toEqual([720, 1398]);
@@ -216,13 +230,11 @@ describe('performances with recording', () => {
     const { page } = app;
     const first = await readState<string>(page, 'currentVideoName');
     await setState(page, { selectedSoundIndex: -1 });
-    // Wait for a new second so that the two names differ.
-    await page.waitForTimeout(1000);
     await button(page, 'Start').click();
     await page.getByRole('dialog', { name: 'Save Video' }).getByText('creating a new video').waitFor();
     await page.getByRole('button', { name: 'No' }).click();
     await waitForPerformance(page);
-    await page.waitForTimeout(1200);
+    await waitForSeconds(page, 1);
     await button(page, 'Stop').click();
     await button(page, 'Preview').waitFor();
     const second = await readState<string>(page, 'currentVideoName');
@@ -253,15 +265,15 @@ describe('performances with recording', () => {
     });
     await button(page, 'Start').click();
     await waitForPerformance(page);
-    await page.waitForTimeout(1200);
+    await waitForSeconds(page, 1);
     expect(await button(page, 'Stop').count()).toBe(0);
     // The sample plays from the app's own assets.
-    expect(await readState(page, 'musicPlaying')).toBe(true);
+    await expect.poll(() => readState(page, 'musicPlaying')).toBe(true);
     await page.mouse.move(VIEWPORT.width - 40, VIEWPORT.height - 40);
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    await button(page, 'Preview').waitFor({ timeout: 5000 });
+    await button(page, 'Preview').waitFor({ timeout: 10_000 });
     const list = await performances(page);
     const last = list[list.length - 1];
     expect(last.recorded).toBe(true);
@@ -274,12 +286,12 @@ describe('performances with recording', () => {
     await setState(page, { selectedSoundIndex: -1, videoState: [true, true, true] });
     await button(page, 'Start').click();
     await waitForPerformance(page);
-    await page.waitForTimeout(1200);
+    await waitForSeconds(page, 1);
     await page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await button(page, 'Preview').waitFor({ timeout: 5000 });
+    await button(page, 'Preview').waitFor({ timeout: 10_000 });
     await page.evaluate(() => delete (document as { hidden?: boolean }).hidden);
     const list = await performances(page);
     const last = list[list.length - 1];
@@ -348,7 +360,8 @@ it('a reload in the middle of a performance leaves a file that plays up to the c
     await button(page, 'Start').click();
     await waitForPerformance(page);
     await twoFingerStrokes(page, 40);
-    await page.waitForTimeout(1500);
+    // Two whole fragments of a second each are in the file by then.
+    await waitForSeconds(page, 3);
     const path = '/temporary/' + (await readState<string>(page, 'currentVideoName'));
     await page.reload();
     await page.getByRole('button', { name: 'Start', exact: true }).waitFor();

@@ -75,18 +75,23 @@ async function probe(path: string): Promise<Probe> {
   };
 }
 
+/** Frames the running `record` has handed to the recorder so far. */
+const progress = { frames: 0 };
+
 /** Records `frames` frames at `args.frameR`, paced in real time unless `fast`. */
 async function record(
   args: StartRecordScreenArgs,
   frames: number,
   options: { fast?: boolean; stop?: boolean } = {},
 ): Promise<{ started: boolean; stopped: boolean; seconds: number; bytes: number }> {
+  progress.frames = 0;
   const started = await recorder.startRecordScreen(args, canvas);
   if (!started) return { started, stopped: false, seconds: 0, bytes: 0 };
   const begin = performance.now();
   for (let n = 0; n < frames; n++) {
     paint(n);
     await recorder.captureFrame(n / args.frameR, 1 / args.frameR);
+    progress.frames = n + 1;
     if (!options.fast) {
       const due = begin + ((n + 1) * 1000) / args.frameR;
       await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
@@ -110,7 +115,7 @@ function resize(width: number, height: number): void {
   canvas.height = height;
 }
 
-const harness = { recorder, record, feed, probe, paint, resize, interruptions, canvas };
+const harness = { recorder, record, feed, probe, paint, resize, interruptions, canvas, progress };
 declare global {
   interface Window {
     harness: typeof harness;

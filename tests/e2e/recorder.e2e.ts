@@ -178,7 +178,10 @@ describe('recording', () => {
     void app.page
       .evaluate((a) => window.harness.record(a, 150, { stop: false }), args('video-cut.mp4', { audio: true }))
       .catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 3_000));
+    // Two and a half seconds recorded: two whole fragments are in the file.
+    await app.page.waitForFunction(() => window.harness.progress.frames >= 75, undefined, {
+      timeout: 30_000,
+    });
     await app.page.reload();
     await app.page.waitForFunction(() => 'harness' in window);
     const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-cut.mp4'));
