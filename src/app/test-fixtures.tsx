@@ -4,6 +4,7 @@ import { useState } from 'react';
 import '../platform/files';
 import '../platform/http';
 import '../platform/system-ui';
+import '../platform/web-view';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { ErrorBoundary } from '../ui/error-view';
@@ -149,7 +150,21 @@ function PlatformChecks() {
       <button type="button" onClick={() => void service('systemUi').finish()}>
         Finish
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          const holder = document.querySelector<HTMLElement>('.web-view-probe');
+          if (holder)
+            service('webView').show(
+              holder,
+              `${location.origin}${import.meta.env.BASE_URL}manifest.webmanifest`,
+            );
+        }}
+      >
+        Show web page
+      </button>
       <output aria-label="Platform result">{result}</output>
+      <div className="web-view-probe" style={{ width: 200, height: 100 }} />
     </section>
   );
 }

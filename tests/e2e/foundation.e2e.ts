@@ -267,6 +267,39 @@ describe('platform services in the browser', () => {
     });
   });
 
+  it('web view: the page runs apart from the app and gets no device resources', async () => {
+    const { page } = app;
+    await open(page, '#fixture=platform');
+    await page.getByRole('button', { name: 'Show web page' }).click();
+    const frame = page.frameLocator('iframe[title="Web page"]');
+    await frame.locator('body').waitFor();
+    const handle = await page.locator('iframe[title="Web page"]').elementHandle();
+    const inner = await handle?.contentFrame();
+    expect(inner).toBeTruthy();
+    const seen = await inner?.evaluate(async () => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      const microphone = await navigator.mediaDevices?.getUserMedia({ audio: true }).then(
+        (s) => (s.getTracks().forEach((t) => t.stop()), 'granted'),
+        (e: Error) => e.name,
+      );
+      return {
+        parent: attempt(() => window.parent.document.title),
+        storage: attempt(() => localStorage.length),
+        microphone: microphone ?? 'no media devices',
+      };
+    });
+    expect(seen?.parent).toBe('SecurityError');
+    expect(seen?.storage).toBe('SecurityError');
+    expect(seen?.microphone).not.toBe('granted');
+  });
+
   it('HTTP: status, body, HTML selection and the kinds of failure', async () => {
     expect(await result(app.page, 'Check HTTP')).toEqual({
       status: 200,
