@@ -17,10 +17,8 @@ export const SOUND_STATE_ICONS = ['assets/icon/sndok.png', 'assets/icon/nosnd.pn
 export const STRIP_PARTICLE_KIND = 19;
 
 /** A tile showing an asset; its address is under the app's base. */
-export function assetTile(name: string, label?: string): ImageView {
-  return label === undefined
-    ? { src: import.meta.env.BASE_URL + name }
-    : { src: import.meta.env.BASE_URL + name, label };
+export function assetTile(name: string, label: string): ImageView {
+  return { src: import.meta.env.BASE_URL + name, label };
 }
 
 /** Fills the tile lists and sample names; runs once per process. */

@@ -1,6 +1,6 @@
 // The app's service worker. The build fills BUILD with its version, the files to keep for
 // offline use (the app and the built-in media) and the big files kept only once used (the
-// FFmpeg core). A new build installs beside the running one and takes over at the next start.
+// FFmpeg core). A new build installs beside the running one; the next start opens it.
 const BUILD = self.__LUMORA_BUILD__;
 const SHELL = `lumora-shell-${BUILD.version}`;
 const LAZY = 'lumora-lazy';
@@ -9,18 +9,32 @@ const url = (path) => new URL(path, scope).href;
 const lazy = new Set(BUILD.lazy.map(url));
 const INDEX = url('index.html');
 
+// Written last by the install: a shell without it is incomplete and never used.
+const COMPLETE = url('lumora-shell-complete');
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) =>
-        cache.addAll(BUILD.precache.map((path) => new Request(url(path), { cache: 'reload' }))),
-      ),
+    (async () => {
+      const cache = await caches.open(SHELL);
+      await cache.addAll(BUILD.precache.map((path) => new Request(url(path), { cache: 'reload' })));
+      await cache.put(COMPLETE, new Response(BUILD.version));
+    })(),
   );
 });
 
+// A start of the app opens the newest complete build, even while an older worker is still the
+// active one (it may not hand over at once); the page then loads that build's files.
+async function newestShell() {
+  const names = (await caches.keys()).filter((name) => name.startsWith('lumora-shell-')).reverse();
+  for (const name of names) {
+    const cache = await caches.open(name);
+    if (await cache.match(COMPLETE)) return cache;
+  }
+  return caches.open(SHELL);
+}
+
 self.addEventListener('message', (event) => {
-  if (event.data === 'skip-waiting') self.skipWaiting();
+  if (event.data === 'skip-waiting') event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener('activate', (event) => {
@@ -48,7 +62,7 @@ async function fromCache(request) {
     if (response.ok && response.status === 200) await cache.put(href, response.clone());
     return response;
   }
-  const hit = (await caches.match(href, { cacheName: SHELL })) ?? (await caches.match(href));
+  const hit = (await (await newestShell()).match(href)) ?? (await caches.match(href));
   return hit ?? fetch(request);
 }
 
@@ -76,7 +90,11 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || !request.url.startsWith(scope.href)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(caches.match(INDEX, { cacheName: SHELL }).then((hit) => hit ?? fetch(request)));
+    event.respondWith(
+      newestShell()
+        .then((cache) => cache.match(INDEX))
+        .then((hit) => hit ?? fetch(request)),
+    );
     return;
   }
   event.respondWith(fromCache(request).then((response) => withRange(request, response)));

@@ -1,5 +1,5 @@
 // Keeps the app and its built-in media available offline (the worker is written by the build).
-// An update found while the app runs waits; at the next start it takes over before anything else.
+// An update found while the app runs is installed beside it; the next start opens it.
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
@@ -7,12 +7,8 @@ export async function registerServiceWorker(): Promise<void> {
       scope: import.meta.env.BASE_URL,
       updateViaCache: 'none',
     });
-    // A worker already waiting was installed during an earlier run: this start switches to it.
-    const waiting = registration.waiting;
-    if (waiting && navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-      waiting.postMessage('skip-waiting');
-    }
+    // This start already runs the build the waiting worker installed: let it take over.
+    registration.waiting?.postMessage('skip-waiting');
   } catch (error) {
     console.warn('offline support unavailable:', error);
   }

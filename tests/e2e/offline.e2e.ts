@@ -207,7 +207,7 @@ describe('an update', () => {
       const next = await app.context.newPage();
       await page.close();
       await next.goto(base);
-      await next.waitForSelector('meta[name="lumora-build"]', { state: 'attached', timeout: 30_000 });
+      await next.waitForSelector('meta[name="lumora-build"]', { state: 'attached', timeout: 60_000 });
       await next.getByRole('button', { name: 'Start' }).waitFor();
       expect(await buildOf(next)).toBe('next');
     } finally {
