@@ -5,6 +5,7 @@ import {
   ensureMediaPermission,
   isPermanentlyDenied,
   permissionMessage,
+  refreshMediaPermission,
   refreshMicrophonePermission,
   switchMicrophone,
 } from './permissions';
@@ -109,6 +110,7 @@ describe('ensureMediaPermission', () => {
 
   it('leaves the flag and the level alone when the device cannot be asked', async () => {
     fakes.deviceInfo.failing = true;
+    await expect(refreshMediaPermission()).resolves.toBeUndefined();
     await ensureMediaPermission();
     expect(state.androidSdkInt).toBe(31);
     expect(fakes.permissions.requested).toEqual([]);

@@ -40,8 +40,12 @@ async function request(permission: Permission): Promise<PermissionStatus> {
 
 /** Reads the API level and, without a prompt, whether media read access is granted. */
 export async function refreshMediaPermission(): Promise<void> {
-  const permission = mediaPermissionFor(await readApiLevel());
-  if ((await service('permissions').status(permission)) === 'granted') state.permissionFlags[MEDIA] = true;
+  try {
+    const permission = mediaPermissionFor(await readApiLevel());
+    if ((await service('permissions').status(permission)) === 'granted') state.permissionFlags[MEDIA] = true;
+  } catch (error) {
+    console.error('media permission status query failed', error);
+  }
 }
 
 /** Asks for media read access (twice unless the user said never); callers test permissionFlags[1]. */
