@@ -1692,41 +1692,71 @@
       drawers.flower(ctx, 0, 340, { a: '#fff0fa', b: '#ff8cc6', d: '#ffd54a' });
       ctx.restore();
     },
-    // Boosting the mind: a network of glowing nodes shaped like a brain.
+    // Boosting the mind: a brain seen from above, one half in warm and one in cool paint,
+    // with sparks of colour flying off it.
     (ctx, r) => {
-      const nodes = [];
-      while (nodes.length < 110) {
-        const x = 600 + (r() - 0.5) * 760;
-        const y = 450 + (r() - 0.5) * 560;
-        const dx = (x - 600) / 380;
-        const dy = (y - 430) / 260;
-        if (dx * dx + dy * dy < 1 && !(Math.abs(x - 600) < 12)) nodes.push([x, y]);
-      }
-      ctx.lineWidth = 3;
-      for (let a = 0; a < nodes.length; a++)
-        for (let b = a + 1; b < nodes.length; b++) {
-          const d = Math.hypot(nodes[a][0] - nodes[b][0], nodes[a][1] - nodes[b][1]);
-          if (d < 95) {
-            ctx.strokeStyle = hsl(260 + (nodes[a][0] - 220) / 5, 70, 55, 0.5 * (1 - d / 95));
-            ctx.beginPath();
-            ctx.moveTo(...nodes[a]);
-            ctx.lineTo(...nodes[b]);
-            ctx.stroke();
-          }
-        }
-      for (const [x, y] of nodes) {
-        glow(ctx, x, y, 22, hsl(260 + (x - 220) / 5, 90, 60, 0.6));
-        ctx.fillStyle = hsl(260 + (x - 220) / 5, 80, 45);
+      const n = noise(404);
+      // Each half is a D facing the other across the middle.
+      const lobe = (side) => {
         ctx.beginPath();
-        ctx.arc(x, y, 6, 0, TAU);
+        for (let a = -Math.PI / 2; a <= Math.PI / 2 + 0.001; a += 0.02) {
+          const bump = 1 + 0.025 * Math.sin(a * 17) + 0.06 * (n(Math.cos(a) * 2 + side * 5, Math.sin(a) * 2) - 0.5);
+          const x = 600 + side * (12 + 320 * Math.cos(a) ** 0.7 * bump);
+          const y = 440 + Math.sin(a) * 290 * bump * (a > 0 ? 0.92 : 1);
+          if (a === -Math.PI / 2) ctx.moveTo(x, y);
+          else ctx.lineTo(x, y);
+        }
+        ctx.quadraticCurveTo(600 + side * 2, 440, 600 + side * 12, 150);
+        ctx.closePath();
+      };
+      for (const side of [-1, 1]) {
+        const [h0, h1] = side < 0 ? [330, 20] : [180, 240];
+        ctx.save();
+        lobe(side);
+        ctx.fillStyle = linear(ctx, 600, 160, 600 + side * 340, 720, [
+          [0, hsl(h0, 85, 78)],
+          [1, hsl(h1, 80, 62)],
+        ]);
+        ctx.fill();
+        ctx.clip();
+        // folds: meandering ridges
+        for (let k = 0; k < 34; k++) {
+          let x = 600 + side * (30 + r() * 290);
+          let y = 170 + r() * 540;
+          let heading = r() * TAU;
+          ctx.beginPath();
+          ctx.moveTo(x, y);
+          for (let step = 0; step < 28; step++) {
+            heading += (n(x / 70, y / 70) - 0.5) * 1.1;
+            x += Math.cos(heading) * 8;
+            y += Math.sin(heading) * 8;
+            ctx.lineTo(x, y);
+          }
+          ctx.lineWidth = 11;
+          ctx.strokeStyle = 'rgba(255,255,255,0.3)';
+          ctx.stroke();
+          ctx.lineWidth = 3;
+          ctx.strokeStyle = hsl(side < 0 ? 330 : 230, 45, 40, 0.5);
+          ctx.stroke();
+        }
+        ctx.restore();
+        lobe(side);
+        ctx.lineWidth = 7;
+        ctx.strokeStyle = '#2a1d4a';
+        ctx.stroke();
+      }
+      for (let k = 0; k < 70; k++) {
+        const a = r() * TAU;
+        const d = 330 + r() * 160;
+        const x = 600 + Math.cos(a) * d * 1.25;
+        const y = 440 + Math.sin(a) * d * 0.85;
+        const hue = Math.cos(a) < 0 ? 330 + r() * 60 : 170 + r() * 80;
+        glow(ctx, x, y, 10 + r() * 22, hsl(hue, 95, 62, 0.8));
+        ctx.fillStyle = '#ffffff';
+        ctx.beginPath();
+        ctx.arc(x, y, 2 + r() * 3, 0, TAU);
         ctx.fill();
       }
-      ctx.strokeStyle = '#5b3a9a';
-      ctx.lineWidth = 8;
-      ctx.beginPath();
-      ctx.moveTo(600, 200);
-      ctx.bezierCurveTo(560, 330, 650, 420, 600, 700);
-      ctx.stroke();
     },
     // Art meets therapy: a heart made of particles, with music around.
     (ctx, r) => {
