@@ -17,9 +17,13 @@ import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
 
-/** Display frames by hand: `advance(ms)` runs every frame due at the display's rate. */
-function displayAt(hz: number) {
+/**
+ * Display frames by hand: `advance(ms)` runs every frame due at the display's rate; frame k is
+ * stamped k / hz seconds plus `jitter(k)` ms, as a real display's timestamps wander a little.
+ */
+function displayAt(hz: number, jitter: (frame: number) => number = () => 0) {
   let now = 0;
+  let frame = 0;
   let next: ((t: number) => void) | undefined;
   let handle = 0;
   const frames: FrameScheduler = {
@@ -30,7 +34,6 @@ function displayAt(hz: number) {
     cancel: (h) => {
       if (h === handle) next = undefined;
     },
-    now: () => now,
   };
   return {
     frames,
@@ -42,9 +45,10 @@ function displayAt(hz: number) {
       const end = now + ms;
       while (now + 1000 / hz <= end + 1e-9) {
         now += 1000 / hz;
+        frame++;
         const cb = next;
         next = undefined;
-        cb?.(now);
+        cb?.(now + jitter(frame));
       }
       now = end;
     },
@@ -70,7 +74,7 @@ interface World {
   saved: boolean[];
 }
 
-function makeWorld(hz = 60, screen = { width: 400, height: 800 }): World {
+function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (frame: number) => number): World {
   const recorder = createFakeScreenRecorder();
   const player = createFakeAudioPlayerService();
   const files = createFakeFiles();
@@ -79,7 +83,7 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }): World {
   installService('audioPlayer', player);
   installService('files', files);
   installService('systemUi', systemUi);
-  const display = displayAt(hz);
+  const display = displayAt(hz, jitter);
   const world = {
     recorder,
     player,
@@ -195,10 +199,11 @@ describe('a recorded performance', () => {
     expect(w.systemUi.orientations).toHaveLength(4);
     expect(state.recordingNoticeDone).toBe(true);
     expect(state.performanceEnding).toBe(true);
-    // 2 s at 10 per second, plus the ending repaint; every repaint is one recorded frame on the grid.
-    expect(w.repaints).toBe(22);
+    // 2 s at 10 per second from the first frame on, plus the ending repaint; every repaint is one
+    // recorded frame on the grid.
+    expect(w.repaints).toBe(21);
     expect(w.recorder.frames).toHaveLength(w.repaints);
-    expect(w.recorder.frames.map((f) => f.timestamp)).toEqual(Array.from({ length: 22 }, (_, i) => i / 10));
+    expect(w.recorder.frames.map((f) => f.timestamp)).toEqual(Array.from({ length: 21 }, (_, i) => i / 10));
     expect(w.display.running).toBe(false);
   });
 
@@ -224,6 +229,28 @@ describe('a recorded performance', () => {
     // The engine's frame count runs at 60 per second whatever the display.
     expect(Math.abs(state.frameCounter - 180)).toBeLessThanOrEqual(1);
   });
+
+  it.each([60, 30, 20])(
+    'repaints at %d per second on an even beat though the display frames jitter',
+    async (rate) => {
+      w.flow.dispose();
+      // Timestamps up to 0.4 ms off, either way.
+      w = makeWorld(60, undefined, (frame) => (frame % 2 ? 0.4 : -0.4) * Math.sin(frame));
+      state.recordingFrameRate = rate;
+      await startAndCount(w);
+      const repaintedAt: number[] = [];
+      for (let frame = 0; frame < 120; frame++) {
+        const before = w.repaints;
+        w.display.advance(1000 / 60);
+        if (w.repaints > before) repaintedAt.push(frame);
+      }
+      const gaps = repaintedAt.slice(1).map((f, i) => f - repaintedAt[i]);
+      expect(new Set(gaps)).toEqual(new Set([60 / rate]));
+      expect(w.recorder.frames.map((f) => Math.round(f.timestamp * rate))).toEqual(
+        repaintedAt.map((_, i) => i),
+      );
+    },
+  );
 
   it('keeps the tail image 500 ms in the recording before the stop is sent', async () => {
     state.selectedTailIndex = 0;

@@ -36,6 +36,8 @@ export const TAIL_WAIT_MS = 500;
 const MIB = 1_048_576;
 /** The engine's own frame count runs at this rate, whatever the display's. */
 const ENGINE_FRAME_RATE = 60;
+/** A display frame whose time comes this little before a point of the rate's grid counts for that point. */
+const GRID_SLACK_MS = 2;
 
 export interface PerformanceLimits {
   seconds: number;
@@ -279,9 +281,10 @@ export class CreationFlow {
       return;
     }
     if (!state.musicStopped || !soundSelected()) {
-      state.frameCounter = Math.floor((elapsedMs * ENGINE_FRAME_RATE) / 1000) + 1;
+      const onGrid = elapsedMs + GRID_SLACK_MS;
+      state.frameCounter = Math.floor((onGrid * ENGINE_FRAME_RATE) / 1000) + 1;
       // Repaints follow the chosen rate in real time, whatever the display's refresh rate.
-      const due = Math.floor((elapsedMs * state.recordingFrameRate) / 1000);
+      const due = Math.floor((onGrid * state.recordingFrameRate) / 1000);
       if (due > this.lastRepaint) {
         this.lastRepaint = due;
         this.repaint(1 / state.recordingFrameRate);

@@ -1,16 +1,14 @@
 // The per-display-frame ticker of a performance: calls back once per display frame with the
-// milliseconds since it was started.
+// milliseconds since its first frame.
 
 export interface FrameScheduler {
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
-  now(): number;
 }
 
 export const animationFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
 };
 
 export interface PerformanceClock {
@@ -24,11 +22,12 @@ export function createPerformanceClock(
   frames: FrameScheduler = animationFrames,
 ): PerformanceClock {
   let handle: number | undefined;
-  let startedAt = 0;
+  let firstFrame: number | undefined;
   const tick = (time: number) => {
     handle = frames.request(tick);
-    // A frame's time can lie a little before the moment the clock was started.
-    onFrame(Math.max(0, time - startedAt));
+    // Counted from the first frame, so that later frames fall on the display's own grid.
+    firstFrame ??= time;
+    onFrame(time - firstFrame);
   };
   return {
     get running() {
@@ -36,7 +35,7 @@ export function createPerformanceClock(
     },
     start() {
       if (handle !== undefined) return;
-      startedAt = frames.now();
+      firstFrame = undefined;
       handle = frames.request(tick);
     },
     stop() {
