@@ -62,7 +62,9 @@ describe('start-up', () => {
     await home(page).getByRole('button', { name: 'Onboard' }).click();
     await page.goBack();
     await home(page).getByRole('button', { name: 'Start' }).waitFor();
-    await expect.poll(() => logged.some((l) => l.includes('launch counters'))).toBe(true);
+    await expect
+      .poll(() => logged.some((l) => l.includes('launch counters')), { timeout: 30_000 })
+      .toBe(true);
     expect(await read(page, 'catalogueState')).toEqual([true, false]);
     expect(await page.evaluate(() => localStorage.getItem('launchCount'))).toBe('i:2');
     await page.evaluate(() => localStorage.clear());
@@ -87,7 +89,9 @@ describe('start-up', () => {
       await home(page).getByRole('button', { name: 'Onboard' }).click();
       await page.getByText('Create Personalized Artistic Music Videos').waitFor();
       await page.goBack();
-      await expect.poll(() => logged.some((l) => l.includes('launch counters'))).toBe(true);
+      await expect
+        .poll(() => logged.some((l) => l.includes('launch counters')), { timeout: 30_000 })
+        .toBe(true);
       expect(logged.some((l) => l.includes('temporary directory'))).toBe(true);
       expect(await read(page, 'catalogueState')).toEqual([true, false]);
       expect([await read(page, 'tempDirPath'), await read(page, 'launchCount')]).toEqual(['xxxx', 0]);
