@@ -113,7 +113,7 @@
       ctx.beginPath();
       ctx.arc(x, y, 0.5 + m * 1.8, 0, TAU);
       ctx.fill();
-      if (m > 0.55) glow(ctx, x, y, 6 + m * 14, `rgba(${tint},0.55)`);
+      if (m > 0.75) glow(ctx, x, y, 3 + m * 7, `rgba(${tint},0.4)`);
     }
   }
 
@@ -143,11 +143,14 @@
           const warp = n.fbm(u + 5.2, v + 1.3, 4);
           const f = n.fbm(u + warp * 1.6, v + warp * 1.2, 6);
           const g = Math.max(0, f - 0.32) * 2.6;
-          const hue = n.fbm(u * 0.5 + 9, v * 0.5 + 3, 3);
+          // magenta clouds turning teal where the second field says so, white-hot where dense
+          const h = n.fbm(u * 0.6 + 9, v * 0.6 + 3, 3);
+          const t = Math.min(1, Math.max(0, (h - 0.38) / 0.22));
+          const core = g * g * 0.45;
           const i = (y * (W / 4) + x) * 4;
-          img.data[i] = 255 * Math.min(1, g * (0.9 + hue * 0.6));
-          img.data[i + 1] = 255 * Math.min(1, g * g * 0.55);
-          img.data[i + 2] = 255 * Math.min(1, g * (1.5 - hue * 0.8));
+          img.data[i] = 255 * Math.min(1, g * (1.0 - 0.75 * t) + core);
+          img.data[i + 1] = 255 * Math.min(1, g * (0.3 + 0.45 * t) + core);
+          img.data[i + 2] = 255 * Math.min(1, g * (0.95 + 0.05 * t) + core);
           img.data[i + 3] = 255 * Math.min(1, g * 1.2);
         }
       cx.putImageData(img, 0, 0);
