@@ -36,7 +36,7 @@ const SETTINGS_HELP =
 
 function showSettingsHelp(): void {
   const dialog = document.createElement('dialog');
-  dialog.className = 'settings-help';
+  dialog.className = 'modal settings-help';
   dialog.setAttribute('aria-label', 'Allow access');
   const title = document.createElement('h2');
   title.textContent = 'Allow access';
@@ -47,7 +47,10 @@ function showSettingsHelp(): void {
   close.textContent = 'Close';
   close.addEventListener('click', () => dialog.close());
   dialog.addEventListener('close', () => dialog.remove());
-  dialog.append(title, text, close);
+  const actions = document.createElement('div');
+  actions.className = 'actions';
+  actions.append(close);
+  dialog.append(title, text, actions);
   document.body.append(dialog);
   dialog.showModal();
 }
