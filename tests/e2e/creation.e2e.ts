@@ -1,6 +1,6 @@
 // Performances on the creation screen as a user makes them: Start, the countdown, fingers on the
 // canvas, the end, and the MP4 read back from the temporary directory.
-import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
@@ -115,11 +115,14 @@ async function probe(page: Page, path: string) {
   const audio = (await input.getAudioTracks())[0];
   if (!video) throw new Error('no video track in ' + path);
   const stats = await video.computePacketStats();
+  const timestamps: number[] = [];
+  for await (const packet of new EncodedPacketSink(video).packets()) timestamps.push(packet.timestamp);
   return {
     videoCodec: video.codec,
     size: [video.displayWidth, video.displayHeight],
     frames: stats.packetCount,
     rate: stats.averagePacketRate,
+    timestamps,
     duration: await input.computeDuration(),
     audioCodec: audio?.codec ?? null,
   };
@@ -219,8 +222,12 @@ describe('performances with recording', () => {
     expect(video.videoCodec).toBe('avc');
     expect(video.size).toEqual([720, 1398]);
     expect(Math.abs(video.frames - made.repaints)).toBeLessThanOrEqual(1);
-    expect(video.rate).toBeGreaterThan(28);
-    expect(video.rate).toBeLessThan(32);
+    // Every frame sits on the 30 fps grid; a display frame that came late leaves a slot out.
+    const slots = video.timestamps.map((t) => t * 30);
+    expect(slots.every((n) => Math.abs(n - Math.round(n)) < 0.05)).toBe(true);
+    expect(new Set(slots.map(Math.round)).size).toBe(slots.length);
+    expect(video.rate).toBeGreaterThan(20);
+    expect(video.rate).toBeLessThan(30.5);
     expect(Math.abs(video.duration - made.elapsedMs / 1000)).toBeLessThan(0.2);
     expect(video.audioCodec === 'opus' || video.audioCodec === 'aac').toBe(true);
     expect(app.errors).toEqual([]);
