@@ -81,24 +81,37 @@ function pad(freq, dur, vel, { bright = 0.08, attack = 1.2, release = 1.6 } = {}
   return out;
 }
 
-// Karplus-Strong: a burst of noise circulating in a tuned, damped delay line.
+// Karplus-Strong: a burst of noise circulating in a damped delay line, tuned to the exact pitch
+// by an allpass for the fraction of a sample the line and its lowpass leave over.
 function pluck(freq, dur, vel, r, { damp = 0.996, tone = 0.5 } = {}) {
   const n = Math.round((dur + 0.6) * SR);
   const out = new Float32Array(n);
-  const len = Math.max(2, Math.round(SR / freq));
+  const total = SR / freq - (1 - tone);
+  let len = Math.floor(total);
+  let frac = total - len;
+  if (frac < 0.1) {
+    len -= 1;
+    frac += 1;
+  }
+  const c = (1 - frac) / (1 + frac);
   const line = new Float32Array(len);
   for (let k = 0; k < len; k++) line[k] = r() * 2 - 1;
   let p = 0;
-  let prev = 0;
+  let last = 0;
+  let apIn = 0;
+  let apOut = 0;
+  let smooth = 0;
   for (let i = 0; i < n; i++) {
-    const cur = line[p];
-    const next = line[(p + 1) % len];
-    line[p] = damp * (tone * cur + (1 - tone) * next);
-    const s = cur;
-    prev += 0.6 * (s - prev);
-    const rel = i > dur * SR ? Math.max(0, 1 - (i - dur * SR) / (0.6 * SR)) : 1;
-    out[i] = prev * vel * 0.5 * rel;
+    const y = line[p];
+    const lp = damp * (tone * y + (1 - tone) * last);
+    last = y;
+    apOut = c * lp + apIn - c * apOut;
+    apIn = lp;
+    line[p] = apOut;
     p = (p + 1) % len;
+    smooth += 0.6 * (y - smooth);
+    const rel = i > dur * SR ? Math.max(0, 1 - (i - dur * SR) / (0.6 * SR)) : 1;
+    out[i] = smooth * vel * 0.5 * rel;
   }
   return out;
 }
