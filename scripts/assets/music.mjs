@@ -254,6 +254,9 @@ function reverb(input, spread, room = 0.84) {
   return y;
 }
 
+// Sharp drum hits come out of the MP3 encoder up to 2 dB louder than they went in.
+const HEADROOM = 0.89;
+
 function master(mix, fadeIn, fadeOut) {
   const rl = reverb(mix.wet[0], 0);
   const rr = reverb(mix.wet[1], 23);
@@ -275,8 +278,8 @@ function master(mix, fadeIn, fadeOut) {
   for (let i = 0; i < mix.n; i++) {
     const t = i / SR;
     const f = Math.min(1, t / fadeIn, (mix.n / SR - t) / fadeOut);
-    L[i] = soft(L[i] * gain) * f;
-    R[i] = soft(R[i] * gain) * f;
+    L[i] = soft(L[i] * gain) * f * HEADROOM;
+    R[i] = soft(R[i] * gain) * f * HEADROOM;
   }
   return [L, R];
 }
