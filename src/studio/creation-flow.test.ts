@@ -72,6 +72,8 @@ interface World {
   left: number;
   repaints: number;
   saved: boolean[];
+  /** While set, gallery saves wait for it. */
+  saveGate: Promise<void> | undefined;
 }
 
 function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (frame: number) => number): World {
@@ -113,7 +115,10 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     switchMicrophone: async () => {
       state.microphoneOn = !state.microphoneOn;
     },
-    saveToGallery: async () => world.saved.shift() ?? true,
+    saveToGallery: async () => {
+      await world.saveGate;
+      return world.saved.shift() ?? true;
+    },
     openPreview: async () => {},
     requestReviewIfDue: async () => {},
     mergeSound: async () => {},
@@ -403,6 +408,29 @@ describe('the creation screen rules', () => {
     expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
     expect(state.videoState[1]).toBe(false);
   });
+
+  it.each(['question', 'Save button'])(
+    'a save by the %s that ends after the next recording leaves that one unsaved',
+    async (how) => {
+      state.videoState.splice(0, 3, true, true, false);
+      state.recordingNoticeDone = true;
+      let finish = () => {};
+      w.saveGate = new Promise((r) => (finish = r));
+      if (how === 'question') w.saveAnswers.push(true);
+      else {
+        void w.flow.save();
+        w.saveAnswers.push(false);
+      }
+      await startAndCount(w);
+      w.display.advance(1500);
+      await w.flow.stopPerformance(true);
+      expect(w.saveTexts).toHaveLength(1);
+      expect(state.videoState).toEqual([true, true, false]);
+      finish();
+      await wait(0);
+      expect(state.videoState[2]).toBe(false);
+    },
+  );
 
   it.each([
     [false, false, 'leaves'],

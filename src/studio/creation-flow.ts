@@ -146,11 +146,15 @@ export class CreationFlow {
       if (mode === 'Exiting') this.phase = previous;
       return;
     }
-    if (answer)
+    if (answer) {
+      const name = state.currentVideoName;
       void this.deps.saveToGallery().then((saved) => {
+        // The answer is about this recording; a newer one made meanwhile is not saved by it.
+        if (state.currentVideoName !== name) return;
         state.videoState[2] = saved;
         rebuild();
       });
+    }
     if (mode === 'NewVideo') await this.startCountdown();
     else this.deps.leaveScreen();
   }
@@ -402,8 +406,9 @@ export class CreationFlow {
 
   async save(): Promise<void> {
     if (!state.videoState[1]) return;
+    const name = state.currentVideoName;
     if (!(await this.deps.saveToGallery())) return;
-    state.videoState[2] = true;
+    if (state.currentVideoName === name) state.videoState[2] = true;
     rebuild();
     await this.deps.showMessageDialog(dialogVideoSaved);
   }
