@@ -190,3 +190,22 @@ writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
 if (wanted('sheet') || wanted('pictures') || wanted('tiles')) await withPage(contactSheet);
 const total = Object.values(manifest.files).reduce((a, b) => a + b, 0);
 console.log(`assets/: ${Object.keys(manifest.files).length} files, ${(total / 1048576).toFixed(1)} MB`);
+
+// The limits the app and its users count on.
+const faults = [];
+const size = (f) => manifest.files[f] ?? 0;
+if (total > 25 * 1048576) faults.push('assets/ is larger than 25 MB');
+for (let i = 0; i < 10; i++) {
+  if (size(`background/bg${i}.jpg`) > 600 * 1024) faults.push(`bg${i}.jpg is larger than 600 KB`);
+  if (!size(`strip/strip${i}.gif`)) faults.push(`strip${i}.gif is missing`);
+}
+for (const m of manifest.music ?? [])
+  if (m.seconds < 30 || m.seconds > 90 || m.clipped > 0) faults.push(`${m.file}: ${m.seconds} s, ${m.clipped} clipped`);
+for (const sp of manifest.sprites ?? [])
+  if (sp.frames !== 1 && (sp.frames < 8 || sp.frames > 24)) faults.push(`${sp.file}: ${sp.frames} frames`);
+if (!(manifest.sprites ?? []).some((sp) => sp.frames === 1)) faults.push('no sprite with a single frame');
+for (let i = 0; i < 33; i++) if (!size(`particle/particle${i}.gif`)) faults.push(`particle${i}.gif is missing`);
+if (faults.length) {
+  console.error(faults.join('\n'));
+  process.exit(1);
+}
