@@ -74,17 +74,6 @@ export function emitAtTouchPoint(): void {
   }
 }
 
-const WEIGHT_NAMES = [
-  'Thin',
-  'Extra-Light',
-  'Light',
-  'Normal',
-  'Medium',
-  'Semi-Bold',
-  'Bold',
-  'Extra-Bold',
-  'Thick',
-];
 const FAMILIES: Readonly<Record<string, string>> = {
   DancingScript: '"Dancing Script"',
   Roboto: 'Roboto',
@@ -95,8 +84,7 @@ const FAMILIES: Readonly<Record<string, string>> = {
 function signatureStyle(): { font: string; color: number } {
   if (state.signatureTextStyle) return state.signatureTextStyle;
   const [family = '', weightName = '', styleName = ''] = state.signatureFont;
-  const names = state.signatureFontWeights.length > 0 ? state.signatureFontWeights : WEIGHT_NAMES;
-  const index = names.indexOf(weightName);
+  const index = state.signatureFontWeights.indexOf(weightName);
   const weight = index < 0 ? 900 : 100 * (index + 1);
   const style = styleName === 'Italic' ? 'italic' : 'normal';
   const size = state.signatureFontSize[0] ?? 25;
