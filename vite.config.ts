@@ -11,6 +11,8 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' blob: data:",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
+  // The in-app web view shows the maker's pages and whatever they link to, in a sandboxed frame.
+  'frame-src https:',
   "object-src 'none'",
   "base-uri 'none'",
 ].join('; ');

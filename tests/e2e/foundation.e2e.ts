@@ -304,6 +304,25 @@ describe('platform services in the browser', () => {
     expect(seen?.microphone).not.toBe('granted');
   });
 
+  it('content policy: the web view may frame https pages, nothing plain-http', async () => {
+    const { page } = app;
+    await open(page, '#fixture=platform');
+    const blocked = await page.evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+      for (const src of ['https://lumora.example/help', 'http://lumora.example/help']) {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.append(frame);
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      return seen;
+    });
+    expect(blocked).toEqual(['frame-src http://lumora.example']);
+  });
+
   it('HTTP: status, body, HTML selection and the kinds of failure', async () => {
     expect(await result(app.page, 'Check HTTP')).toEqual({
       status: 200,
