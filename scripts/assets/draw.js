@@ -349,10 +349,12 @@
       const n = noise(55);
       ctx.save();
       ctx.globalCompositeOperation = 'multiply';
-      for (let k = 0; k < 11; k++) {
-        const fx = 0.08 + r() * 0.84;
-        const fy = 0.1 + r() * 0.8;
-        const rad = 150 + r() * 260;
+      // one blot per cell of a 4 × 3 grid, so blots touch their neighbours without piling up
+      for (let k = 0; k < 12; k++) {
+        if (r() < 0.25) continue;
+        const fx = ((k % 4) + 0.25 + r() * 0.5) / 4;
+        const fy = (Math.floor(k / 4) + 0.25 + r() * 0.5) / 3;
+        const rad = 150 + r() * 110;
         const color = hues[k % hues.length];
         for (let layer = 0; layer < 3; layer++) {
           const seed = k * 7 + layer * 1.7;
