@@ -12,7 +12,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
   // The in-app web view shows the maker's pages and whatever they link to, in a sandboxed frame.
-  'frame-src https:',
+  "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'none'",
 ].join('; ');
