@@ -10,7 +10,8 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT_DIR = path.join(ROOT, '.bench/dist-engine');
+// LUMORA_BENCH_OUT=.bench/dist-mine builds elsewhere, for runs side by side.
+const OUT_DIR = path.resolve(ROOT, process.env.LUMORA_BENCH_OUT ?? '.bench/dist-engine');
 const FRAME_MS = 1000 / 60;
 const TRAIL = 200;
 const WARM_FRAMES = 90;

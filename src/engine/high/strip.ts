@@ -79,6 +79,72 @@ function stripImage(): DecodedImage | undefined {
   return isDrawable(image) ? image : undefined;
 }
 
+/** The part of a frame, in its own pixels, outside which it is clear; clear frames have w = 0. */
+interface FrameBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Clear pixels kept around the visible part, so that no edge pixel of a turned frame changes. */
+const BOX_MARGIN = 2;
+
+// Per image and frame count; null where the pixels cannot be read (nowhere to draw, or not ours).
+const frameBoxes = new WeakMap<DecodedImage, { frames: number; boxes: FrameBox[] } | null>();
+
+/**
+ * The boxes of the frames: a strip frame is mostly clear, and a clear pixel drawn changes
+ * nothing, so drawing only the box gives the same picture at a fraction of the fill.
+ */
+function boxesOf(image: DecodedImage, frames: number): FrameBox[] | undefined {
+  const known = frameBoxes.get(image);
+  if (known !== undefined && (known === null || known.frames === frames)) return known?.boxes;
+  const { width, height } = image;
+  const w = width / frames;
+  // A fractional frame width would move the source rectangle by rounding: draw whole frames.
+  if (typeof OffscreenCanvas === 'undefined' || !Number.isInteger(w) || !Number.isInteger(height)) return;
+  let pixels: Uint8ClampedArray;
+  try {
+    const ctx = new OffscreenCanvas(width, height).getContext('2d');
+    if (!ctx) throw new Error('no 2D context');
+    ctx.drawImage(image, 0, 0);
+    pixels = ctx.getImageData(0, 0, width, height).data;
+  } catch {
+    frameBoxes.set(image, null);
+    return undefined;
+  }
+  const boxes: FrameBox[] = [];
+  for (let f = 0; f < frames; f++) {
+    let left = w;
+    let right = -1;
+    let top = height;
+    let bottom = -1;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < w; x++) {
+        if (pixels[(y * width + f * w + x) * 4 + 3] === 0) continue;
+        if (x < left) left = x;
+        if (x > right) right = x;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
+      }
+    if (right < 0) {
+      boxes.push({ x: 0, y: 0, w: 0, h: 0 });
+      continue;
+    }
+    const x = Math.max(0, left - BOX_MARGIN);
+    const y = Math.max(0, top - BOX_MARGIN);
+    boxes.push({
+      x,
+      y,
+      w: Math.min(w, right + 1 + BOX_MARGIN) - x,
+      h: Math.min(height, bottom + 1 + BOX_MARGIN) - y,
+    });
+  }
+  frameBoxes.set(image, { frames, boxes });
+  return boxes;
+}
+
 /** Draws frame `frame` turned and scaled by (cos, sin), with its centre at (px, py), over the base transform. */
 function drawFrame(
   ctx: Context2D,
@@ -91,6 +157,7 @@ function drawFrame(
   sin: number,
   px: number,
   py: number,
+  box: FrameBox | undefined,
 ): void {
   if (!Number.isFinite(px) || !Number.isFinite(py)) return;
   // The anchor (w/2, h/2) of the frame lands on (px, py).
@@ -105,7 +172,8 @@ function drawFrame(
     a * tx + c * ty + e,
     b * tx + d * ty + f,
   );
-  blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
+  if (box === undefined) blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
+  else if (box.w > 0) blit(ctx, image, frame * w + box.x, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
 }
 
 /** One strip particle; the caller puts the base transform back. */
@@ -124,6 +192,7 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
     p.rotation = state.motionAngle;
   }
   if (!Number.isFinite(p.rotation)) return;
+  const boxes = boxesOf(image, frames);
   const cos = Math.cos(p.rotation) * scale;
   const sin = Math.sin(p.rotation) * scale;
   const opacity = ctx.globalAlpha;
@@ -135,12 +204,12 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
   if (scatter > 0) {
     const count = Math.min(frames, p.scatterX.length);
     for (let i = 0; i < count; i++)
-      drawFrame(ctx, base, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i]);
+      drawFrame(ctx, base, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i], boxes?.[i]);
   } else {
     // The frame is centred on the particle; moving it by f frame sizes as well would make
     // every particle jump diagonally away from the path at each repaint.
     const f = p.frame % frames;
-    drawFrame(ctx, base, image, f, w, h, cos, sin, p.x, p.y);
+    drawFrame(ctx, base, image, f, w, h, cos, sin, p.x, p.y, boxes?.[f]);
     if (frames > 1) p.frame = (f + 1) % frames;
   }
   ctx.globalAlpha = opacity;
