@@ -145,12 +145,84 @@ function boxesOf(image: DecodedImage, frames: number): FrameBox[] | undefined {
   return boxes;
 }
 
+/**
+ * Upright frames scaled by a whole number of tenths, copied once at the scale: a copy drawn at
+ * a whole pixel costs a third of a scaled draw. Without smoothing, which frame pixel lands on a
+ * canvas pixel depends only on the tenth of a pixel at which the frame starts, so ten copies
+ * per direction give exactly the scaled draw. Beyond COPY_PIXELS, frames are drawn scaled.
+ */
+const COPY_PIXELS = 6_000_000;
+
+interface ScaledCopies {
+  frames: number;
+  scale: number;
+  pixels: number;
+  copies: Map<number, { bitmap: ImageBitmap; x: number; y: number }>;
+}
+
+const scaledCopies = new WeakMap<DecodedImage, ScaledCopies>();
+
+/** Where the copy goes, set by `scaledCopy`. */
+const copyAt = { x: 0, y: 0 };
+
+function scaledCopy(
+  image: DecodedImage,
+  frame: number,
+  frames: number,
+  box: FrameBox,
+  scale: number,
+  tx: number,
+  ty: number,
+): ImageBitmap | undefined {
+  if (typeof OffscreenCanvas === 'undefined' || Math.abs(scale * 10 - Math.round(scale * 10)) > 1e-9) return;
+  let entry = scaledCopies.get(image);
+  if (!entry || entry.frames !== frames || entry.scale !== scale) {
+    for (const copy of entry?.copies.values() ?? []) copy.bitmap.close();
+    entry = { frames, scale, pixels: 0, copies: new Map() };
+    scaledCopies.set(image, entry);
+  }
+  const left = Math.floor(tx);
+  const top = Math.floor(ty);
+  const tenthX = Math.min(9, Math.floor((tx - left) * 10));
+  const tenthY = Math.min(9, Math.floor((ty - top) * 10));
+  const key = (frame * 10 + tenthX) * 10 + tenthY;
+  let copy = entry.copies.get(key);
+  if (!copy) {
+    // The canvas pixels whose centres fall in the frame's box, for a start in the middle of the tenth.
+    const phaseX = (tenthX + 0.5) / 10;
+    const phaseY = (tenthY + 0.5) / 10;
+    const x = Math.ceil(box.x * scale + phaseX - 0.5);
+    const y = Math.ceil(box.y * scale + phaseY - 0.5);
+    const width = Math.ceil((box.x + box.w) * scale + phaseX - 0.5) - x;
+    const height = Math.ceil((box.y + box.h) * scale + phaseY - 0.5) - y;
+    if (width < 1 || height < 1 || entry.pixels + width * height > COPY_PIXELS) return;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.imageSmoothingEnabled = false;
+    ctx.setTransform(scale, 0, 0, scale, phaseX - x, phaseY - y);
+    const sx = frame * (image.width / frames) + box.x;
+    try {
+      ctx.drawImage(image, sx, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
+    } catch {
+      return; // closed while we copied it
+    }
+    copy = { bitmap: canvas.transferToImageBitmap(), x, y };
+    entry.copies.set(key, copy);
+    entry.pixels += width * height;
+  }
+  copyAt.x = left + copy.x;
+  copyAt.y = top + copy.y;
+  return copy.bitmap;
+}
+
 /** Draws frame `frame` turned and scaled by (cos, sin), with its centre at (px, py), over the base transform. */
 function drawFrame(
   ctx: Context2D,
   base: Transform,
   image: DecodedImage,
   frame: number,
+  frames: number,
   w: number,
   h: number,
   cos: number,
@@ -164,14 +236,21 @@ function drawFrame(
   const tx = px - cos * (w / 2) + sin * (h / 2);
   const ty = py - sin * (w / 2) - cos * (h / 2);
   const { a, b, c, d, e, f } = base;
-  ctx.setTransform(
-    a * cos + c * sin,
-    b * cos + d * sin,
-    c * cos - a * sin,
-    d * cos - b * sin,
-    a * tx + c * ty + e,
-    b * tx + d * ty + f,
-  );
+  const ma = a * cos + c * sin;
+  const mb = b * cos + d * sin;
+  const mc = c * cos - a * sin;
+  const md = d * cos - b * sin;
+  const me = a * tx + c * ty + e;
+  const mf = b * tx + d * ty + f;
+  if (box && box.w > 0 && mb === 0 && mc === 0 && ma === md && ma > 0) {
+    const copy = scaledCopy(image, frame, frames, box, ma, me, mf);
+    if (copy) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(copy, copyAt.x, copyAt.y);
+      return;
+    }
+  }
+  ctx.setTransform(ma, mb, mc, md, me, mf);
   if (box === undefined) blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
   else if (box.w > 0) blit(ctx, image, frame * w + box.x, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
 }
@@ -204,12 +283,12 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
   if (scatter > 0) {
     const count = Math.min(frames, p.scatterX.length);
     for (let i = 0; i < count; i++)
-      drawFrame(ctx, base, image, i, w, h, cos, sin, p.scatterX[i], p.scatterY[i], boxes?.[i]);
+      drawFrame(ctx, base, image, i, frames, w, h, cos, sin, p.scatterX[i], p.scatterY[i], boxes?.[i]);
   } else {
     // The frame is centred on the particle; moving it by f frame sizes as well would make
     // every particle jump diagonally away from the path at each repaint.
     const f = p.frame % frames;
-    drawFrame(ctx, base, image, f, w, h, cos, sin, p.x, p.y, boxes?.[f]);
+    drawFrame(ctx, base, image, f, frames, w, h, cos, sin, p.x, p.y, boxes?.[f]);
     if (frames > 1) p.frame = (f + 1) % frames;
   }
   ctx.globalAlpha = opacity;
