@@ -39,6 +39,7 @@ export class StripParticle extends Particle {
 
   override paint(ctx: Context2D, _size: Size): void {
     const base = ctx.getTransform();
+    drawing.atIdentity = false;
     drawStripParticle(ctx, this, kindValue(1, 19), base);
     restoreTransform(ctx, base);
   }
@@ -216,6 +217,9 @@ function scaledCopy(
   return copy.bitmap;
 }
 
+/** Copies are drawn one after another without a transform: set once for a run of them. */
+const drawing = { atIdentity: false };
+
 /** Draws frame `frame` turned and scaled by (cos, sin), with its centre at (px, py), over the base transform. */
 function drawFrame(
   ctx: Context2D,
@@ -245,12 +249,14 @@ function drawFrame(
   if (box && box.w > 0 && mb === 0 && mc === 0 && ma === md && ma > 0) {
     const copy = scaledCopy(image, frame, frames, box, ma, me, mf);
     if (copy) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (!drawing.atIdentity) ctx.setTransform(1, 0, 0, 1, 0, 0);
+      drawing.atIdentity = true;
       ctx.drawImage(copy, copyAt.x, copyAt.y);
       return;
     }
   }
   ctx.setTransform(ma, mb, mc, md, me, mf);
+  drawing.atIdentity = false;
   if (box === undefined) blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
   else if (box.w > 0) blit(ctx, image, frame * w + box.x, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
 }
@@ -301,6 +307,7 @@ export function paintStrips(ctx: Context2D, size: Size, preview: boolean): void 
   const scatter = kindValue(1, 19);
   const list = state.sceneParticles;
   const base = ctx.getTransform();
+  drawing.atIdentity = false;
   let last: Point | undefined;
   for (let k = 0; k < list.length; k++) {
     const p = list[k];
