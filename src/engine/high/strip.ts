@@ -22,6 +22,8 @@ export class StripParticle extends Particle {
   /** Where each frame of the strip goes when the strip is scattered. */
   readonly scatterX: number[];
   readonly scatterY: number[];
+  /** Its scattered frames drawn together once, while nothing they depend on changes. */
+  copy: ParticleCopy | undefined;
 
   constructor(x: number, y: number) {
     super(x, y);
@@ -35,6 +37,10 @@ export class StripParticle extends Particle {
   override update(): void {
     this.life -= 1;
     if (this.life < 0) this.dead = true;
+    if (this.dead && this.copy) {
+      this.copy.bitmap.close();
+      this.copy = undefined;
+    }
   }
 
   override paint(ctx: Context2D, _size: Size): void {
@@ -261,6 +267,136 @@ function drawFrame(
   else if (box.w > 0) blit(ctx, image, frame * w + box.x, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
 }
 
+interface ParticleCopy {
+  bitmap: ImageBitmap;
+  x: number;
+  y: number;
+  image: DecodedImage;
+  /** Scale and base transform the copy was made for. */
+  key: Float64Array;
+  /** The scatter places of its frames. */
+  places: Float64Array;
+}
+
+/** One canvas for making particle copies: a new canvas per copy costs more than the drawing. */
+const scratch: { canvas?: OffscreenCanvas; ctx?: OffscreenCanvasRenderingContext2D } = {};
+
+/** Where each frame's copy goes while a particle copy is made. */
+const framePlaces = { x: new Float64Array(16), y: new Float64Array(16), bitmaps: [] as ImageBitmap[] };
+
+/**
+ * Draws an upright, opaque, scattered particle from one copy of all its frames: the frames
+ * stay where they are for the particle's life, and the copy is exactly the frames drawn in
+ * order. False when the frames have no scaled copies, for the caller to draw them one by one.
+ */
+function drawParticleCopy(
+  ctx: Context2D,
+  p: StripParticle,
+  base: Transform,
+  image: DecodedImage,
+  frames: number,
+  scale: number,
+  count: number,
+  boxes: FrameBox[] | undefined,
+): boolean {
+  if (!boxes || base.b !== 0 || base.c !== 0 || base.a !== base.d || !(base.a > 0) || count > 16)
+    return false;
+  let copy = p.copy;
+  const key = copy?.key;
+  let same =
+    copy !== undefined &&
+    copy.image === image &&
+    key !== undefined &&
+    key[0] === frames &&
+    key[1] === scale &&
+    key[2] === base.a &&
+    key[3] === base.e &&
+    key[4] === base.f &&
+    copy.places.length === 2 * count;
+  for (let i = 0; same && copy && i < count; i++)
+    same = copy.places[2 * i] === p.scatterX[i] && copy.places[2 * i + 1] === p.scatterY[i];
+  if (!same) {
+    copy?.bitmap.close();
+    p.copy = undefined;
+    copy = makeParticleCopy(p, base, image, frames, scale, count, boxes);
+    if (!copy) return false;
+    p.copy = copy;
+  }
+  if (!copy) return false;
+  if (!drawing.atIdentity) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  drawing.atIdentity = true;
+  ctx.drawImage(copy.bitmap, copy.x, copy.y);
+  return true;
+}
+
+function makeParticleCopy(
+  p: StripParticle,
+  base: Transform,
+  image: DecodedImage,
+  frames: number,
+  scale: number,
+  count: number,
+  boxes: FrameBox[],
+): ParticleCopy | undefined {
+  const w = image.width / frames;
+  const h = image.height;
+  const s = base.a * scale;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const { bitmaps } = framePlaces;
+  bitmaps.length = 0;
+  for (let i = 0; i < count; i++) {
+    const box = boxes[i];
+    const px = p.scatterX[i];
+    const py = p.scatterY[i];
+    if (!box || !Number.isFinite(px) || !Number.isFinite(py)) return undefined;
+    if (box.w === 0) continue;
+    const bitmap = scaledCopy(
+      image,
+      i,
+      frames,
+      box,
+      s,
+      base.a * (px - scale * (w / 2)) + base.e,
+      base.a * (py - scale * (h / 2)) + base.f,
+    );
+    if (!bitmap) return undefined;
+    framePlaces.x[bitmaps.length] = copyAt.x;
+    framePlaces.y[bitmaps.length] = copyAt.y;
+    bitmaps.push(bitmap);
+    left = Math.min(left, copyAt.x);
+    top = Math.min(top, copyAt.y);
+    right = Math.max(right, copyAt.x + bitmap.width);
+    bottom = Math.max(bottom, copyAt.y + bitmap.height);
+  }
+  if (bitmaps.length === 0 || !Number.isFinite(left + top + right + bottom)) return undefined;
+  scratch.canvas ??= new OffscreenCanvas(1, 1);
+  const canvas = scratch.canvas;
+  canvas.width = right - left;
+  canvas.height = bottom - top;
+  scratch.ctx ??= canvas.getContext('2d') ?? undefined;
+  const ctx = scratch.ctx;
+  if (!ctx) return undefined;
+  for (let i = 0; i < bitmaps.length; i++)
+    ctx.drawImage(bitmaps[i], framePlaces.x[i] - left, framePlaces.y[i] - top);
+  bitmaps.length = 0;
+  const places = new Float64Array(2 * count);
+  for (let i = 0; i < count; i++) {
+    places[2 * i] = p.scatterX[i];
+    places[2 * i + 1] = p.scatterY[i];
+  }
+  return {
+    bitmap: canvas.transferToImageBitmap(),
+    x: left,
+    y: top,
+    image,
+    key: Float64Array.of(frames, scale, base.a, base.e, base.f),
+    places,
+  };
+}
+
 /** One strip particle; the caller puts the base transform back. */
 function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, base: Transform): void {
   const image = stripImage();
@@ -288,8 +424,15 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
   ctx.imageSmoothingEnabled = false;
   if (scatter > 0) {
     const count = Math.min(frames, p.scatterX.length);
-    for (let i = 0; i < count; i++)
-      drawFrame(ctx, base, image, i, frames, w, h, cos, sin, p.scatterX[i], p.scatterY[i], boxes?.[i]);
+    // With Random the places change at every repaint: a copy would serve one draw.
+    const copied =
+      !(state.drawingFlags[18] && scatter > 10) &&
+      sin === 0 &&
+      ctx.globalAlpha === 1 &&
+      drawParticleCopy(ctx, p, base, image, frames, cos, count, boxes);
+    if (!copied)
+      for (let i = 0; i < count; i++)
+        drawFrame(ctx, base, image, i, frames, w, h, cos, sin, p.scatterX[i], p.scatterY[i], boxes?.[i]);
   } else {
     // The frame is centred on the particle; moving it by f frame sizes as well would make
     // every particle jump diagonally away from the path at each repaint.
