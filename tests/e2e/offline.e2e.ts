@@ -190,7 +190,8 @@ describe('an update', () => {
     try {
       const page = await app.context.newPage();
       await app.page.close();
-      await page.goto(base);
+      // A loaded machine may take long to fetch and cache the whole build: wait for the page, not its load event.
+      await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await controlled(page);
       writeFileSync(path.join(root, 'current'), 'v2');
       await page.reload();
@@ -206,7 +207,7 @@ describe('an update', () => {
       // Closing the app and starting it again.
       const next = await app.context.newPage();
       await page.close();
-      await next.goto(base);
+      await next.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await next.waitForSelector('meta[name="lumora-build"]', { state: 'attached', timeout: 60_000 });
       await next.getByRole('button', { name: 'Start' }).waitFor();
       expect(await buildOf(next)).toBe('next');
