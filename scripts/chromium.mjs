@@ -15,6 +15,17 @@ function onPath(names) {
 
 const NAMES = ['chromium', 'chromium-browser'];
 
+/** Flags for headless runs here: no background traffic (this machine's network is closed), sound without a gesture. */
+export const HEADLESS_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

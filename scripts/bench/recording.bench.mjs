@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../chromium.mjs';
+import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HARNESS = 'tests/e2e/recorder-harness.html';
@@ -113,12 +113,7 @@ export async function run() {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: HEADLESS_ARGS,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

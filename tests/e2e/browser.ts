@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
+import { HEADLESS_ARGS } from '../../scripts/chromium.mjs';
 
 export interface AppSession {
   context: BrowserContext;
@@ -23,15 +24,7 @@ export interface LaunchOptions {
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const profile = mkdtempSync(path.join(tmpdir(), 'lumora-profile-'));
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
+  const args = [...HEADLESS_ARGS];
   if (options.fakeMicrophone ?? true)
     args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
   const context = await chromium.launchPersistentContext(profile, {
