@@ -5,7 +5,7 @@ import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../rando
 import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
-import { fakeContext } from './fake-context';
+import { fakeCanvas } from '../fake-canvas';
 import { GatherBubble, RisingBubble } from './bubbles';
 import { FlowParticle, fillAmbientParticles } from './flakes';
 import type { ShapeParticle } from '../shape-particle';
@@ -31,12 +31,12 @@ describe('kind 17', () => {
       [100, 110],
       [100, 180],
     ]);
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     // First pair: straight down, 10 long: 2c = 20 along the motion, 0.75c across it.
-    expect(argsOf('moveTo')[0][0]).toBeCloseTo(102.5);
-    expect(argsOf('moveTo')[0][1]).toBeCloseTo(100);
-    const firstRect = [argsOf('moveTo')[0], ...argsOf('lineTo').slice(0, 3)] as number[][];
+    expect(named('moveTo')[0][0]).toBeCloseTo(102.5);
+    expect(named('moveTo')[0][1]).toBeCloseTo(100);
+    const firstRect = [named('moveTo')[0], ...named('lineTo').slice(0, 3)] as number[][];
     const ys = firstRect.map((p) => p[1]);
     const xs = firstRect.map((p) => p[0]);
     expect(Math.min(...ys)).toBeCloseTo(100);
@@ -44,11 +44,11 @@ describe('kind 17', () => {
     expect(Math.min(...xs)).toBeCloseTo(95);
     expect(Math.max(...xs)).toBeCloseTo(102.5);
     // Second pair: 70 apart, the span is held at 50 each way about the newer particle.
-    const secondRect = [argsOf('moveTo')[1], ...argsOf('lineTo').slice(3, 6)] as number[][];
+    const secondRect = [named('moveTo')[1], ...named('lineTo').slice(3, 6)] as number[][];
     expect(Math.max(...secondRect.map((p) => p[1])) - Math.min(...secondRect.map((p) => p[1]))).toBeCloseTo(
       100,
     );
-    expect(argsOf('closePath')).toHaveLength(2);
+    expect(named('closePath')).toHaveLength(2);
   });
 });
 
@@ -59,17 +59,17 @@ describe('kind 18', () => {
       [102, 100],
       [200, 100],
     ]);
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
-    const widths = argsOf('set lineWidth').map((a) => a[0] as number);
-    const lines = argsOf('lineTo');
+    const widths = named('set lineWidth').map((a) => a[0] as number);
+    const lines = named('lineTo');
     expect(lines).toHaveLength(6);
     // Pen 0 to the second particle: 2 × 0.65 = 1.3 long; to the third, far: width 15.
     // Each particle sets its paint once, then each pen its width.
     expect(widths[1]).toBeCloseTo(1.3);
-    expect(argsOf('moveTo')[0][0]).toBeCloseTo(101.3);
+    expect(named('moveTo')[0][0]).toBeCloseTo(101.3);
     expect(widths[5]).toBe(15);
-    expect(argsOf('set lineCap').every((a) => a[0] === 'round')).toBe(true);
+    expect(named('set lineCap').every((a) => a[0] === 'round')).toBe(true);
   });
 });
 
@@ -81,10 +81,10 @@ describe('fading bubbles', () => {
     gather.update(SIZE, { x: 50, y: 50 });
     const rising = new RisingBubble(50, 50, 0);
     rising.alpha = -4; // used up: invisible, not wrapped round to opaque
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     gather.paint(ctx);
     rising.paint(ctx);
-    expect(argsOf('set globalAlpha').map((a) => a[0])).toEqual([127 / 255, 1, 0, 1]);
+    expect(named('set globalAlpha').map((a) => a[0])).toEqual([127 / 255, 1, 0, 1]);
     expect(gather.brush.css).toBe('rgba(255,0,0,1)');
   });
 });
@@ -101,7 +101,7 @@ describe('kind 25', () => {
     for (const p of state.sceneParticles as unknown as { stepX: number; stepY: number }[]) {
       Object.assign(p, { stepX: 0, stepY: 0 });
     }
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     // Reach 30: pairs (0,1), (0,2), (1,2); the far point links with nothing.
     expect(count('lineTo')).toBe(3);
@@ -117,16 +117,16 @@ describe('kind 31', () => {
       [200, 90],
       [250, 140],
     ]);
-    const { ctx, count, argsOf } = fakeContext();
+    const { ctx, count, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     expect(count('lineTo')).toBe(16);
     expect(count('stroke')).toBe(4);
-    expect(argsOf('moveTo')[0]).toEqual([100, 100]);
+    expect(named('moveTo')[0]).toEqual([100, 100]);
     // The end velocities carry on into the next frame; the ends start again at the oldest.
     const p = state.sceneParticles[1] as ShapeParticle;
     expect(p.stepX).not.toBe(0);
     paintScene(ctx, SIZE, false);
-    expect(argsOf('moveTo')[16]).toEqual([100, 100]);
+    expect(named('moveTo')[16]).toEqual([100, 100]);
   });
 });
 
@@ -137,9 +137,9 @@ describe('kind 32', () => {
       Array.from({ length: 65 }, (_, i) => [10 + 5 * i, 100] as const),
     );
     const newest = state.sceneParticles[64];
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
-    const arcs = argsOf('arc') as number[][];
+    const arcs = named('arc') as number[][];
     // Rows 0–4 lose one particle each (64, 63, 62, 61, 60 circles), rows 5–9 draw 60.
     expect(arcs).toHaveLength(64 + 63 + 62 + 61 + 60 * 6);
     const wave = (r: number) =>
@@ -195,7 +195,7 @@ describe('kinds 29 and 30 batch their shapes by colour', () => {
     state.particleKind = 29;
     fillAmbientParticles(SIZE.width, SIZE.height);
     const colours = new Set((state.sceneParticles as FlowParticle[]).map((f) => f.brush.css));
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     expect(count('arc')).toBe(1000);
     expect(count('stroke')).toBe(colours.size);
@@ -210,7 +210,7 @@ describe('kinds 29 and 30 batch their shapes by colour', () => {
     ]);
     state.drawingFlags[3] = true;
     spawnAll(30, [[30, 10]]);
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     expect(count('rect')).toBe(3);
     expect([count('stroke'), count('fill')]).toEqual([1, 1]);
@@ -232,7 +232,7 @@ describe('painters of kinds 17 to 32 with bad input', () => {
   it.each([22, 28])('kind %i particles still leave the list with a NaN size', (kind) => {
     state.kindParameterValues[0][kind] = Number.NaN;
     spawnAll(kind, stroke);
-    const { ctx } = fakeContext();
+    const { ctx } = fakeCanvas();
     for (let f = 0; f < 10; f++) paintScene(ctx, SIZE, false);
     expect(state.sceneParticles.length).toBeLessThan(3);
   });
@@ -244,7 +244,7 @@ describe('painters of kinds 17 to 32 with bad input', () => {
       state.splashParticles.length = 0;
       state.touchState[2] = false;
       spawnAll(kind, stroke);
-      const { ctx } = fakeContext();
+      const { ctx } = fakeCanvas();
       expect(() => {
         for (let f = 0; f < 3; f++) paintScene(ctx, SIZE, f === 1);
         state.touchState[2] = true;

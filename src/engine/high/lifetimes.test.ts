@@ -5,7 +5,7 @@ import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerMove, onFingerUp } from '../touch';
 import { GatherBubble, RisingBubble, DriftingDot } from './bubbles';
-import { fakeContext } from './fake-context';
+import { fakeCanvas } from '../fake-canvas';
 import { FlowParticle, fillAmbientParticles } from './flakes';
 import { LinkPoint } from './links';
 import { RainDrop } from './rain';
@@ -29,7 +29,7 @@ function stroke(kind: number, n: number, y = 100): Particle[] {
 }
 
 function frames(count: number, preview = false): void {
-  const { ctx } = fakeContext();
+  const { ctx } = fakeCanvas();
   for (let i = 0; i < count; i++) paintScene(ctx, SIZE, preview);
 }
 

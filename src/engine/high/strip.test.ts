@@ -4,7 +4,7 @@ import { setKindValue } from '../params';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
 import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
-import { fakeContext } from './fake-context';
+import { fakeCanvas } from '../fake-canvas';
 import { StripParticle } from './strip';
 
 const SIZE = { width: 400, height: 300 };
@@ -63,13 +63,13 @@ describe('kind 19 drawing', () => {
   it('draws every frame at its scatter place, with the context transform kept around it', () => {
     state.particleSettings[2] = 0; // scale 1
     line(3);
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     ctx.translate(10, 0);
     paintScene(ctx, SIZE, false);
-    const images = argsOf('drawImage');
+    const images = named('drawImage');
     expect(images).toHaveLength(15);
     expect(images.slice(0, 5).map((a) => a[1])).toEqual([0, 100, 200, 300, 400]);
-    const transforms = argsOf('setTransform');
+    const transforms = named('setTransform');
     const first = strips()[0];
     // Frame 0 of the first particle: its centre (50, 40) lands on the scatter place, shifted by the base.
     expect(transforms[0]).toEqual([1, 0, 0, 1, 10 + first.scatterX[0] - 50, first.scatterY[0] - 40]);
@@ -80,13 +80,13 @@ describe('kind 19 drawing', () => {
     setKindValue(1, 19, 0);
     setKindValue(0, 19, 0);
     line(3);
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     paintScene(ctx, SIZE, false);
-    expect(argsOf('drawImage').map((a) => a[1])).toEqual([0, 0, 0, 100, 100, 100]);
+    expect(named('drawImage').map((a) => a[1])).toEqual([0, 0, 0, 100, 100, 100]);
     expect(strips().map((p) => p.frame)).toEqual([2, 2, 2]);
     // Every frame is centred on its particle, whichever frame it is.
-    const centres = argsOf('setTransform')
+    const centres = named('setTransform')
       .filter((a) => a.length === 6)
       .map((a) => [a[4] as number, a[5] as number]);
     const scale = 1.1;
@@ -97,7 +97,7 @@ describe('kind 19 drawing', () => {
   it('with a gap draws only particles farther than the gap from the last drawn one', () => {
     setKindValue(0, 19, 15);
     line(6, 10); // 10 apart: every other one is drawn
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     paintScene(ctx, SIZE, false);
     expect(count('drawImage')).toBe(3 * 5);
   });
@@ -106,10 +106,10 @@ describe('kind 19 drawing', () => {
     setKindValue(1, 19, 30);
     line(3);
     const before = [...strips()[0].scatterX];
-    paintScene(fakeContext().ctx, SIZE, false);
+    paintScene(fakeCanvas().ctx, SIZE, false);
     expect(strips()[0].scatterX).toEqual(before);
     state.drawingFlags[18] = true;
-    paintScene(fakeContext().ctx, SIZE, false);
+    paintScene(fakeCanvas().ctx, SIZE, false);
     expect(strips()[0].scatterX).not.toEqual(before);
   });
 
@@ -120,7 +120,7 @@ describe('kind 19 drawing', () => {
       [SIZE.width - 20, 100],
       [100, 150],
     ]);
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     paintScene(ctx, SIZE, true);
     expect(count('drawImage')).toBe(2 * 5);
   });
@@ -128,9 +128,9 @@ describe('kind 19 drawing', () => {
   it('draws with the alpha setting as opacity and puts the opacity back', () => {
     state.particleSettings[1] = 51;
     line(3);
-    const { ctx, argsOf } = fakeContext();
+    const { ctx, named } = fakeCanvas();
     paintScene(ctx, SIZE, false);
-    expect(argsOf('set globalAlpha').map((a) => a[0])).toContain(0.2);
+    expect(named('set globalAlpha').map((a) => a[0])).toContain(0.2);
     expect(ctx.globalAlpha).toBe(1);
   });
 
@@ -144,7 +144,7 @@ describe('kind 19 drawing', () => {
   ])('skips the drawing with %s', (_case, spoil) => {
     line(3);
     spoil();
-    const { ctx, count } = fakeContext();
+    const { ctx, count } = fakeCanvas();
     expect(() => paintScene(ctx, SIZE, false)).not.toThrow();
     expect(count('drawImage')).toBe(0);
   });
