@@ -1,6 +1,8 @@
 // The app's service worker. The build fills BUILD with its version, the files to keep for
 // offline use (the app and the built-in media) and the big files kept only once used (the
-// FFmpeg core). A new build installs beside the running one; the next start opens it.
+// FFmpeg core). A new build installs beside the running one and takes over the network at once,
+// but a running page keeps the build it started with (the previous shell is kept for its chunks);
+// the next start opens the new one.
 const BUILD = self.__LUMORA_BUILD__;
 const SHELL = `lumora-shell-${BUILD.version}`;
 const LAZY = 'lumora-lazy';
@@ -18,12 +20,15 @@ self.addEventListener('install', (event) => {
       const cache = await caches.open(SHELL);
       await cache.addAll(BUILD.precache.map((path) => new Request(url(path), { cache: 'reload' })));
       await cache.put(COMPLETE, new Response(BUILD.version));
+      // Waiting for the last page to close and handing over then can leave the next start's
+      // navigation pending in Chromium, when it arrives while the old worker is being stopped.
+      await self.skipWaiting();
     })(),
   );
 });
 
 // A start of the app opens the newest complete build, even while an older worker is still the
-// active one (it may not hand over at once); the page then loads that build's files.
+// active one (its successor may still be activating); the page then loads that build's files.
 async function newestShell() {
   const names = (await caches.keys()).filter((name) => name.startsWith('lumora-shell-')).reverse();
   for (const name of names) {
@@ -32,10 +37,6 @@ async function newestShell() {
   }
   return caches.open(SHELL);
 }
-
-self.addEventListener('message', (event) => {
-  if (event.data === 'skip-waiting') event.waitUntil(self.skipWaiting());
-});
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

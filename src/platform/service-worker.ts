@@ -3,12 +3,10 @@
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   try {
-    const registration = await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'sw.js', {
+    await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'sw.js', {
       scope: import.meta.env.BASE_URL,
       updateViaCache: 'none',
     });
-    // This start already runs the build the waiting worker installed: let it take over.
-    registration.waiting?.postMessage('skip-waiting');
   } catch (error) {
     console.warn('offline support unavailable:', error);
   }

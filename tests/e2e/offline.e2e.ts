@@ -12,7 +12,7 @@ import { launchApp, type AppSession } from './browser';
 const DIST = process.env.LUMORA_DIST ?? 'dist';
 const build = JSON.parse(
   /^self\.__LUMORA_BUILD__ = (.*);$/m.exec(readFileSync(path.join(DIST, 'sw.js'), 'utf8'))?.[1] ?? '{}',
-) as { version: string; lazy: string[] };
+) as { version: string; precache: string[]; lazy: string[] };
 
 type Lumora = { __lumora: { state: Record<string, unknown> } };
 
@@ -127,6 +127,7 @@ describe('an update', () => {
   let root = '';
   let server: Server;
   let base = '';
+  const dropped = build.precache.find((f) => f.endsWith('.woff2')) ?? '';
   const types: Record<string, string> = {
     '.html': 'text/html',
     '.js': 'text/javascript',
@@ -153,9 +154,19 @@ describe('an update', () => {
         '<head><meta name="lumora-build" content="next">',
       ),
     );
+    // The next build no longer has one of the first build's files, which its pages may still ask for.
+    rmSync(v2(dropped));
+    const next = {
+      ...build,
+      version: `${build.version}-next`,
+      precache: build.precache.filter((f) => f !== dropped),
+    };
     writeFileSync(
       v2('sw.js'),
-      readFileSync(v2('sw.js'), 'utf8').replace(build.version, `${build.version}-next`),
+      readFileSync(v2('sw.js'), 'utf8').replace(
+        /^self\.__LUMORA_BUILD__ = .*;$/m,
+        () => `self.__LUMORA_BUILD__ = ${JSON.stringify(next)};`,
+      ),
     );
     writeFileSync(path.join(root, 'current'), 'v1');
     server = createServer((req, res) => {
@@ -185,9 +196,7 @@ describe('an update', () => {
       () => document.querySelector('meta[name="lumora-build"]')?.getAttribute('content') ?? 'first',
     );
 
-  // A start right after the update now and then stalls before the page loads (seen about once in
-  // four runs here, cause not found yet): each try starts over from the first build.
-  it('waits while the app runs and is used from the next start', { retry: 2 }, async () => {
+  it('takes over in the background, leaves the running app as it is and opens at the next start', async () => {
     writeFileSync(path.join(root, 'current'), 'v1');
     const app = await launchApp({ path: '#blank' });
     try {
@@ -198,14 +207,21 @@ describe('an update', () => {
       await controlled(page);
       writeFileSync(path.join(root, 'current'), 'v2');
       await page.reload();
-      // The browser checks for a new worker after the reload and installs it beside the running one.
+      // The browser checks for a new worker after the reload; once installed it controls the page.
       await page.evaluate(async () => {
+        const first = navigator.serviceWorker.controller;
         for (;;) {
-          if ((await navigator.serviceWorker.getRegistration())?.waiting) return;
+          const registration = await navigator.serviceWorker.getRegistration();
+          const now = navigator.serviceWorker.controller;
+          if (registration?.active?.state === 'activated' && now && now !== first) return;
           await new Promise((resolve) => setTimeout(resolve, 200));
         }
       });
       expect(await buildOf(page)).toBe('first');
+      await app.context.setOffline(true);
+      const kept = await page.evaluate(async (file) => (await fetch(file)).status, dropped);
+      await app.context.setOffline(false);
+      expect(kept).toBe(200);
 
       // Closing the app and starting it again.
       const next = await app.context.newPage();
