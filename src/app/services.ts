@@ -6,6 +6,7 @@ import { webDeviceInfo } from '../platform/device-info-web';
 import { webFiles } from '../platform/files-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
+import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
 import { webPermissions } from '../platform/permissions-web';
 import { webPreferences } from '../platform/preferences-web';
 import { installService, type Services } from '../platform/registry';
@@ -29,6 +30,7 @@ const registrations: Registration[] = [
   ['imageCodec', () => webImageCodec],
   ['screenRecorder', () => createWebScreenRecorder()],
   ['audioPlayer', () => webAudioPlayerService],
+  ['mediaTranscoder', () => createWebMediaTranscoder()],
 ];
 
 export function registerServices(list: readonly Registration[] = registrations): void {

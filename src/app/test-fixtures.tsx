@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import '../platform/files';
 import '../platform/http';
+import '../platform/media-transcoder';
 import '../platform/system-ui';
 import '../platform/web-view';
 import { service } from '../platform/registry';
@@ -127,6 +128,52 @@ async function httpCheck(): Promise<Record<string, unknown>> {
   };
 }
 
+/**
+ * FFmpeg through the transcoding service: a two-second video given a built-in sample's sound
+ * under a name with a space, as the merge does it, then the same with a sound that is missing.
+ */
+async function transcoderCheck(): Promise<Record<string, unknown>> {
+  const files = service('files');
+  const transcoder = service('mediaTranscoder');
+  const temp = await files.getTemporaryDirectory();
+  const media = await import('mediabunny');
+  const canvas = new OffscreenCanvas(320, 240);
+  const paint = canvas.getContext('2d');
+  if (!paint) throw new Error('no 2D canvas');
+  const output = new media.Output({ format: new media.Mp4OutputFormat(), target: new media.BufferTarget() });
+  const frames = new media.CanvasSource(canvas, { codec: 'avc', bitrate: 500_000 });
+  output.addVideoTrack(frames, { frameRate: 10 });
+  await output.start();
+  for (let i = 0; i < 20; i++) {
+    paint.fillStyle = `hsl(${i * 18} 80% 50%)`;
+    paint.fillRect(0, 0, 320, 240);
+    await frames.add(i / 10, 0.1);
+  }
+  await output.finalize();
+  const buffer = output.target.buffer;
+  if (!buffer) throw new Error('no video written');
+  await files.write(`${temp}/ffmpeg-probe.mp4`, new Uint8Array(buffer));
+  const sample = await fetch(`${import.meta.env.BASE_URL}assets/music/music_sample0.mp3`);
+  await files.write(`${temp}/a sample.mp3`, new Uint8Array(await sample.arrayBuffer()));
+
+  const merge = (sound: string, out: string) =>
+    transcoder.execute(
+      `-hide_banner -y -i ${temp}/ffmpeg-probe.mp4  -i "${sound}" -c:v copy -map 0:v -map 1:a -t 3.0 -y ${out}`,
+    );
+  const merged = await merge(`${temp}/a sample.mp3`, `${temp}/ffmpeg-merged.mp4`);
+  const input = new media.Input({
+    source: new media.BlobSource(await files.readFile(`${temp}/ffmpeg-merged.mp4`)),
+    formats: media.ALL_FORMATS,
+  });
+  const tracks = (await input.getTracks()).map((t) => `${t.type} ${t.codec ?? '?'}`);
+  const duration = Math.round((await input.computeDuration()) * 10) / 10;
+  const missing = await merge(`${temp}/no such sound.mp3`, `${temp}/ffmpeg-missing.mp4`);
+  const missingWritten = await files.exists(`${temp}/ffmpeg-missing.mp4`);
+  for (const name of ['ffmpeg-probe.mp4', 'a sample.mp3', 'ffmpeg-merged.mp4'])
+    await files.delete(`${temp}/${name}`);
+  return { merged, tracks, duration, missing, missingWritten };
+}
+
 function PlatformChecks() {
   const [result, setResult] = useState('');
   return (
@@ -136,6 +183,17 @@ function PlatformChecks() {
       </button>
       <button type="button" onClick={() => void httpCheck().then((r) => setResult(JSON.stringify(r)))}>
         Check HTTP
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void transcoderCheck().then(
+            (r) => setResult(JSON.stringify(r)),
+            (e: unknown) => setResult(JSON.stringify({ error: String(e) })),
+          )
+        }
+      >
+        Check FFmpeg
       </button>
       <button
         type="button"

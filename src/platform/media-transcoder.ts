@@ -1,7 +1,11 @@
 // Media transcoding: runs an FFmpeg command line and reports its return code.
+import { splitOpfsPath } from './opfs-path';
 
 export interface MediaTranscoderService {
-  /** Splits `command` with splitCommandLine; resolves with the return code (0 = success). */
+  /**
+   * Splits `command` with splitCommandLine; resolves with the return code (0 = success). Rejects
+   * when the command cannot be run at all or its output cannot be stored.
+   */
   execute(command: string): Promise<number>;
 }
 
@@ -32,4 +36,50 @@ declare module './registry' {
   interface Services {
     mediaTranscoder: MediaTranscoderService;
   }
+}
+
+/** An input of a command as FFmpeg's own file system sees it: `name` inside the folder `folder`. */
+export interface MountedInput {
+  path: string;
+  folder: string;
+  name: string;
+}
+
+/** A command with the app's file paths swapped for the places FFmpeg reads and writes them. */
+export interface FilePlan {
+  args: string[];
+  inputs: MountedInput[];
+  /** The last argument when it names a file of the app: written at `local`, then stored at `path`. */
+  output?: { path: string; local: string };
+}
+
+const isAppPath = (arg: string) => {
+  try {
+    return splitOpfsPath(arg).length > 1;
+  } catch {
+    return false;
+  }
+};
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Every "-i" argument that names a file of the app becomes a file of its own folder (two inputs
+ * may share a name), and so does a last argument naming one: the output. Other arguments, and
+ * paths outside the app's directories, are passed on untouched.
+ */
+export function planFiles(args: readonly string[]): FilePlan {
+  const plan: FilePlan = { args: [...args], inputs: [] };
+  args.forEach((arg, i) => {
+    if (args[i - 1] !== '-i' || !isAppPath(arg)) return;
+    const input = { path: arg, folder: `/lumora-in-${plan.inputs.length}`, name: baseName(arg) };
+    plan.inputs.push(input);
+    plan.args[i] = `${input.folder}/${input.name}`;
+  });
+  const last = args.length - 1;
+  if (last > 0 && args[last - 1] !== '-i' && isAppPath(args[last])) {
+    plan.output = { path: args[last], local: `/lumora-out/${baseName(args[last])}` };
+    plan.args[last] = plan.output.local;
+  }
+  return plan;
 }

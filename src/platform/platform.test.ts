@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capabilityLevel } from './device-info-web';
 import { createFakeFiles } from './files-fake';
-import { splitCommandLine } from './media-transcoder';
+import { planFiles, splitCommandLine } from './media-transcoder';
 import { splitOpfsPath } from './opfs-path';
 import { createFakePreferences } from './preferences-fake';
 import { orientationLock } from './system-ui-web';
@@ -64,6 +64,35 @@ describe('command lines', () => {
       'copy',
       '',
     ]);
+  });
+});
+
+describe('files of a command', () => {
+  it('mount each app input in its own folder and write the output apart', () => {
+    const plan = planFiles(
+      splitCommandLine(
+        '-hide_banner -y -i /temporary/v.mp4  -i "/documents/sound/v.mp4" -c:v copy -t 14.0 -y /temporary/mergeV.mp4',
+      ),
+    );
+    expect(plan.args.join(' ')).toBe(
+      '-hide_banner -y -i /lumora-in-0/v.mp4 -i /lumora-in-1/v.mp4 -c:v copy -t 14.0 -y /lumora-out/mergeV.mp4',
+    );
+    expect(plan.inputs).toEqual([
+      { path: '/temporary/v.mp4', folder: '/lumora-in-0', name: 'v.mp4' },
+      { path: '/documents/sound/v.mp4', folder: '/lumora-in-1', name: 'v.mp4' },
+    ]);
+    expect(plan.output).toEqual({ path: '/temporary/mergeV.mp4', local: '/lumora-out/mergeV.mp4' });
+  });
+
+  it.each([
+    ['paths outside the app', ['-i', '/etc/passwd', '-i', '/documents/../x.mp3', '/temporary'], 0],
+    ['a last argument that is an input', ['-y', '-i', '/temporary/a.mp4'], 1],
+    ['no files at all', ['-version'], 0],
+  ])('leave %s alone', (_, args, inputs) => {
+    const plan = planFiles(args);
+    expect(plan.inputs).toHaveLength(inputs);
+    expect(plan.output).toBeUndefined();
+    if (inputs === 0) expect(plan.args).toEqual(args);
   });
 });
 

@@ -242,14 +242,14 @@ describe('screens above dialogs', () => {
 });
 
 describe('platform services in the browser', () => {
-  const result = async (page: Page, button: string) => {
+  const result = async (page: Page, button: string, timeout = 20_000) => {
     const output = page.locator('output[aria-label="Platform result"]');
     await page.evaluate(() => {
       const o = document.querySelector('output[aria-label="Platform result"]');
       if (o) o.textContent = '';
     });
     await page.getByRole('button', { name: button }).click();
-    await expect.poll(() => output.textContent(), { timeout: 20_000 }).not.toBe('');
+    await expect.poll(() => output.textContent(), { timeout }).not.toBe('');
     return JSON.parse((await output.textContent()) ?? '{}');
   };
 
@@ -330,6 +330,16 @@ describe('platform services in the browser', () => {
       missing: null,
       refused: 'socket',
       timeout: 'timeout',
+    });
+  });
+
+  it('media transcoder: FFmpeg from our own files gives a video the sound; a missing sound fails', async () => {
+    expect(await result(app.page, 'Check FFmpeg', 90_000)).toEqual({
+      merged: 0,
+      tracks: ['video avc', 'audio aac'],
+      duration: 3,
+      missing: 1,
+      missingWritten: false,
     });
   });
 
