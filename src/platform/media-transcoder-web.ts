@@ -5,11 +5,10 @@ import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import type { FilesService } from './files';
 import { webFiles } from './files-web';
-import { planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
+import { OUTPUT_FOLDER, planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
 
 /** Longest a command may run: a hung FFmpeg then answers 1, so no caller waits for ever. */
 const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
-const OUTPUT_FOLDER = '/lumora-out';
 
 export function createWebMediaTranscoder(files: FilesService = webFiles): MediaTranscoderService {
   let loading: Promise<FFmpeg> | undefined;

@@ -53,15 +53,18 @@ export interface FilePlan {
   output?: { path: string; local: string };
 }
 
-const isAppPath = (arg: string) => {
-  try {
-    return splitOpfsPath(arg).length > 1;
-  } catch {
-    return false;
-  }
-};
+/** Where FFmpeg writes a command's output before it is stored at its app path. */
+export const OUTPUT_FOLDER = '/lumora-out';
 
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+/** The file name of a path inside the app's directories; undefined for anything else. */
+function appFileName(arg: string): string | undefined {
+  try {
+    const parts = splitOpfsPath(arg);
+    return parts.length > 1 ? parts[parts.length - 1] : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Every "-i" argument that names a file of the app becomes a file of its own folder (two inputs
@@ -71,14 +74,16 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export function planFiles(args: readonly string[]): FilePlan {
   const plan: FilePlan = { args: [...args], inputs: [] };
   args.forEach((arg, i) => {
-    if (args[i - 1] !== '-i' || !isAppPath(arg)) return;
-    const input = { path: arg, folder: `/lumora-in-${plan.inputs.length}`, name: baseName(arg) };
+    const name = args[i - 1] === '-i' ? appFileName(arg) : undefined;
+    if (name === undefined) return;
+    const input = { path: arg, folder: `/lumora-in-${plan.inputs.length}`, name };
     plan.inputs.push(input);
-    plan.args[i] = `${input.folder}/${input.name}`;
+    plan.args[i] = `${input.folder}/${name}`;
   });
   const last = args.length - 1;
-  if (last > 0 && args[last - 1] !== '-i' && isAppPath(args[last])) {
-    plan.output = { path: args[last], local: `/lumora-out/${baseName(args[last])}` };
+  const name = last > 0 && args[last - 1] !== '-i' ? appFileName(args[last]) : undefined;
+  if (name !== undefined) {
+    plan.output = { path: args[last], local: `${OUTPUT_FOLDER}/${name}` };
     plan.args[last] = plan.output.local;
   }
   return plan;

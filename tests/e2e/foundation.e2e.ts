@@ -334,6 +334,7 @@ describe('platform services in the browser', () => {
   });
 
   it('media transcoder: FFmpeg from our own files gives a video the sound; a missing sound fails', async () => {
+    await open(app.page, '#fixture=platform');
     expect(await result(app.page, 'Check FFmpeg', 90_000)).toEqual({
       merged: 0,
       tracks: ['video avc', 'audio aac'],
