@@ -13,12 +13,15 @@ const INDEX = url('index.html');
 
 // Written last by the install: a shell without it is incomplete and never used.
 const COMPLETE = url('lumora-shell-complete');
+// The build's big files, so that the next build keeps them while a page of this one may run.
+const LAZY_LIST = url('lumora-shell-lazy');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SHELL);
       await cache.addAll(BUILD.precache.map((path) => new Request(url(path), { cache: 'reload' })));
+      await cache.put(LAZY_LIST, new Response(JSON.stringify(BUILD.lazy)));
       await cache.put(COMPLETE, new Response(BUILD.version));
       // Waiting for the last page to close and handing over then can leave the next start's
       // navigation pending in Chromium, when it arrives while the old worker is being stopped.
@@ -41,13 +44,18 @@ async function newestShell() {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // The previous shell stays one version longer: a page it started may still ask for its chunks.
+      // The previous shell stays one version longer, and so do its big files once used: a page it
+      // started may still ask for them.
       const shells = (await caches.keys()).filter(
         (name) => name.startsWith('lumora-shell-') && name !== SHELL,
       );
       await Promise.all(shells.slice(0, -1).map((name) => caches.delete(name)));
+      const keep = new Set(lazy);
+      const previous = shells.length > 0 ? await caches.open(shells[shells.length - 1]) : undefined;
+      const listed = await previous?.match(LAZY_LIST);
+      if (listed) for (const path of await listed.json().catch(() => [])) keep.add(url(path));
       const kept = await caches.open(LAZY);
-      for (const request of await kept.keys()) if (!lazy.has(request.url)) await kept.delete(request);
+      for (const request of await kept.keys()) if (!keep.has(request.url)) await kept.delete(request);
       await self.clients.claim();
     })(),
   );

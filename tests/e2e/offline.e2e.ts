@@ -1,6 +1,6 @@
 // The app without a network: after one online visit the service worker serves the app and its
 // media from its cache; a new build installs beside the running one and is used at the next start.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -156,10 +156,13 @@ describe('an update', () => {
     );
     // The next build no longer has one of the first build's files, which its pages may still ask for.
     rmSync(v2(dropped));
+    // Its big files have other names, as after an update of FFmpeg.
+    const lazy = build.lazy.map((f) => f.replace(/(\.\w+)$/, '-next$1'));
+    build.lazy.forEach((f, i) => renameSync(v2(f), v2(lazy[i])));
     const next = {
-      ...build,
       version: `${build.version}-next`,
       precache: build.precache.filter((f) => f !== dropped),
+      lazy,
     };
     writeFileSync(
       v2('sw.js'),
@@ -205,6 +208,11 @@ describe('an update', () => {
       // A loaded machine may take long to fetch and cache the whole build: wait for the page, not its load event.
       await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await controlled(page);
+      // FFmpeg used once in the first build: its core is kept.
+      await page.evaluate(
+        (files) => Promise.all(files.map(async (f) => (await fetch(f)).arrayBuffer())),
+        build.lazy,
+      );
       writeFileSync(path.join(root, 'current'), 'v2');
       await page.reload();
       // The browser checks for a new worker after the reload; once installed it controls the page.
@@ -218,10 +226,14 @@ describe('an update', () => {
         }
       });
       expect(await buildOf(page)).toBe('first');
+      // Offline, the running page still gets the first build's files the next one no longer has.
       await app.context.setOffline(true);
-      const kept = await page.evaluate(async (file) => (await fetch(file)).status, dropped);
+      const kept = await page.evaluate(
+        (files) => Promise.all(files.map(async (f) => (await fetch(f)).status)),
+        [dropped, ...build.lazy],
+      );
       await app.context.setOffline(false);
-      expect(kept).toBe(200);
+      expect(kept).toEqual([dropped, ...build.lazy].map(() => 200));
 
       // Closing the app and starting it again.
       const next = await app.context.newPage();
