@@ -1,23 +1,36 @@
 // Media transcoding with FFmpeg built for WebAssembly. The core is loaded from the app's own files
 // at the first command and kept; inputs are mounted where they lie, so nothing big is copied in.
-import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
+import { FFmpeg, type FFFSType } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import type { FilesService } from './files';
 import { webFiles } from './files-web';
 import { OUTPUT_FOLDER, planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
 
-/** Longest a command may run: a hung FFmpeg then answers 1, so no caller waits for ever. */
-const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
+/** Longest a command may run: FFmpeg then stops it itself and answers 1. */
+export const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
+/** A worker that has not answered even then (it crashed or hangs) is ended. */
+export const WATCHDOG_MS = COMMAND_TIMEOUT_MS + 30_000;
+// The enum's value, written out: the package gives Node (the unit tests) an empty module.
+const WORKERFS = 'WORKERFS' as FFFSType;
 
-export function createWebMediaTranscoder(files: FilesService = webFiles): MediaTranscoderService {
-  let loading: Promise<FFmpeg> | undefined;
+/** What the transcoder uses of ffmpeg.wasm's FFmpeg. */
+export type FFmpegWorker = Pick<
+  FFmpeg,
+  'load' | 'createDir' | 'mount' | 'unmount' | 'deleteDir' | 'deleteFile' | 'exec' | 'readFile' | 'terminate'
+>;
+
+export function createWebMediaTranscoder(
+  files: FilesService = webFiles,
+  createFFmpeg: () => FFmpegWorker = () => new FFmpeg(),
+): MediaTranscoderService {
+  let loading: Promise<FFmpegWorker> | undefined;
   // FFmpeg runs one command at a time; a second one waits for the first.
   let queue: Promise<unknown> = Promise.resolve();
 
   const load = () =>
     (loading ??= (async () => {
-      const ffmpeg = new FFmpeg();
+      const ffmpeg = createFFmpeg();
       // Always our own core: the library's default address is outside the app.
       await ffmpeg.load({ coreURL, wasmURL });
       await ffmpeg.createDir(OUTPUT_FOLDER);
@@ -26,6 +39,20 @@ export function createWebMediaTranscoder(files: FilesService = webFiles): MediaT
       loading = undefined;
       throw new Error('FFmpeg could not be loaded', { cause: error });
     }));
+
+  async function exec(ffmpeg: FFmpegWorker, args: string[]): Promise<number> {
+    const watchdog = setTimeout(() => ffmpeg.terminate(), WATCHDOG_MS);
+    try {
+      return await ffmpeg.exec(args, COMMAND_TIMEOUT_MS);
+    } catch (error) {
+      // An FFmpeg that failed this way is not trusted again: the next command loads a fresh one.
+      ffmpeg.terminate();
+      loading = undefined;
+      throw new Error('FFmpeg stopped without finishing the command', { cause: error });
+    } finally {
+      clearTimeout(watchdog);
+    }
+  }
 
   async function run(command: string): Promise<number> {
     const plan = planFiles(splitCommandLine(command));
@@ -38,9 +65,9 @@ export function createWebMediaTranscoder(files: FilesService = webFiles): MediaT
         if (!data) continue;
         await ffmpeg.createDir(input.folder).catch(() => undefined);
         mounted.push(input.folder);
-        await ffmpeg.mount(FFFSType.WORKERFS, { blobs: [{ name: input.name, data }] }, input.folder);
+        await ffmpeg.mount(WORKERFS, { blobs: [{ name: input.name, data }] }, input.folder);
       }
-      const code = await ffmpeg.exec(plan.args, COMMAND_TIMEOUT_MS);
+      const code = await exec(ffmpeg, plan.args);
       if (code !== 0 || !plan.output) return code;
       // Without an encoding FFmpeg answers the bytes.
       const result = (await ffmpeg.readFile(plan.output.local)) as Uint8Array<ArrayBuffer>;

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeFiles } from './files-fake';
+import { createWebMediaTranscoder, WATCHDOG_MS, type FFmpegWorker } from './media-transcoder-web';
+
+const MERGE =
+  '-hide_banner -y -i /temporary/video.mp4  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y /temporary/mergeV.mp4';
+
+/** An FFmpeg that logs what it is asked and answers `exec` with `answer`. */
+function fakeFFmpeg(answer: (args: string[]) => Promise<number> = async () => 0) {
+  const log: string[] = [];
+  const written = new Map<string, Uint8Array<ArrayBuffer>>();
+  let pending: ((reason: unknown) => void)[] = [];
+  const ok = async (entry: string) => (log.push(entry), true);
+  const ffmpeg: FFmpegWorker = {
+    load: () => ok('load'),
+    createDir: (path) => ok(`createDir ${path}`),
+    mount: (_type, options, path) =>
+      ok(`mount ${path} ${options.blobs?.map((b) => `${b.name}:${b.data.size}`).join(',')}`),
+    unmount: (path) => ok(`unmount ${path}`),
+    deleteDir: (path) => ok(`deleteDir ${path}`),
+    deleteFile: (path) => ok(`deleteFile ${path}`),
+    exec: (args) => {
+      log.push(`exec ${args.join(' ')}`);
+      written.set(args[args.length - 1], new Uint8Array([1, 2, 3]));
+      return new Promise<number>((resolve, reject) => {
+        pending.push(reject);
+        answer(args).then(resolve, reject);
+      });
+    },
+    readFile: async (path) => {
+      const bytes = written.get(path);
+      if (!bytes) throw new Error(`no ${path}`);
+      return bytes;
+    },
+    terminate: () => {
+      log.push('terminate');
+      for (const reject of pending) reject(new Error('called FFmpeg.terminate()'));
+      pending = [];
+    },
+  };
+  return { ffmpeg, log };
+}
+
+const inputs = () =>
+  createFakeFiles({
+    '/temporary/video.mp4': new Uint8Array(10),
+    '/documents/sound/my song.mp3': new Uint8Array(7),
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the web media transcoder', () => {
+  it('mounts each input where FFmpeg reads it, stores the output at its path and cleans up', async () => {
+    const files = inputs();
+    const { ffmpeg, log } = fakeFFmpeg();
+    expect(await createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).toBe(0);
+    expect(log).toEqual([
+      'load',
+      'createDir /lumora-out',
+      'createDir /lumora-in-0',
+      'mount /lumora-in-0 video.mp4:10',
+      'createDir /lumora-in-1',
+      'mount /lumora-in-1 my song.mp3:7',
+      'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y /lumora-out/mergeV.mp4',
+      'unmount /lumora-in-0',
+      'deleteDir /lumora-in-0',
+      'unmount /lumora-in-1',
+      'deleteDir /lumora-in-1',
+      'deleteFile /lumora-out/mergeV.mp4',
+    ]);
+    expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['FFmpeg fails', MERGE, 1, 2],
+    ['the sound is missing', MERGE.replace('my song', 'gone'), 0, 1],
+  ])('answers FFmpeg’s code and stores nothing when %s', async (_, command, answer, mounts) => {
+    const files = inputs();
+    const { ffmpeg, log } = fakeFFmpeg(async () => answer);
+    const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
+    expect(code).toBe(answer);
+    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(mounts);
+    expect(files.contents.has('/temporary/mergeV.mp4')).toBe(answer === 0);
+  });
+
+  it('rejects when the output cannot be stored, keeping what was there', async () => {
+    const files = inputs();
+    files.contents.set('/temporary/mergeV.mp4', new Uint8Array([9]));
+    files.failingWrites.add('/temporary/mergeV.mp4');
+    const { ffmpeg } = fakeFFmpeg();
+    await expect(createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).rejects.toThrow(
+      'storage is full',
+    );
+    expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([9]);
+  });
+
+  it('runs one command at a time', async () => {
+    let finish: (code: number) => void = () => undefined;
+    const { ffmpeg, log } = fakeFFmpeg(() => new Promise<number>((resolve) => (finish = resolve)));
+    const transcoder = createWebMediaTranscoder(inputs(), () => ffmpeg);
+    const first = transcoder.execute(MERGE);
+    const second = transcoder.execute('-version');
+    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('exec'))).toHaveLength(1));
+    finish(0);
+    await first;
+    await vi.waitFor(() => expect(log.at(-1)).toBe('exec -version'));
+    finish(0);
+    expect(await second).toBe(0);
+  });
+
+  it('ends an FFmpeg that never answers, and the next command loads a fresh one', async () => {
+    vi.useFakeTimers();
+    const hung = fakeFFmpeg(() => new Promise<number>(() => undefined));
+    const fresh = fakeFFmpeg();
+    const made = [hung.ffmpeg, fresh.ffmpeg];
+    const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? fresh.ffmpeg);
+    const stuck = expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg stopped without finishing');
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    await stuck;
+    expect(hung.log).toContain('terminate');
+    expect(await transcoder.execute(MERGE)).toBe(0);
+    expect(fresh.log[0]).toBe('load');
+  });
+
+  it('rejects when the core cannot be loaded, and tries again at the next command', async () => {
+    const broken = fakeFFmpeg();
+    broken.ffmpeg.load = async () => {
+      throw new Error('no core');
+    };
+    const working = fakeFFmpeg();
+    const made = [broken.ffmpeg, working.ffmpeg];
+    const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? working.ffmpeg);
+    await expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg could not be loaded');
+    expect(await transcoder.execute(MERGE)).toBe(0);
+  });
+});
