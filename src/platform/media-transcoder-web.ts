@@ -8,7 +8,7 @@ import { webFiles } from './files-web';
 import { OUTPUT_FOLDER, planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
 
 /** Longest a command may run: FFmpeg then stops it itself and answers 1. */
-export const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
+const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
 /** A worker that has not answered even then (it crashed or hangs) is ended. */
 export const WATCHDOG_MS = COMMAND_TIMEOUT_MS + 30_000;
 // The enum's value, written out: the package gives Node (the unit tests) an empty module.
