@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { resetState, state } from '../state';
 import {
@@ -12,7 +12,7 @@ import {
   wholeDaysBetween,
 } from './launch';
 
-const HOUR = 3_600_000_000;
+const HOUR = 3_600_000_000n;
 const DAY = MICROSECONDS_PER_DAY;
 const at = (text: string) => parseLocalDateTime(text);
 
@@ -33,6 +33,34 @@ describe('local date-times', () => {
     expect(at('2026-12-20 21:04:05')).toBe(at('2026-12-20T21:04:05.000000'));
   });
 
+  // Stored values are written back at every launch, so each must come back exactly as it was,
+  // wherever the phone is: a microsecond carried into the next second could make year 10000.
+  describe.each(['UTC', 'Pacific/Kiritimati', 'America/St_Johns', 'Europe/Amsterdam'])('in %s', (zone) => {
+    let saved: string | undefined;
+    beforeEach(() => {
+      saved = process.env.TZ;
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    });
+
+    it.each([
+      '9999-12-31T23:59:59.999999',
+      '9999-12-31T23:59:59.000001',
+      '0000-01-01T00:00:00.000000',
+      '0000-01-01T00:00:00.000001',
+      '0099-12-31T23:59:59.999999',
+      '1969-12-31T23:59:59.999999',
+      '1970-01-01T00:00:00.000000',
+      '2255-06-06T00:00:00.999999',
+      '2024-02-29T12:30:45.500001',
+    ])('%s round-trips', (text) => {
+      expect(formatLocalDateTime(at(text))).toBe(text);
+    });
+  });
+
   it('refuse damaged texts', () => {
     for (const text of [
       '',
@@ -49,13 +77,13 @@ describe('local date-times', () => {
 describe('whole days', () => {
   const start = at('2026-03-01T12:00:00.000000');
   it.each([
-    ['4 days 23 hours', 4 * DAY + 23 * HOUR, 4],
-    ['5 days', 5 * DAY, 5],
-    ['29 days 23 hours', 29 * DAY + 23 * HOUR, 29],
-    ['exactly 30 days', 30 * DAY, 30],
-    ['one microsecond short of a day', DAY - 1, 0],
-    ['clock set back 12 hours', -12 * HOUR, 0],
-    ['clock set back 2 days 1 hour', -(2 * DAY + HOUR), -2],
+    ['4 days 23 hours', 4n * DAY + 23n * HOUR, 4],
+    ['5 days', 5n * DAY, 5],
+    ['29 days 23 hours', 29n * DAY + 23n * HOUR, 29],
+    ['exactly 30 days', 30n * DAY, 30],
+    ['one microsecond short of a day', DAY - 1n, 0],
+    ['clock set back 12 hours', -12n * HOUR, 0],
+    ['clock set back 2 days 1 hour', -(2n * DAY + HOUR), -2],
   ])('%s', (_name, delta, days) => {
     expect(wholeDaysBetween(start, start + delta)).toBe(days);
   });
@@ -84,6 +112,17 @@ describe('recordLaunch', () => {
     expect(await prefs.getInt('launchCount')).toBe(11);
     expect(await prefs.getString('lastAccess')).toBe('2026-12-15T21:04:05.123456');
     expect(await prefs.getString('lastUpdate')).toBe('2026-11-20T21:04:05.000000');
+  });
+
+  it('keeps the last microsecond of 9999 as it is, and the next launch reads it again', async () => {
+    const prefs = await fakes.preferences.open();
+    await prefs.setString('lastAccess', '9999-12-31T23:59:59.999999');
+    await recordLaunch(now);
+    forgetLaunchSession();
+    await recordLaunch(now);
+    expect(await prefs.getString('lastAccess')).toBe('9999-12-31T23:59:59.999999');
+    expect(state.launchCount).toBe(2);
+    expect(state.daysSinceLastAccess).toBeLessThan(-2_900_000);
   });
 
   it('a damaged date stops the bookkeeping at that step', async () => {

@@ -4,30 +4,33 @@ import type { PreferencesStore } from '../platform/preferences';
 import { service } from '../platform/registry';
 import { state } from '../state';
 
-export const MICROSECONDS_PER_DAY = 86_400_000_000;
+export const MICROSECONDS_PER_DAY = 86_400_000_000n;
+
+// Instants are microseconds since 1970 as bigints: a double is exact only up to about 2255, and
+// the last microsecond of 9999 rounded up would be written back as a year no launch accepts.
 
 /** Microseconds since 1970 by the device clock. */
-export function currentMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+export function currentMicros(): bigint {
+  return BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000));
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const pad = (n: number | bigint, width = 2) => String(n).padStart(width, '0');
 
 /** Local date-time with microseconds: "2026-12-20T21:04:05.123456". */
-export function formatLocalDateTime(micros: number): string {
-  const ms = Math.floor(micros / 1000);
-  const d = new Date(ms);
-  const fraction = micros - Math.floor(micros / 1_000_000) * 1_000_000;
+export function formatLocalDateTime(micros: bigint): string {
+  let seconds = micros / 1_000_000n;
+  if (seconds * 1_000_000n > micros) seconds -= 1n; // the second it falls in, before 1970 too
+  const d = new Date(Number(seconds) * 1000);
   return (
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(fraction, 6)}`
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(micros - seconds * 1_000_000n, 6)}`
   );
 }
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
 /** Parses what formatLocalDateTime writes, back to microseconds since 1970; rejects anything else. */
-export function parseLocalDateTime(text: string): number {
+export function parseLocalDateTime(text: string): bigint {
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) throw new RangeError(`not a local date-time: "${text}"`);
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
@@ -35,12 +38,12 @@ export function parseLocalDateTime(text: string): number {
   date.setFullYear(year); // years below 100 are not 19xx
   if (date.getMonth() !== month - 1 || date.getDate() !== day || hour > 23 || minute > 59 || second > 59)
     throw new RangeError(`not a valid date-time: "${text}"`);
-  return date.getTime() * 1000 + Number((m[7] ?? '').padEnd(6, '0'));
+  return BigInt(date.getTime()) * 1000n + BigInt((m[7] ?? '').padEnd(6, '0'));
 }
 
 /** Whole days from `fromMicros` to `toMicros`, truncated toward zero (negative when `from` is later). */
-export function wholeDaysBetween(fromMicros: number, toMicros: number): number {
-  return Math.trunc((toMicros - fromMicros) / MICROSECONDS_PER_DAY) || 0; // never -0
+export function wholeDaysBetween(fromMicros: bigint, toMicros: bigint): number {
+  return Number((toMicros - fromMicros) / MICROSECONDS_PER_DAY);
 }
 
 let opened: Promise<PreferencesStore> | undefined;
