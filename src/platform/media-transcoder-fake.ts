@@ -1,8 +1,9 @@
-import { splitCommandLine, type MediaTranscoderService } from './media-transcoder';
+import { planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
 
 export interface FakeMediaTranscoder extends MediaTranscoderService {
   /** The arguments of every command run. */
   readonly runs: string[][];
+  /** The answer of a command whose output is a file of the app. */
   returnCode: number;
 }
 
@@ -11,8 +12,9 @@ export function createFakeMediaTranscoder(): FakeMediaTranscoder {
     runs: [],
     returnCode: 0,
     async execute(command) {
-      fake.runs.push(splitCommandLine(command));
-      return fake.returnCode;
+      const args = splitCommandLine(command);
+      fake.runs.push(args);
+      return planFiles(args).strayOutput === undefined ? fake.returnCode : 1;
     },
   };
   return fake;

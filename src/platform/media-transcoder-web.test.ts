@@ -49,6 +49,7 @@ const inputs = () =>
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the web media transcoder', () => {
@@ -84,6 +85,22 @@ describe('the web media transcoder', () => {
     expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(mounts);
     expect(files.contents.has('/temporary/mergeV.mp4')).toBe(answer === 0);
   });
+
+  it.each([['/sdcard/Movies/out.mp4'], ['out.mp4'], ['/temporary'], ['/temporary/../out.mp4'], ['-']])(
+    'answers failure for the output %s, outside the app’s directories, and runs nothing',
+    async (output) => {
+      const files = inputs();
+      const before = new Map(files.contents);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { ffmpeg, log } = fakeFFmpeg();
+      const command = MERGE.replace('/temporary/mergeV.mp4', output);
+      const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
+      expect(code).not.toBe(0);
+      expect(log.filter((l) => l.startsWith('exec'))).toEqual([]);
+      expect(files.contents).toEqual(before);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining(`"${output}"`));
+    },
+  );
 
   it('rejects when the output cannot be stored, keeping what was there', async () => {
     const files = inputs();

@@ -56,6 +56,11 @@ export function createWebMediaTranscoder(
 
   async function run(command: string): Promise<number> {
     const plan = planFiles(splitCommandLine(command));
+    if (plan.strayOutput !== undefined) {
+      // FFmpeg would write it into its own memory and answer 0 for a file that is nowhere.
+      console.error(`FFmpeg output outside the app's directories: "${plan.strayOutput}"`);
+      return 1;
+    }
     const ffmpeg = await load();
     const mounted: string[] = [];
     try {

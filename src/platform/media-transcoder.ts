@@ -3,8 +3,9 @@ import { splitOpfsPath } from './opfs-path';
 
 export interface MediaTranscoderService {
   /**
-   * Splits `command` with splitCommandLine; resolves with the return code (0 = success). Rejects
-   * when the command cannot be run at all or its output cannot be stored.
+   * Splits `command` with splitCommandLine; resolves with the return code (0 = success). A command
+   * whose output would land outside the documents and temporary directories is not run and
+   * answers 1. Rejects when the command cannot be run at all or its output cannot be stored.
    */
   execute(command: string): Promise<number>;
 }
@@ -51,6 +52,8 @@ export interface FilePlan {
   inputs: MountedInput[];
   /** The last argument when it names a file of the app: written at `local`, then stored at `path`. */
   output?: { path: string; local: string };
+  /** The last argument when it is an output that is no file of the app: nothing could be stored. */
+  strayOutput?: string;
 }
 
 /** Where FFmpeg writes a command's output before it is stored at its app path. */
@@ -69,7 +72,8 @@ function appFileName(arg: string): string | undefined {
 /**
  * Every "-i" argument that names a file of the app becomes a file of its own folder (two inputs
  * may share a name), and so does a last argument naming one: the output. Other arguments, and
- * paths outside the app's directories, are passed on untouched.
+ * paths outside the app's directories, are passed on untouched. FFmpeg takes a last argument
+ * that is neither an option nor the file of an "-i" as its output.
  */
 export function planFiles(args: readonly string[]): FilePlan {
   const plan: FilePlan = { args: [...args], inputs: [] };
@@ -81,10 +85,13 @@ export function planFiles(args: readonly string[]): FilePlan {
     plan.args[i] = `${input.folder}/${name}`;
   });
   const last = args.length - 1;
-  const name = last > 0 && args[last - 1] !== '-i' ? appFileName(args[last]) : undefined;
-  if (name !== undefined) {
-    plan.output = { path: args[last], local: `${OUTPUT_FOLDER}/${name}` };
-    plan.args[last] = plan.output.local;
+  if (last < 1 || args[last - 1] === '-i' || /^-./.test(args[last])) return plan;
+  const name = appFileName(args[last]);
+  if (name === undefined) {
+    plan.strayOutput = args[last];
+    return plan;
   }
+  plan.output = { path: args[last], local: `${OUTPUT_FOLDER}/${name}` };
+  plan.args[last] = plan.output.local;
   return plan;
 }
