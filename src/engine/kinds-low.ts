@@ -15,10 +15,11 @@ import {
   type Context2D,
   type Transform,
 } from './canvas';
+import { copyFits } from './images';
 import type { KindRow } from './kind-registry';
 import { ORIGIN, sceneList } from './motion';
 import { NoiseField, noise3 } from './noise';
-import { countOf, kindValue } from './params';
+import { countOf, kindValue, runningTotal } from './params';
 import type { Particle, Size } from './particle';
 import { nextUnit } from './random';
 import { RippleParticle } from './ripple-particle';
@@ -155,7 +156,7 @@ class ClusterCopies {
     const top = Math.floor(y - base.d * margin);
     const width = Math.ceil(x + base.a * margin) - left;
     const height = Math.ceil(y + base.d * margin) - top;
-    if (!(width > 0 && height > 0 && width * height <= 1 << 20)) return undefined;
+    if (!copyFits(width, height)) return undefined;
     this.canvas ??= new OffscreenCanvas(1, 1);
     this.canvas.width = width;
     this.canvas.height = height;
@@ -258,6 +259,8 @@ export const lowKindRows: readonly KindRow[] = [
     paintBlock(ctx) {
       const list = shapes();
       const n = list.length;
+      // The fade can leave one particle after the painter's count; the turn step needs two.
+      if (n < 2) return;
       const phase = state.wavePhase;
       const scale = kindValue(0, 0) / 20;
       let turn = 0;
@@ -266,9 +269,9 @@ export const lowKindRows: readonly KindRow[] = [
         const half = (((Math.sin(phase + (TAU * i) / n) + 1) / 2) * 20 + 10) * scale;
         drawTurnedRoundRect(ctx, p.brush, p.x, p.y, turn + phase, half, 7.5, 15);
         turn += Math.PI / n;
-        state.lineAngle += TAU / (n - 1);
+        state.lineAngle = runningTotal(state.lineAngle, TAU / (n - 1));
       }
-      state.wavePhase += Math.PI / 60;
+      state.wavePhase = runningTotal(state.wavePhase, Math.PI / 60);
     },
   },
   // 1: 38 wavy lines bent by the 3D noise, through all points; grouped by paint.
@@ -430,7 +433,7 @@ export const lowKindRows: readonly KindRow[] = [
     record: 'ShapeParticle',
     spawn(x, y, hue) {
       const p = new ShapeParticle(7, x, y, state.lineAngle, hue);
-      state.lineAngle += kindValue(1, 7) / 10;
+      state.lineAngle = runningTotal(state.lineAngle, kindValue(1, 7) / 10);
       return p;
     },
     setUpShape(p) {
@@ -474,7 +477,7 @@ export const lowKindRows: readonly KindRow[] = [
       const k = 50 / (Math.sqrt(dx * dx + dy * dy) + 1);
       const lift = 10 * Math.sin(state.wavePhase);
       p.points.push({ x: px + dy * k, y: py + dx * k + lift }, { x: px - dy * k, y: py - dx * k + lift });
-      state.wavePhase += 0.02;
+      state.wavePhase = runningTotal(state.wavePhase, 0.02);
       return p;
     },
     paintShape(ctx, p) {
@@ -622,14 +625,14 @@ export const lowKindRows: readonly KindRow[] = [
     record: 'ShapeParticle',
     spawn: (x, y, hue) => new ShapeParticle(16, x, y, state.spawnAngle, hue),
     setUpShape() {
-      for (let i = 0; i < 30; i++) state.noiseTime += 0.006;
+      for (let i = 0; i < 30; i++) state.noiseTime = runningTotal(state.noiseTime, 0.006);
     },
     paintBlock(ctx) {
       const list = shapes();
       const noise = strandNoise();
       for (let i = 0; i < STRANDS; i++) {
         strandTimes[i] = state.noiseTime;
-        state.noiseTime += 0.0001;
+        state.noiseTime = runningTotal(state.noiseTime, 0.0001);
       }
       batch.begin(ctx);
       let c = 0;

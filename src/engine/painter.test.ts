@@ -5,13 +5,14 @@ import { fakeCanvas } from './fake-canvas';
 import { kindRows } from './kind-registry';
 import { paintCreationFrame, paintPreviewFrame, paintSignature } from './painter';
 import { paintScene } from './scene';
-import { paintPreviewPath } from './spawn';
+import { paintPreviewPath, spawnParticle } from './spawn';
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
 import {
   onFingerDown,
   onFingerMove,
   onFingerUp,
   onLongPress,
+  resetForPerformance,
   setTouchSurfaceSize,
   surfacePoint,
 } from './touch';
@@ -312,5 +313,68 @@ describe('kind geometry', () => {
     expect(ends[31][0]).toBeCloseTo(310 - Math.sin(j / 52) * l, 9);
     // The marks of index 0 have no length.
     expect(starts[0]).toEqual(ends[0]);
+  });
+});
+
+describe('accumulators shared between kinds', () => {
+  it('keeps kind 7 drawing after a kind-0 stroke has faded down to one particle', () => {
+    state.particleKind = 0;
+    strokeOf(80); // the trail keeps 60
+    onFingerUp(1, { x: 610, y: 50 });
+    // All die together; each fade then halves the list: 60, 30, 15, 7, 3 and 1.
+    const seen = new Set<number>();
+    for (let frame = 0; frame < 60; frame++) {
+      const phase = state.wavePhase;
+      const canvas = fakeCanvas();
+      paintCreationFrame(canvas.ctx, size);
+      const n = state.sceneParticles.length;
+      // The frame that fades 3 to 1 has too few particles for the block.
+      if (n === 1 && !seen.has(1)) expect([canvas.count('arc'), state.wavePhase]).toEqual([0, phase]);
+      seen.add(n);
+    }
+    expect([...seen]).toEqual([60, 30, 15, 7, 3, 1]);
+
+    resetForPerformance();
+    state.particleKind = 7;
+    strokeOf(5);
+    const canvas = fakeCanvas();
+    paintCreationFrame(canvas.ctx, size);
+    const ends = [...canvas.named('moveTo'), ...canvas.named('lineTo')].flat();
+    expect(ends).toHaveLength(5 * 4);
+    expect(ends.every(Number.isFinite)).toBe(true);
+  });
+
+  type Accumulator = 'lineAngle' | 'wavePhase' | 'noiseTime' | 'spawnHue' | 'spawnAngle';
+  const spawnOne = () => spawnParticle(120, 90, state.spawnHue);
+  const paintOnce = () => paintScene(fakeCanvas().ctx, size, false);
+  const cases: [Accumulator, string, number, () => void][] = [
+    ['lineAngle', 'a spawn', 7, spawnOne],
+    ['lineAngle', 'a paint', 0, paintOnce],
+    ['wavePhase', 'a paint', 0, paintOnce],
+    ['wavePhase', 'a spawn', 9, spawnOne],
+    ['noiseTime', 'a spawn', 16, spawnOne],
+    ['noiseTime', 'a paint', 16, paintOnce],
+    ['spawnHue', 'a spawn', 5, spawnOne],
+    ['spawnHue', 'a paint', 30, paintOnce],
+    ['spawnAngle', 'a spawn', 5, spawnOne],
+  ];
+
+  it.each(cases)('%s is a number again after %s of kind %i', (name, _how, kind, advance) => {
+    state.particleKind = kind;
+    for (let i = 0; i < 3; i++) spawnParticle(50 + 10 * i, 100, 0);
+    for (const bad of [Number.NaN, Infinity, -Infinity]) {
+      state[name] = bad;
+      advance();
+      expect(Number.isFinite(state[name]), `from ${bad}`).toBe(true);
+    }
+  });
+
+  it('keeps the kind-7 turn a number with an angle step that is not one', () => {
+    state.particleKind = 7;
+    for (const step of [Number.NaN, Infinity]) {
+      state.kindParameterValues[1][7] = step;
+      spawnParticle(10, 10, 0);
+      expect(Number.isFinite(state.lineAngle), `step ${step}`).toBe(true);
+    }
   });
 });

@@ -23,6 +23,12 @@ export function sliderLabel(slot: number, kind: number): string {
   return state.kindParameterLabels[slot]?.[kind] ?? '';
 }
 
+/** A running total moved on by step; one that is no longer a number starts again from 0, so a bad step never sticks. */
+export function runningTotal(total: number, step: number): number {
+  const next = total + step;
+  return Number.isFinite(next) ? next : 0;
+}
+
 /** A whole count read from a parameter, bounded so that bad values cannot stall a frame. */
 export function countOf(value: number, max = 1000): number {
   return Number.isFinite(value) ? Math.min(max, Math.max(0, Math.trunc(value))) : 0;

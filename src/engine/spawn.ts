@@ -1,12 +1,13 @@
 import { state } from '../state';
 import { kindRow } from './kind-registry';
+import { runningTotal } from './params';
 
 /** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
 export function advanceSpawnColour(): void {
-  state.spawnAngle += 30;
+  state.spawnAngle = runningTotal(state.spawnAngle, 30);
   if (state.drawingFlags[2]) {
-    state.spawnHue += 2;
-    if (state.spawnHue > 360) state.spawnHue = 0;
+    const hue = runningTotal(state.spawnHue, 2);
+    state.spawnHue = hue > 360 ? 0 : hue;
   } else {
     state.currentParticleColor = state.particleColors[0] ?? state.currentParticleColor;
   }
