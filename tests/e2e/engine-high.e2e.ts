@@ -104,6 +104,21 @@ describe('kinds 17 to 32 on the #try page', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('kind 19 with a Scatter far above its range still repaints', async () => {
+    await app.page.evaluate(() => (window.__lumoraTry as TryHook).loaded());
+    await choose(19);
+    await app.page.evaluate(() => {
+      const t = window.__lumoraTry as TryHook;
+      t.seed(2); // a walk whose frames span more than the browser makes one bitmap of
+      t.state.kindParameterValues[1][19] = 5000;
+    });
+    await stroke(30);
+    await app.page.evaluate(() => (window.__lumoraTry as TryHook).frame());
+    // The frames lie thousands of pixels apart; those on the canvas are drawn.
+    expect((await painted([WHOLE]))[0]).toBeGreaterThan(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('kind 30 rain reaches the bottom of the canvas and splashes there', async () => {
     await choose(30);
     await stroke(6);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state, type DecodedImage } from '../../state';
+import { copyFits } from '../images';
 import { setKindValue } from '../params';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
 import { paintScene } from '../scene';
@@ -147,5 +148,35 @@ describe('kind 19 drawing', () => {
     const { ctx, count } = fakeCanvas();
     expect(() => paintScene(ctx, SIZE, false)).not.toThrow();
     expect(count('drawImage')).toBe(0);
+  });
+});
+
+describe('kind 19 copies of scattered frames', () => {
+  /** The canvas pixels that one copy of all the particle's frames would cover. */
+  function spanOf(scatter: number): [number, number] {
+    setKindValue(1, 19, scatter);
+    state.sceneParticles.length = 0;
+    moves([[200, 150]]);
+    const { scatterX, scatterY } = strips()[0];
+    const scale = state.particleSettings[2] / 10 + 1;
+    return [
+      Math.max(...scatterX) - Math.min(...scatterX) + (STRIP.width / 5) * scale,
+      Math.max(...scatterY) - Math.min(...scatterY) + STRIP.height * scale,
+    ];
+  }
+
+  it.each([
+    ['the default Scatter', true, () => spanOf(20)],
+    ['the largest Scatter of the slider', true, () => spanOf(50)],
+    ['a Scatter of 5,000', false, () => spanOf(5000)],
+    ['a million pixels', true, () => [1024, 1024]],
+    ['a pixel row more', false, () => [1024, 1025]],
+    ['a long thin strip', false, () => [32768, 2]],
+    ['nothing', false, () => [0, 80]],
+    ['a frame walk that is not a number', false, () => [Number.NaN, 80]],
+    ['an endless walk', false, () => [Infinity, 80]],
+  ])('with %s: made %s', (_case, fits, span) => {
+    const [width, height] = span();
+    expect(copyFits(width, height), `${width} × ${height}`).toBe(fits);
   });
 });

@@ -1,7 +1,7 @@
 // Kind 19: frames of the chosen strip image laid along the path.
 import { state, type DecodedImage, type Point } from '../../state';
 import { restoreTransform, type Context2D, type Transform } from '../canvas';
-import { blit, isDrawable } from '../images';
+import { blit, copyFits, isDrawable } from '../images';
 import { Paint, withAlpha } from '../paint';
 import { countOf, kindValue } from '../params';
 import { Particle, type Size } from '../particle';
@@ -371,7 +371,8 @@ function makeParticleCopy(
     right = Math.max(right, copyAt.x + bitmap.width);
     bottom = Math.max(bottom, copyAt.y + bitmap.height);
   }
-  if (bitmaps.length === 0 || !Number.isFinite(left + top + right + bottom)) return undefined;
+  // A far scatter (a Scatter above its range) spreads the frames over more than one copy can hold.
+  if (bitmaps.length === 0 || !copyFits(right - left, bottom - top)) return undefined;
   scratch.canvas ??= new OffscreenCanvas(1, 1);
   const canvas = scratch.canvas;
   canvas.width = right - left;
