@@ -43,6 +43,19 @@ function filesUnder(root: string, dir = ''): string[] {
   });
 }
 
+/**
+ * Moves the app's style sheets from the head to the end of the body. In the head they hold back
+ * the first paint until they have arrived; after the splash they hold back only what follows
+ * them, and the app's scripts still run after them.
+ */
+function stylesAfterSplash(html: string): string {
+  const sheets: string[] = [];
+  const rest = html.replace(/^[ \t]*(<link rel="stylesheet"[^>]*>)\n/gm, (_, tag: string) => (sheets.push(tag), ''));
+  return rest.replace(/^([ \t]*)<\/body>/m, (end, indent: string) =>
+    [...sheets.map((tag) => `${indent}  ${tag}\n`), end].join(''),
+  );
+}
+
 export function builtinMedia(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -58,14 +71,21 @@ export function builtinMedia(): Plugin {
         res.end(webManifest());
       });
     },
-    transformIndexHtml: () => {
-      const base = config.base;
-      return [
-        { tag: 'link', attrs: { rel: 'manifest', href: base + 'manifest.webmanifest' }, injectTo: 'head' },
-        { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: base + 'assets/icon/icon-48.png' }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: base + 'assets/icon/apple-touch-icon.png' }, injectTo: 'head' },
-      ];
+    transformIndexHtml: {
+      // After the build has added its script and style tags.
+      order: 'post',
+      handler(html) {
+        const base = config.base;
+        return {
+          html: stylesAfterSplash(html),
+          tags: [
+            { tag: 'link', attrs: { rel: 'manifest', href: base + 'manifest.webmanifest' }, injectTo: 'head' },
+            { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: base + 'assets/icon/icon-48.png' }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: base + 'assets/icon/apple-touch-icon.png' }, injectTo: 'head' },
+          ],
+        };
+      },
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest() });
