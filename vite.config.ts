@@ -31,14 +31,18 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+// `vite build --mode test` makes the test build (into dist-test/ unless --outDir says otherwise): the
+// shipped app plus the hooks and pages that browser tests, benchmarks and the asset scripts drive.
+// Every other mode leaves them out of the bundle altogether.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(), builtinMedia()],
+  define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },
   // 127.0.0.1 is a secure context: OPFS, WebCodecs and getUserMedia work there.
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The built-in media keep their own folder, served and copied as "assets/…" by builtinMedia().
   publicDir: false,
-  build: { assetsDir: 'app', target: 'es2022' },
+  build: { outDir: mode === 'test' ? 'dist-test' : 'dist', assetsDir: 'app', target: 'es2022' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },
-});
+}));

@@ -1,4 +1,8 @@
-// `npm test`: install what is missing, run the unit tests, build the app, then the browser tests.
+// `npm test`: install what is missing, run the unit tests, build the app and check that it holds no
+// test hooks, then make the test build and run the browser tests against it.
+// LUMORA_DIST names the test build's folder (dist-test/ by default); the app is built into
+// LUMORA_PRODUCTION_DIST, by default dist/, or "<LUMORA_DIST>-production" when only LUMORA_DIST is
+// set, so that runs side by side each keep their own folders.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,9 +63,28 @@ try {
   console.error(error instanceof Error ? error.message : String(error));
   finish(false);
 }
-if (!run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])) {
-  console.error('The build failed.');
+const testDist = process.env.LUMORA_DIST ?? 'dist-test';
+const productionDist =
+  process.env.LUMORA_PRODUCTION_DIST ?? (process.env.LUMORA_DIST ? `${testDist}-production` : 'dist');
+
+function build(label, outDir, mode = 'production') {
+  const args = [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    `--mode=${mode}`,
+    `--outDir=${outDir}`,
+    '--logLevel=warn',
+  ];
+  if (run(`${label} (${outDir})`, args)) return;
+  console.error(`The ${label} failed.`);
   finish(false);
 }
-ok = vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
+
+build('build', productionDist);
+if (!run('no test hooks in the build', ['scripts/check-seams.mjs', productionDist])) finish(false);
+build('test build', testDist, 'test');
+ok = vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], {
+  CHROMIUM_PATH: chromium,
+  LUMORA_DIST: testDist,
+});
 finish(ok);

@@ -1,5 +1,5 @@
-// The 33 particle tiles, drawn by our own engine: the app is built, served, and its #try
-// playground draws a looping finger stroke of each kind, frame by frame, with a fixed seed.
+// The 33 particle tiles, drawn by our own engine: the test build of the app is made, served, and its
+// #try playground draws a looping finger stroke of each kind, frame by frame, with a fixed seed.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -31,7 +31,7 @@ export async function generateTiles(out, encodeGif) {
   });
   let server;
   try {
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: ROOT, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
     const { port } = server.httpServer.address();
     const page = await browser.newPage({ viewport: { width: VIEW, height: VIEW }, deviceScaleFactor: 1, serviceWorkers: 'block' });

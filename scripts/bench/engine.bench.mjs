@@ -1,6 +1,6 @@
 // Engine: paint time of paintCreationFrame for each particle kind at its largest live count,
-// at 1280 × 720 in headless Chromium, as a share of a 16.7 ms frame. The #try page of a build of
-// our own is driven through its hook; each frame is timed until its pixels are on the canvas.
+// at 1280 × 720 in headless Chromium, as a share of a 16.7 ms frame. The #try page of a test build
+// of our own is driven through its hook; each frame is timed until its pixels are on the canvas.
 // The backgrounds alone follow, since the colour-variant field costs as much as a busy kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +24,7 @@ const movesPerFrame = (kind) => (kind === 25 ? 10 : 3);
 const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '').split(',').filter(Boolean).map(Number);
 
 async function serve() {
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({ root: ROOT, mode: 'test', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server = await preview({
     root: ROOT,
     logLevel: 'warn',

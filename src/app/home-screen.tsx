@@ -1,5 +1,5 @@
 // The screen the app opens on: "Onboard" and "Start". Its first creation starts the preload.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { rebuild, state } from '../state';
 import { CreationScreen } from '../studio/creation-screen';
 import { GradientBackdrop } from '../ui/backdrop';
@@ -9,7 +9,6 @@ import { push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { OnboardingScreen } from './onboarding-screen';
 import { initHomeScreen, measureHomeScreen } from './startup';
-import { TestFixture } from './test-fixtures';
 
 function useRebuildOnResize(): void {
   useEffect(() => {
@@ -19,7 +18,7 @@ function useRebuildOnResize(): void {
   }, []);
 }
 
-export function HomeScreen() {
+export function HomeScreen({ children }: { children?: ReactNode }) {
   useState(initHomeScreen);
   useRebuild();
   useRebuildOnResize();
@@ -60,7 +59,7 @@ export function HomeScreen() {
           {startLabel}
         </button>
       </main>
-      <TestFixture />
+      {children}
     </GradientBackdrop>
   );
 }

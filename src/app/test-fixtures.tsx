@@ -1,6 +1,7 @@
-// Views the browser tests reach through the address hash: a view that throws while it builds,
-// buttons that show catalogue dialogs, checks of the platform services. Nothing shows without the hash.
-import { useState } from 'react';
+// Views the browser tests reach through the address hash in the test build: a view that throws
+// while it builds, buttons that show catalogue dialogs, checks of the platform services.
+import * as media from 'mediabunny';
+import { useState, type CSSProperties } from 'react';
 import '../platform/files';
 import '../platform/http';
 import '../platform/media-transcoder';
@@ -16,13 +17,23 @@ import { showMessageDialog, showQuestionDialog } from './dialogs';
 import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from './dialog-codes';
 import { PermissionKind, showPermissionDialog } from './permissions';
 
+// Styled here rather than in the app's style sheet, which ships.
+const ROW: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+  justifyContent: 'center',
+  padding: 8,
+};
+const FAILING: CSSProperties = { ...ROW, height: 80, outline: '1px dashed currentColor' };
+
 function Failing(): never {
   throw new Error('this view fails on purpose');
 }
 
 function LeavableScreen() {
   return (
-    <main aria-label="Test screen" className="test-fixture">
+    <main aria-label="Test screen" style={ROW}>
       <button type="button" onClick={() => void showMessageDialog(dialogExitWithoutSaving)}>
         Ask to leave
       </button>
@@ -34,7 +45,7 @@ function DialogButtons() {
   useRebuild();
   const [asked, setAsked] = useState(0);
   return (
-    <section aria-label="Dialog tests" className="test-fixture">
+    <section aria-label="Dialog tests" style={ROW}>
       <button type="button" onClick={() => void showMessageDialog(dialogVideoSaved)}>
         Show message
       </button>
@@ -136,7 +147,6 @@ async function transcoderCheck(): Promise<Record<string, unknown>> {
   const files = service('files');
   const transcoder = service('mediaTranscoder');
   const temp = await files.getTemporaryDirectory();
-  const media = await import('mediabunny');
   const canvas = new OffscreenCanvas(320, 240);
   const paint = canvas.getContext('2d');
   if (!paint) throw new Error('no 2D canvas');
@@ -177,7 +187,7 @@ async function transcoderCheck(): Promise<Record<string, unknown>> {
 function PlatformChecks() {
   const [result, setResult] = useState('');
   return (
-    <section aria-label="Platform tests" className="test-fixture">
+    <section aria-label="Platform tests" style={ROW}>
       <button type="button" onClick={() => void filesRoundTrip().then((r) => setResult(JSON.stringify(r)))}>
         Check files
       </button>
@@ -231,7 +241,7 @@ export function TestFixture() {
   const fixture = new URLSearchParams(location.hash.slice(1)).get('fixture');
   if (fixture === 'error')
     return (
-      <section aria-label="Failing view" className="test-fixture failing">
+      <section aria-label="Failing view" style={FAILING}>
         <ErrorBoundary>
           <Failing />
         </ErrorBoundary>

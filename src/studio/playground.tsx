@@ -1,5 +1,6 @@
-// Reached at #try: any particle kind drawn with mouse or fingers, without composing a scene.
-// Browser tests and the engine benchmark drive it through `window.__lumoraTry`.
+// Reached at #try in the test build: any particle kind drawn with mouse or fingers, without
+// composing a scene. Browser tests, the engine benchmark and the tile generator drive it through
+// `window.__lumoraTry`.
 import { useEffect, useRef, useState } from 'react';
 import { state, type AppState } from '../state';
 import {

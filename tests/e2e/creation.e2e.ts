@@ -3,29 +3,24 @@
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PerformanceLimits } from '../../src/studio/creation-flow';
 import { launchApp, type AppSession } from './browser';
 
 const VIEWPORT = { width: 412, height: 800 };
 const TONE_PATH = '/documents/sound/tone.wav';
 
-interface Performance {
-  file: string;
-  repaints: number;
-  elapsedMs: number;
-  recorded: boolean;
-}
-
-/** Test hooks: the performances made, and limits a test may lower. */
-async function installHook(page: Page, limits: Record<string, number> = {}): Promise<void> {
+/** The test build's hook: lowers the limits of the takes to come and forgets the takes made. */
+async function installHook(page: Page, limits: Partial<PerformanceLimits> = {}): Promise<void> {
+  await page.waitForFunction(() => window.__lumoraTest !== undefined);
   await page.evaluate((l) => {
-    (window as unknown as { __lumoraTest: unknown }).__lumoraTest = { performances: [], limits: l };
+    const hook = window.__lumoraTest;
+    if (!hook) throw new Error('not the test build');
+    Object.assign(hook.limits, l);
+    hook.performances.length = 0;
   }, limits);
 }
 
-const performances = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __lumoraTest: { performances: Performance[] } }).__lumoraTest.performances,
-  );
+const performances = (page: Page) => page.evaluate(() => window.__lumoraTest?.performances ?? []);
 
 /** Writes a tone of `seconds` as a WAV file into the documents and selects it as the performance sound. */
 async function selectTone(page: Page, seconds: number): Promise<void> {

@@ -1,4 +1,5 @@
-// Serves the built app (dist/) on a free loopback port for every browser test file.
+// Serves the test build (dist-test/, made by `vite build --mode test`) on a free loopback port for
+// every browser test file.
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
@@ -6,7 +7,7 @@ let server: PreviewServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   // LUMORA_DIST lets parallel builds use folders of their own.
-  const outDir = process.env.LUMORA_DIST ?? 'dist';
+  const outDir = process.env.LUMORA_DIST ?? 'dist-test';
   server = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

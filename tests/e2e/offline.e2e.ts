@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 
-const DIST = process.env.LUMORA_DIST ?? 'dist';
+const DIST = process.env.LUMORA_DIST ?? 'dist-test';
 const build = JSON.parse(
   /^self\.__LUMORA_BUILD__ = (.*);$/m.exec(readFileSync(path.join(DIST, 'sw.js'), 'utf8'))?.[1] ?? '{}',
 ) as { version: string; precache: string[]; lazy: string[] };
