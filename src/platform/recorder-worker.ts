@@ -1,15 +1,49 @@
-// Dedicated worker that writes a recording into its OPFS file through a synchronous access handle:
-// each chunk lands in the file (and is flushed) before it is acknowledged, so a reload or a crash
-// keeps everything written so far. A `createWritable` stream would only commit on close.
+// Dedicated worker that makes a recording: it encodes the pictures the page hands it (scaled by the
+// encoder to the video's size), takes the microphone's sound straight from the audio thread, muxes
+// both into a fragmented MP4 and writes it through a synchronous access handle. Each fragment lands
+// in the file at once, so a reload or a crash keeps everything written so far; the page's main
+// thread only snapshots its canvas once per repaint.
+import {
+  AudioSample,
+  AudioSampleSource,
+  EncodedPacket,
+  EncodedVideoPacketSource,
+  Mp4OutputFormat,
+  Output,
+  StreamTarget,
+  type AudioCodec,
+  type StreamTargetChunk,
+} from 'mediabunny';
+import type { MicrophoneBlock } from './microphone-worklet';
 import { opfsFile } from './opfs-handles';
 
-export type RecorderWorkerRequest =
-  | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'write'; data: Uint8Array<ArrayBuffer>; position: number }
-  | { id: number; op: 'truncate'; size: number }
-  | { id: number; op: 'close' };
+export interface RecorderVideoSettings {
+  width: number;
+  height: number;
+  codec: string;
+  bitrate: number;
+  frameRate: number;
+}
 
-export type RecorderWorkerAnswer = { id: number; ok: true } | { id: number; ok: false; error: string };
+export type RecorderWorkerRequest =
+  | {
+      id: number;
+      op: 'start';
+      path: string;
+      video: RecorderVideoSettings;
+      audio?: { port: MessagePort; codec: AudioCodec };
+    }
+  | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
+  | { op: 'origin'; contextSeconds: number }
+  | { id: number; op: 'stop' };
+
+export type RecorderWorkerAnswer =
+  | { id: number; ok: true; kept?: boolean }
+  | { id: number; ok: false; error: string }
+  /** One picture left the encoder: the page may send another. */
+  | { op: 'encoded' }
+  | { op: 'written'; bytes: number }
+  | { op: 'failed'; reason: 'storage' | 'encoder'; error: string };
 
 // Not in TypeScript's DOM library: it exists in dedicated workers only.
 interface SyncAccessHandle {
@@ -20,53 +54,284 @@ interface SyncAccessHandle {
 }
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
-let access: SyncAccessHandle | undefined;
-// Requests run one after the other: "open" is asynchronous and the writes that follow must wait for it.
+/** Fragments start at key frames: a cut file keeps everything up to the last one. */
+const KEY_FRAME_SECONDS = 1;
+/** Sound that waits for the first picture, at most. */
+const MAX_EARLY_BLOCKS = 200;
+
+const post = (answer: RecorderWorkerAnswer) => self.postMessage(answer);
+
+class Recording {
+  private readonly output: Output;
+  private readonly video: EncodedVideoPacketSource;
+  private readonly audio: AudioSampleSource | undefined;
+  private readonly encoder: VideoEncoder;
+  /** File offsets where a complete fragment (or the header) ends, in order. */
+  private readonly fragmentEnds: number[] = [];
+  private written = 0;
+  private storageFailed = false;
+  private failure: string | undefined;
+  /** Muxing in order: the encoder's outputs and the sound are queued here. */
+  private muxing: Promise<void> = Promise.resolve();
+  private firstMeta = true;
+  private lastTimestamp = -Infinity;
+  private lastKey = -Infinity;
+  frames = 0;
+  /** Letterboxes a picture whose size differs from the video's (a turn of the device). */
+  private letterbox: OffscreenCanvasRenderingContext2D | undefined;
+  private audioOrigin: number | undefined;
+  private readonly earlyBlocks: MicrophoneBlock[] = [];
+
+  constructor(
+    private readonly access: SyncAccessHandle,
+    private readonly settings: RecorderVideoSettings,
+    audio: { port: MessagePort; codec: AudioCodec } | undefined,
+  ) {
+    const format = new Mp4OutputFormat({
+      fastStart: 'fragmented',
+      minimumFragmentDuration: 1,
+      onMoov: (data, position) => this.fragmentEnds.push(position + data.byteLength),
+      onMdat: (data, position) => this.fragmentEnds.push(position + data.byteLength),
+    });
+    const writable = new WritableStream<StreamTargetChunk>({
+      write: (chunk) => this.write(chunk.data, chunk.position),
+    });
+    this.output = new Output({ format, target: new StreamTarget(writable) });
+    this.video = new EncodedVideoPacketSource('avc');
+    this.output.addVideoTrack(this.video, { frameRate: settings.frameRate });
+    if (audio) {
+      this.audio = new AudioSampleSource({ codec: audio.codec, bitrate: 128_000 });
+      this.output.addAudioTrack(this.audio);
+      audio.port.onmessage = (event: MessageEvent<MicrophoneBlock>) => this.onSound(event.data);
+    }
+    this.encoder = new VideoEncoder({
+      output: (chunk, meta) => {
+        post({ op: 'encoded' });
+        const packet = EncodedPacket.fromEncodedChunk(chunk);
+        const first = this.firstMeta;
+        this.firstMeta = false;
+        this.queue(() => this.video.add(packet, first ? meta : undefined));
+      },
+      error: (error) => this.fail('encoder', error),
+    });
+    this.encoder.configure({
+      codec: settings.codec,
+      width: settings.width,
+      height: settings.height,
+      bitrate: settings.bitrate,
+      framerate: settings.frameRate,
+      avc: { format: 'avc' },
+    });
+  }
+
+  start(): Promise<void> {
+    return this.output.start();
+  }
+
+  private write(data: Uint8Array, position: number): void {
+    try {
+      let done = 0;
+      while (done < data.byteLength) {
+        const n = this.access.write(data.subarray(done), { at: position + done });
+        if (n <= 0) throw new Error('the file takes no more bytes');
+        done += n;
+      }
+      this.access.flush();
+    } catch (error) {
+      this.storageFailed = true;
+      throw error;
+    }
+    this.written = Math.max(this.written, position + data.byteLength);
+    post({ op: 'written', bytes: this.written });
+  }
+
+  private queue(step: () => Promise<void>): void {
+    this.muxing = this.muxing.then(async () => {
+      if (this.failure) return;
+      try {
+        await step();
+      } catch (error) {
+        this.fail(this.storageFailed ? 'storage' : 'encoder', error);
+      }
+    });
+  }
+
+  private fail(reason: 'storage' | 'encoder', error: unknown): void {
+    if (this.failure) return;
+    this.failure = String(error);
+    post({ op: 'failed', reason, error: this.failure });
+  }
+
+  addFrame(frame: VideoFrame, timestamp: number, duration: number): void {
+    try {
+      if (this.failure || this.encoder.state !== 'configured') return;
+      // After a gap (a repaint slot left out) the next picture starts a fragment of its own:
+      // the muxer then keeps every later picture at its own time.
+      const gap = timestamp - this.lastTimestamp > duration * 1.5;
+      const keyFrame = gap || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
+      if (keyFrame) this.lastKey = timestamp;
+      this.lastTimestamp = timestamp;
+      const input = this.fitted(frame, timestamp, duration);
+      this.encoder.encode(input, { keyFrame });
+      if (input !== frame) input.close();
+      this.frames++;
+    } catch (error) {
+      this.fail('encoder', error);
+    } finally {
+      frame.close();
+    }
+  }
+
+  /** The picture as the encoder takes it: the encoder scales, but only a picture of the video's shape. */
+  private fitted(frame: VideoFrame, timestamp: number, duration: number): VideoFrame {
+    const micro = (s: number) => Math.round(s * 1_000_000);
+    const { width, height } = this.settings;
+    const sameShape = Math.abs(frame.displayWidth / frame.displayHeight - width / height) < 0.01;
+    if (sameShape) return new VideoFrame(frame, { timestamp: micro(timestamp), duration: micro(duration) });
+    if (!this.letterbox) {
+      const context = new OffscreenCanvas(width, height).getContext('2d', { alpha: false });
+      if (!context) throw new Error('no 2D canvas for a turned picture');
+      this.letterbox = context;
+    }
+    const ctx = this.letterbox;
+    const scale = Math.min(width / frame.displayWidth, height / frame.displayHeight);
+    const w = frame.displayWidth * scale;
+    const h = frame.displayHeight * scale;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(frame, (width - w) / 2, (height - h) / 2, w, h);
+    return new VideoFrame(ctx.canvas, { timestamp: micro(timestamp), duration: micro(duration) });
+  }
+
+  /** The audio context's time at the performance clock's first frame: the sound's zero. */
+  setOrigin(contextSeconds: number): void {
+    this.audioOrigin = contextSeconds;
+    for (const block of this.earlyBlocks.splice(0)) this.onSound(block);
+  }
+
+  private onSound(block: MicrophoneBlock): void {
+    if (!this.audio || this.failure) return;
+    if (this.audioOrigin === undefined) {
+      if (this.earlyBlocks.push(block) > MAX_EARLY_BLOCKS) this.earlyBlocks.shift();
+      return;
+    }
+    const frames = block.channels[0]?.length ?? 0;
+    const start = block.frame / block.sampleRate - this.audioOrigin;
+    // Sound from before the first picture is cut off, so both start together.
+    const skip = Math.min(frames, Math.max(0, Math.ceil(-start * block.sampleRate)));
+    if (skip >= frames) return;
+    const kept = frames - skip;
+    const data = new Float32Array(kept * block.channels.length);
+    block.channels.forEach((channel, c) => data.set(channel.subarray(skip), c * kept));
+    const sample = new AudioSample({
+      data,
+      format: 'f32-planar',
+      numberOfChannels: block.channels.length,
+      sampleRate: block.sampleRate,
+      timestamp: start + skip / block.sampleRate,
+    });
+    const audio = this.audio;
+    this.queue(async () => {
+      try {
+        await audio.add(sample);
+      } finally {
+        sample.close();
+      }
+    });
+  }
+
+  /** True when the file holds a playable recording. */
+  async stop(): Promise<boolean> {
+    let finished = false;
+    try {
+      if (!this.failure) {
+        await this.encoder.flush();
+        await this.muxing;
+      }
+      if (!this.failure && this.frames > 0) {
+        await this.output.finalize();
+        finished = true;
+      }
+    } catch (error) {
+      this.fail(this.storageFailed ? 'storage' : 'encoder', error);
+    }
+    if (this.encoder.state !== 'closed') this.encoder.close();
+    let kept = finished;
+    try {
+      if (!finished) {
+        await this.output.cancel().catch(() => undefined);
+        // Cut a half-written fragment off; the fragments before it stay playable.
+        const end = this.fragmentEnds.filter((e) => e <= this.written).at(-1) ?? 0;
+        kept = this.frames > 0 && this.fragmentEnds.indexOf(end) > 0;
+        if (kept) {
+          this.access.truncate(end);
+          this.access.flush();
+        }
+      }
+    } catch (error) {
+      console.debug('recording not cut', error);
+      kept = false;
+    } finally {
+      this.access.close();
+    }
+    return kept;
+  }
+}
+
+let recording: Recording | undefined;
+// Requests run one after the other: a start is asynchronous and the pictures that follow wait for it.
 let queue: Promise<void> = Promise.resolve();
 
-async function handle(request: RecorderWorkerRequest): Promise<void> {
+async function open(path: string): Promise<SyncAccessHandle> {
+  const file = (await opfsFile(path, true)) as SyncFileHandle;
+  const access = await file.createSyncAccessHandle();
+  access.truncate(0);
+  return access;
+}
+
+async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAnswer | undefined> {
   switch (request.op) {
-    case 'open': {
-      access?.close();
-      access = undefined;
-      const file = (await opfsFile(request.path, true)) as SyncFileHandle;
-      access = await file.createSyncAccessHandle();
-      access.truncate(0);
-      return;
-    }
-    case 'write': {
-      if (!access) throw new Error('no file is open');
-      let written = 0;
-      while (written < request.data.byteLength) {
-        const n = access.write(request.data.subarray(written), { at: request.position + written });
-        if (n <= 0) throw new Error('the file takes no more bytes');
-        written += n;
+    case 'start': {
+      if (recording) throw new Error('a recording runs already');
+      const access = await open(request.path);
+      const made = new Recording(access, request.video, request.audio);
+      try {
+        await made.start();
+      } catch (error) {
+        await made.stop();
+        throw error;
       }
-      access.flush();
-      return;
+      recording = made;
+      return { id: request.id, ok: true };
     }
-    case 'truncate':
-      if (!access) throw new Error('no file is open');
-      access.truncate(request.size);
-      access.flush();
-      return;
-    case 'close':
-      access?.close();
-      access = undefined;
-      return;
+    case 'frame':
+      if (recording) recording.addFrame(request.frame, request.timestamp, request.duration);
+      else request.frame.close();
+      return undefined;
+    case 'origin':
+      recording?.setOrigin(request.contextSeconds);
+      return undefined;
+    case 'stop': {
+      const current = recording;
+      recording = undefined;
+      return { id: request.id, ok: true, kept: current ? await current.stop() : false };
+    }
   }
 }
 
 self.onmessage = (event: MessageEvent<RecorderWorkerRequest>) => {
   const request = event.data;
+  // Pictures go straight to the encoder, in order with the requests before them.
+  if (request.op === 'frame' && recording) {
+    void queue.then(() => handle(request));
+    return;
+  }
   queue = queue.then(async () => {
-    let answer: RecorderWorkerAnswer;
     try {
-      await handle(request);
-      answer = { id: request.id, ok: true };
+      const answer = await handle(request);
+      if (answer) post(answer);
     } catch (error) {
-      answer = { id: request.id, ok: false, error: String(error) };
+      if ('id' in request) post({ id: request.id, ok: false, error: String(error) });
     }
-    self.postMessage(answer);
   });
 };

@@ -1,5 +1,6 @@
 // Screen recorder for unit tests: answers as told and remembers every request.
 import type {
+  RecordingInterruption,
   RecordingSource,
   ScreenRecorderService,
   StartRecordScreenArgs,
@@ -17,6 +18,11 @@ export interface FakeScreenRecorder extends ScreenRecorderService {
     | { method: 'stopRecordScreen'; args: StopRecordScreenArgs }
   )[];
   readonly frames: { timestamp: number; duration: number }[];
+  /** The origin the flow gave the last recording's timeline. */
+  origin: number | undefined;
+  leftOut: number;
+  /** Why the last start failed or the take broke off, as the test says. */
+  failure: RecordingInterruption | undefined;
   recording: boolean;
   /** Holds the next start answer until `release()` is called. */
   holdStart(): { release(): void };
@@ -31,6 +37,9 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
     requests: [],
     frames: [],
     recording: false,
+    origin: undefined,
+    leftOut: 0,
+    failure: undefined,
     onInterrupted: undefined,
     async startRecordScreen(args, source) {
       fake.requests.push({ method: 'startRecordScreen', args: { ...args }, source });
@@ -42,6 +51,10 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
     async captureFrame(timestamp, duration) {
       if (fake.recording) fake.frames.push({ timestamp, duration });
     },
+    setTimelineOrigin(originMs) {
+      if (fake.recording) fake.origin = originMs;
+    },
+    framesLeftOut: () => fake.leftOut,
     async stopRecordScreen(args) {
       fake.requests.push({ method: 'stopRecordScreen', args: { ...args } });
       const was = fake.recording;

@@ -1,20 +1,12 @@
-// Records the drawing canvas with WebCodecs (through mediabunny) into a fragmented MP4 in the
-// temporary directory. The bytes go to a worker that writes them with a synchronous access handle,
-// so the file holds every finished fragment at once: a reload or a crash keeps a playable file.
-import {
-  CanvasSource,
-  getFirstEncodableAudioCodec,
-  getFirstEncodableVideoCodec,
-  MediaStreamAudioTrackSource,
-  Mp4OutputFormat,
-  Output,
-  Quality,
-  StreamTarget,
-  type StreamTargetChunk,
-} from 'mediabunny';
+// Records the drawing canvas into a fragmented MP4 in the temporary directory. The page's main
+// thread only snapshots the canvas once per repaint and hands the picture over; a worker scales,
+// encodes, muxes and writes it (see recorder-worker.ts), and the microphone's sound reaches that
+// worker from the audio thread. Sound and pictures are stamped from the performance clock's start.
+import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
+import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
 import { isSafeName, joinPath, TEMPORARY_DIRECTORY } from './opfs-path';
 import { opfsParent } from './opfs-handles';
-import type { RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
+import type { RecorderVideoSettings, RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
 import {
   videoSize,
   type RecordingInterruption,
@@ -23,90 +15,158 @@ import {
   type StartRecordScreenArgs,
 } from './screen-recorder';
 
-/** Fragments start at key frames: a cut file keeps everything up to the last one. */
-const KEY_FRAME_SECONDS = 1;
-/** Pictures that may wait for the encoder, a little more than half a second at 30 fps. */
-const MAX_WAITING_FRAMES = 20;
+/** Memory the pictures waiting for the encoder may hold, and their number, at most. */
+const WAITING_BYTES = 128 * 1024 * 1024;
+const MAX_WAITING_FRAMES = 8;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-/** The recording's file, written by the worker; every request settles when the worker is done with it. */
-class WorkerFile {
+// H.264 levels by the largest frame (macroblocks) and macroblocks a second.
+const AVC_LEVELS: readonly (readonly [level: number, frame: number, perSecond: number])[] = [
+  [0x1f, 3600, 108_000],
+  [0x20, 5120, 216_000],
+  [0x28, 8192, 245_760],
+  [0x2a, 8704, 522_240],
+  [0x32, 22_080, 589_824],
+  [0x33, 36_864, 983_040],
+  [0x34, 36_864, 2_073_600],
+  [0x3c, 139_264, 4_177_920],
+  [0x3d, 139_264, 8_355_840],
+  [0x3e, 139_264, 16_711_680],
+];
+
+/** H.264 High profile at the lowest level that holds the size and rate. */
+export function avcCodecString(width: number, height: number, frameRate: number): string {
+  const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
+  const row =
+    AVC_LEVELS.find(([, frame, perSecond]) => macroblocks <= frame && macroblocks * frameRate <= perSecond) ??
+    AVC_LEVELS[AVC_LEVELS.length - 1];
+  return 'avc1.6400' + row[0].toString(16).padStart(2, '0');
+}
+
+/** A tenth of a bit per pixel: plenty for particles on a background, in bounds for every level. */
+export function videoBitrate(width: number, height: number, frameRate: number): number {
+  return Math.round(Math.min(60e6, Math.max(1e6, width * height * frameRate * 0.1)));
+}
+
+/** The recording's worker; every request settles when the worker is done with it. */
+class RecorderWorker {
   private readonly worker = new Worker(new URL('./recorder-worker.ts', import.meta.url), { type: 'module' });
-  private readonly waiting = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  private readonly waiting = new Map<number, { resolve(kept: boolean): void; reject(error: Error): void }>();
   private nextId = 1;
-  /** Bytes acknowledged as written, measured as the end of the furthest write. */
   written = 0;
+  inFlight = 0;
+  onEncoded: () => void = () => {};
+  onFailed: (reason: RecordingInterruption, error: string) => void = () => {};
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<RecorderWorkerAnswer>) => {
       const answer = event.data;
+      if ('op' in answer) {
+        if (answer.op === 'encoded') {
+          this.inFlight = Math.max(0, this.inFlight - 1);
+          this.onEncoded();
+        } else if (answer.op === 'written') this.written = answer.bytes;
+        else this.onFailed(answer.reason, answer.error);
+        return;
+      }
       const waiter = this.waiting.get(answer.id);
       this.waiting.delete(answer.id);
-      if (answer.ok) waiter?.resolve();
+      if (answer.ok) waiter?.resolve(answer.kept ?? true);
       else waiter?.reject(new Error(answer.error));
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(event.message || 'the recording worker failed'));
+      const error = new Error(event.message || 'the recording worker failed');
+      for (const waiter of this.waiting.values()) waiter.reject(error);
+      this.waiting.clear();
+      this.onFailed('encoder', error.message);
     };
   }
 
-  private request(message: WithoutId<RecorderWorkerRequest>, transfer: Transferable[] = []): Promise<void> {
+  request(message: WithoutId<RecorderWorkerRequest>, transfer: Transferable[] = []): Promise<boolean> {
     const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<boolean>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage({ ...message, id }, transfer);
     });
   }
 
-  private failAll(error: Error): void {
-    for (const waiter of this.waiting.values()) waiter.reject(error);
-    this.waiting.clear();
+  send(message: RecorderWorkerRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
   }
 
-  open(path: string): Promise<void> {
-    return this.request({ op: 'open', path });
+  terminate(): void {
+    this.worker.terminate();
   }
+}
 
-  async write(data: Uint8Array, position: number): Promise<void> {
-    // A copy: the muxer may reuse its buffer, and the copy's memory moves to the worker.
-    const copy = data.slice();
-    await this.request({ op: 'write', data: copy, position }, [copy.buffer]);
-    this.written = Math.max(this.written, position + data.byteLength);
-  }
+/** The microphone, tapped on the audio thread; its sound goes to the recorder's worker. */
+class MicrophoneTap {
+  private constructor(
+    readonly stream: MediaStream,
+    readonly context: AudioContext,
+    readonly port: MessagePort,
+    readonly codec: AudioCodec,
+  ) {}
 
-  truncate(size: number): Promise<void> {
-    return this.request({ op: 'truncate', size });
-  }
-
-  async close(): Promise<void> {
+  static async open(): Promise<MicrophoneTap> {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     try {
-      await this.request({ op: 'close' });
-    } finally {
-      this.worker.terminate();
-      this.failAll(new Error('the recording file is closed'));
+      const track = stream.getAudioTracks()[0];
+      if (!track) throw new Error('the microphone gives no sound');
+      const channels = Math.min(2, Math.max(1, track.getSettings().channelCount ?? 1));
+      const context = new AudioContext();
+      const codec = await getFirstEncodableAudioCodec(['aac', 'opus'], {
+        numberOfChannels: channels,
+        sampleRate: context.sampleRate,
+      });
+      if (!codec) throw new Error('no audio encoder');
+      await context.audioWorklet.addModule(microphoneWorkletUrl);
+      if (context.state !== 'running') await context.resume();
+      // A context that does not run gives no sound, and the muxer would wait for it for ever.
+      if (context.state !== 'running') throw new Error('the audio context does not run');
+      const tap = new AudioWorkletNode(context, 'lumora-microphone', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: channels,
+        channelCountMode: 'explicit',
+      });
+      const channel = new MessageChannel();
+      tap.port.postMessage({ port: channel.port1 }, [channel.port1]);
+      context.createMediaStreamSource(stream).connect(tap);
+      return new MicrophoneTap(stream, context, channel.port2, codec);
+    } catch (error) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw error;
     }
+  }
+
+  /** The audio context's time at `performanceMs`, by the output's clock. */
+  contextSecondsAt(performanceMs: number): number {
+    const stamp = this.context.getOutputTimestamp();
+    const contextMs = (stamp.contextTime ?? 0) * 1000;
+    const pageMs = stamp.performanceTime ?? performance.now();
+    return (performanceMs - (pageMs - contextMs)) / 1000;
+  }
+
+  close(): void {
+    this.stream.getTracks().forEach((t) => t.stop());
+    void this.context.close().catch(() => undefined);
   }
 }
 
 interface Take {
   path: string;
-  file: WorkerFile;
-  output: Output;
-  video: CanvasSource;
-  microphone: MediaStream | undefined;
-  /** Bytes handed to the file so far, and whether the storage refused some. */
-  written: { size: number; storageFailed: boolean };
-  /** File offsets where a complete fragment (or the header) ends, in order. */
-  fragmentEnds: number[];
+  worker: RecorderWorker;
+  microphone: MicrophoneTap | undefined;
+  source: RecordingSource;
+  waitingLimit: number;
   frames: number;
-  /** Frames handed to the encoder and not yet taken, and frames left out because of them. */
-  waiting: number;
-  skipped: number;
-  /** The last frame handed to the encoder; settles when it is ready for more. */
-  lastAdd: Promise<void>;
-  failure: RecordingInterruption | undefined;
+  leftOut: number;
+  originSet: boolean;
+  /** Settle when the worker takes more pictures. */
+  ready: (() => void)[];
 }
 
 async function deleteFile(path: string): Promise<void> {
@@ -118,104 +178,75 @@ async function deleteFile(path: string): Promise<void> {
   }
 }
 
-function stopTracks(stream: MediaStream | undefined): void {
-  stream?.getTracks().forEach((track) => track.stop());
-}
+const isDenied = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+const isStorage = (error: unknown) => /quota|space|storage/i.test(String(error));
 
 export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY): ScreenRecorderService {
   let take: Take | undefined;
+  let lastLeftOut = 0;
 
-  const recorder: ScreenRecorderService = {
+  const recorder: ScreenRecorderService & { failure: RecordingInterruption | undefined } = {
     onInterrupted: undefined,
+    failure: undefined,
 
     async startRecordScreen(args: StartRecordScreenArgs, source: RecordingSource): Promise<boolean> {
       if (take || !isSafeName(args.file) || !(args.frameR > 0)) return false;
+      recorder.failure = undefined;
+      lastLeftOut = 0;
       const path = joinPath(directory, args.file);
-      let microphone: MediaStream | undefined;
-      let file: WorkerFile | undefined;
+      let microphone: MicrophoneTap | undefined;
+      let worker: RecorderWorker | undefined;
+      let stage: RecordingInterruption = 'microphone';
       try {
-        if (args.audio) microphone = await navigator.mediaDevices.getUserMedia({ audio: true });
+        if (args.audio) microphone = await MicrophoneTap.open();
+        stage = 'encoder';
         const size = videoSize(source.width, source.height, args.videoQ);
-        const fragmentEnds: number[] = [];
-        const format = new Mp4OutputFormat({
-          fastStart: 'fragmented',
-          minimumFragmentDuration: 1,
-          onMoov: (data, position) => fragmentEnds.push(position + data.byteLength),
-          onMdat: (data, position) => fragmentEnds.push(position + data.byteLength),
-        });
-        const quality = new Quality('high');
-        const codec = await getFirstEncodableVideoCodec(format.getSupportedVideoCodecs(), {
+        const video: RecorderVideoSettings = {
           ...size,
-          quality,
-        });
-        if (!codec) throw new Error('no video encoder for ' + JSON.stringify(size));
-        // Frames are scaled to the chosen quality; a later change of the canvas size is letterboxed.
-        const scaled = size.width !== source.width || size.height !== source.height;
-        const video = new CanvasSource(source, {
-          codec,
-          quality,
-          keyFrameInterval: KEY_FRAME_SECONDS,
-          sizeChangeBehavior: 'contain',
-          ...(scaled && { transform: size }),
-        });
-
-        const openedFile = new WorkerFile();
-        file = openedFile;
-        await openedFile.open(path);
-        const written = { size: 0, storageFailed: false };
-        const writable = new WritableStream<StreamTargetChunk>({
-          async write(chunk) {
-            written.size = Math.max(written.size, chunk.position + chunk.data.byteLength);
-            try {
-              await openedFile.write(chunk.data, chunk.position);
-            } catch (error) {
-              written.storageFailed = true;
-              throw error;
-            }
-          },
-        });
-        const output = new Output({ format, target: new StreamTarget(writable) });
-        output.addVideoTrack(video, { frameRate: args.frameR });
-        const started: Take = {
-          path,
-          file: openedFile,
-          output,
-          video,
-          microphone,
-          written,
-          fragmentEnds,
-          frames: 0,
-          waiting: 0,
-          skipped: 0,
-          lastAdd: Promise.resolve(),
-          failure: undefined,
+          codec: avcCodecString(size.width, size.height, args.frameR),
+          bitrate: videoBitrate(size.width, size.height, args.frameR),
+          frameRate: args.frameR,
         };
-
-        if (microphone) {
-          const track = microphone.getAudioTracks()[0];
-          if (!track) throw new Error('the microphone gives no sound');
-          const settings = track.getSettings();
-          const audioCodec = await getFirstEncodableAudioCodec(['aac', 'opus'], {
-            numberOfChannels: settings.channelCount ?? 1,
-            sampleRate: settings.sampleRate ?? 48000,
-          });
-          if (!audioCodec) throw new Error('no audio encoder');
-          const audio = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, {
-            codec: audioCodec,
-            quality: new Quality('medium'),
-          });
-          audio.errorPromise.catch((error: unknown) => fail(started, 'encoder', error));
-          output.addAudioTrack(audio);
-        }
-
-        await output.start();
-        take = started;
+        const support = await VideoEncoder.isConfigSupported({ ...video, avc: { format: 'avc' } });
+        if (!support.supported) throw new Error('no video encoder for ' + JSON.stringify(size));
+        const started = new RecorderWorker();
+        worker = started;
+        const audio = microphone && { port: microphone.port, codec: microphone.codec };
+        stage = 'storage';
+        await started.request({ op: 'start', path, video, audio }, audio ? [audio.port] : []);
+        const pictureBytes = source.width * source.height * 4;
+        const current: Take = {
+          path,
+          worker: started,
+          microphone,
+          source,
+          waitingLimit: Math.max(2, Math.min(MAX_WAITING_FRAMES, Math.floor(WAITING_BYTES / pictureBytes))),
+          frames: 0,
+          leftOut: 0,
+          originSet: false,
+          ready: [],
+        };
+        started.onEncoded = () => {
+          if (started.inFlight < current.waitingLimit) current.ready.splice(0).forEach((r) => r());
+        };
+        started.onFailed = (reason, error) => fail(current, reason, error);
+        const track = microphone?.stream.getAudioTracks()[0];
+        track?.addEventListener('ended', () => fail(current, 'microphone', 'the microphone was taken away'));
+        take = current;
         return true;
       } catch (error) {
         console.debug('recording did not start', error);
-        stopTracks(microphone);
-        if (file) {
-          await file.close().catch(() => undefined);
+        recorder.failure =
+          stage === 'microphone' || isDenied(error)
+            ? 'microphone'
+            : stage === 'storage' && isStorage(error)
+              ? 'storage'
+              : 'encoder';
+        microphone?.close();
+        if (worker) {
+          await worker.request({ op: 'stop' }).catch(() => undefined);
+          worker.terminate();
           await deleteFile(path);
         }
         return false;
@@ -224,73 +255,64 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
 
     captureFrame(timestamp: number, duration: number): Promise<void> {
       const current = take;
-      if (!current || current.failure) return Promise.resolve();
-      // An encoder that cannot keep up would hold every waiting picture in memory: the frame is
+      if (!current || recorder.failure) return Promise.resolve();
+      // A device that cannot keep up would hold every waiting picture in memory: the picture is
       // left out, and the one before it stays on screen until the next.
-      if (current.waiting >= MAX_WAITING_FRAMES) {
-        if (current.skipped++ === 0) console.debug('recorder behind: frames left out');
-        return current.lastAdd;
+      if (current.worker.inFlight >= current.waitingLimit) {
+        if (current.leftOut++ === 0) console.debug('recorder behind: frames left out');
+        return new Promise((resolve) => current.ready.push(resolve));
       }
+      // Without a clock's word, the sound starts with the first picture handed over.
+      if (!current.originSet) recorder.setTimelineOrigin(performance.now() - timestamp * 1000);
       try {
+        // A snapshot of the canvas: the copy, scaling and encoding happen in the worker.
+        const frame = new VideoFrame(current.source, { timestamp: Math.round(timestamp * 1_000_000) });
+        current.worker.inFlight++;
         current.frames++;
-        current.waiting++;
-        current.lastAdd = current.video
-          .add(timestamp, duration)
-          .catch((error: unknown) => {
-            fail(current, current.written.storageFailed ? 'storage' : 'encoder', error);
-          })
-          .finally(() => {
-            current.waiting--;
-          });
+        current.worker.send({ op: 'frame', frame, timestamp, duration }, [frame]);
       } catch (error) {
         fail(current, 'encoder', error);
       }
-      return current.lastAdd;
+      if (current.worker.inFlight < current.waitingLimit) return Promise.resolve();
+      return new Promise((resolve) => current.ready.push(resolve));
+    },
+
+    setTimelineOrigin(originMs: number): void {
+      const current = take;
+      if (!current || current.originSet) return;
+      current.originSet = true;
+      if (!current.microphone) return;
+      current.worker.send({ op: 'origin', contextSeconds: current.microphone.contextSecondsAt(originMs) });
     },
 
     async stopRecordScreen(): Promise<boolean> {
       const current = take;
       if (!current) return false;
       take = undefined;
-      await current.lastAdd;
-      let finished = false;
-      if (!current.failure) {
-        try {
-          await current.output.finalize();
-          finished = true;
-        } catch (error) {
-          console.debug('recording not finalised', error);
-        }
-      }
-      stopTracks(current.microphone);
-      let kept = finished;
+      current.ready.splice(0).forEach((r) => r());
+      let kept = false;
       try {
-        if (!finished) {
-          await current.output.cancel().catch(() => undefined);
-          // Cut a half-written fragment off; the fragments before it stay playable.
-          const end = current.fragmentEnds.filter((e) => e <= current.file.written).at(-1) ?? 0;
-          kept = current.fragmentEnds.indexOf(end) > 0;
-          if (kept) await current.file.truncate(end);
-        }
+        kept = await current.worker.request({ op: 'stop' });
       } catch (error) {
-        console.debug('recording not cut', error);
-        kept = false;
-      } finally {
-        await current.file.close().catch(() => undefined);
+        console.debug('recording not stopped', error);
       }
+      current.worker.terminate();
+      current.microphone?.close();
+      lastLeftOut = current.leftOut;
       if (current.frames === 0) kept = false;
       if (!kept) await deleteFile(current.path);
       return kept;
     },
 
-    bytesWritten: () => take?.written.size ?? 0,
+    bytesWritten: () => take?.worker.written ?? 0,
+    framesLeftOut: () => take?.leftOut ?? lastLeftOut,
   };
 
   function fail(current: Take, reason: RecordingInterruption, error: unknown): void {
-    if (current.failure) return;
-    current.failure = reason;
+    if (take !== current || recorder.failure) return;
+    recorder.failure = reason;
     console.debug('recording interrupted', reason, error);
-    if (take === current) queueMicrotask(() => recorder.onInterrupted?.(reason));
+    queueMicrotask(() => recorder.onInterrupted?.(reason));
   }
 
   return recorder;

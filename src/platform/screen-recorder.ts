@@ -17,8 +17,8 @@ export interface StopRecordScreenArgs {
   stopService: boolean;
 }
 
-/** Why a running recording broke off by itself. */
-export type RecordingInterruption = 'encoder' | 'storage';
+/** Why a running recording broke off by itself, or why one could not start. */
+export type RecordingInterruption = 'encoder' | 'storage' | 'microphone';
 
 export type RecordingSource = HTMLCanvasElement | OffscreenCanvas;
 
@@ -31,10 +31,19 @@ export interface ScreenRecorderService {
    * through `onInterrupted`). Does nothing when no recording runs.
    */
   captureFrame(timestamp: number, duration: number): Promise<void>;
+  /**
+   * The time (performance.now()) of the picture stamped 0: the microphone's sound is stamped from
+   * the same moment, so that a sound and the picture painted with it line up.
+   */
+  setTimelineOrigin(originMs: number): void;
   /** True when a recording was stopped and its file written. */
   stopRecordScreen(args: StopRecordScreenArgs): Promise<boolean>;
   /** Size of the running recording's file so far; 0 when none runs. */
   bytesWritten(): number;
+  /** Pictures the running or the last recording left out because the device could not keep up. */
+  framesLeftOut(): number;
+  /** Why the last start answered false or the last recording broke off; undefined when neither. */
+  readonly failure: RecordingInterruption | undefined;
   /** Called once when a running recording fails by itself; the file keeps what was written. */
   onInterrupted: ((reason: RecordingInterruption) => void) | undefined;
 }

@@ -13,6 +13,8 @@ export const animationFrames: FrameScheduler = {
 
 export interface PerformanceClock {
   readonly running: boolean;
+  /** The time of the first frame since the last start, on the page's clock (performance.now()). */
+  readonly origin: number | undefined;
   start(): void;
   stop(): void;
 }
@@ -32,6 +34,9 @@ export function createPerformanceClock(
   return {
     get running() {
       return handle !== undefined;
+    },
+    get origin() {
+      return firstFrame;
     },
     start() {
       if (handle !== undefined) return;

@@ -127,11 +127,14 @@ describe('recording', () => {
       await Promise.all(burst);
       await harness.feed(60, 10, 30);
       const stopped = await harness.recorder.stopRecordScreen({ stopService: false });
-      return { stopped, probe: await harness.probe('/temporary/' + a.file) };
+      const leftOut = harness.recorder.framesLeftOut();
+      return { stopped, leftOut, probe: await harness.probe('/temporary/' + a.file) };
     }, args('video-burst.mp4'));
     expect(result.stopped).toBe(true);
-    expect(result.probe.frames).toBe(30);
-    expect(result.probe.decodedFrames).toBe(30);
+    // Every picture is either in the file or counted as left out, and the burst left some out.
+    expect(result.leftOut).toBeGreaterThan(0);
+    expect(result.probe.frames + result.leftOut).toBe(70);
+    expect(result.probe.decodedFrames).toBe(result.probe.frames);
   });
 
   it('refuses a second start, an unsafe name and a stop without a recording', async () => {
