@@ -94,25 +94,28 @@ const ALARM_RED = 'rgb(244 67 54)';
 
 type Answer = 'close' | 'yes' | 'no';
 
-function CatalogueDialog({
-  code,
+function MessageDialog({
+  title,
+  message,
+  alarm = false,
   buttons,
   onAnswer,
 }: {
-  code: DialogCode;
+  title: string;
+  message: string;
+  alarm?: boolean;
   buttons: readonly Answer[];
   onAnswer: (answer: Answer) => void;
 }) {
   const text = cssColour(state.textColors[0]);
-  const title = dialogTitle(code);
   return (
     <Modal
       className="catalogue-dialog"
       label={title}
       style={{ background: cssColour(state.panelColors[0]), color: text }}
     >
-      <h2 style={{ color: code === -12 ? ALARM_RED : text }}>{title}</h2>
-      <p>{dialogMessage(code)}</p>
+      <h2 style={{ color: alarm ? ALARM_RED : text }}>{title}</h2>
+      <p>{message}</p>
       <div className="actions">
         {buttons.map((b) => (
           <button key={b} type="button" style={{ color: text }} onClick={() => onAnswer(b)}>
@@ -124,6 +127,19 @@ function CatalogueDialog({
   );
 }
 
+function CatalogueDialog({
+  code,
+  ...rest
+}: {
+  code: DialogCode;
+  buttons: readonly Answer[];
+  onAnswer: (answer: Answer) => void;
+}) {
+  return (
+    <MessageDialog title={dialogTitle(code)} message={dialogMessage(code)} alarm={code === -12} {...rest} />
+  );
+}
+
 /** Shows the catalogued message; with Yes/No (codes of 1 and more) "Yes" also leaves the screen below. */
 export async function showMessageDialog(code: DialogCode): Promise<void> {
   const buttons: Answer[] = code < 1 ? ['close'] : ['yes', 'no'];
@@ -131,6 +147,13 @@ export async function showMessageDialog(code: DialogCode): Promise<void> {
     <CatalogueDialog code={code} buttons={buttons} onAnswer={close} />
   ));
   if (answer === 'yes') pop();
+}
+
+/** A message whose text is made for the moment (what a broken take kept), with Close. */
+export async function showTextMessage(title: string, message: string): Promise<void> {
+  await openDialog<Answer>((close) => (
+    <MessageDialog title={title} message={message} buttons={['close']} onAnswer={close} />
+  ));
 }
 
 /** Asks the catalogued question; `dialogAnswer` is true for Yes, false for No or the system back. */

@@ -12,17 +12,18 @@ import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
 import { resetState, state } from '../state';
-import { CreationFlow, type CreationDeps } from './creation-flow';
+import { CreationFlow, STALLED_CLOCK_MS, type CreationDeps } from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
+import type { TakeMessage } from './take-messages';
 
 /**
  * Display frames by hand: `advance(ms)` runs every frame due at the display's rate; frame k is
  * stamped k / hz seconds plus `jitter(k)` ms, as a real display's timestamps wander a little.
  */
 function displayAt(hz: number, jitter: (frame: number) => number = () => 0) {
-  let now = 0;
+  const clock = { now: 0 };
   let frame = 0;
   let next: ((t: number) => void) | undefined;
   let handle = 0;
@@ -37,20 +38,21 @@ function displayAt(hz: number, jitter: (frame: number) => number = () => 0) {
   };
   return {
     frames,
+    clock,
     get running() {
       return next !== undefined;
     },
     /** Runs the display for `ms`, one frame every 1000 / hz ms. */
     advance(ms: number) {
-      const end = now + ms;
-      while (now + 1000 / hz <= end + 1e-9) {
-        now += 1000 / hz;
+      const end = clock.now + ms;
+      while (clock.now + 1000 / hz <= end + 1e-9) {
+        clock.now += 1000 / hz;
         frame++;
         const cb = next;
         next = undefined;
-        cb?.(now + jitter(frame));
+        cb?.(clock.now + jitter(frame));
       }
-      now = end;
+      clock.now = end;
     },
   };
 }
@@ -74,6 +76,8 @@ interface World {
   saved: boolean[];
   /** While set, gallery saves wait for it. */
   saveGate: Promise<void> | undefined;
+  takeMessages: TakeMessage[];
+  microphoneRevoked: boolean;
 }
 
 function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (frame: number) => number): World {
@@ -100,6 +104,8 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     left: 0,
     repaints: 0,
     saved: [],
+    takeMessages: [],
+    microphoneRevoked: false,
   } as unknown as World;
   const deps: CreationDeps = {
     showMessageDialog: async (code) => void world.messages.push(code),
@@ -126,6 +132,10 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     refreshApiLevel: async () => {},
     screenSize: () => screen,
     frames: display.frames,
+    showTakeMessage: async (message) => void world.takeMessages.push(message),
+    microphoneRevoked: async () => world.microphoneRevoked,
+    // The watchdog's clock moves with the timers, not with the display's frames.
+    now: () => Date.now(),
   };
   const surface: DrawingSurfaceHandle = {
     canvas: {} as HTMLCanvasElement,
@@ -362,6 +372,107 @@ describe('a recorded performance', () => {
   });
 });
 
+describe('a take that breaks off', () => {
+  it.each([
+    [
+      'storage',
+      'Storage Full',
+      /The first 2 seconds \(0\.\d MB\) were kept: you can still preview and save them/,
+    ],
+    ['encoder', 'Recording Stopped', /The first 2 seconds .* were kept/],
+    [
+      'microphone',
+      'Microphone Not Allowed',
+      /Record Mic is now off\. To record sound again, allow the microphone/,
+    ],
+  ] as const)('by %s stops, keeps the take and tells why once', async (reason, title, text) => {
+    state.microphoneOn = true;
+    state.permissionFlags[0] = true;
+    await startAndCount(w);
+    w.display.advance(2500);
+    w.recorder.failure = reason;
+    w.recorder.onInterrupted?.(reason);
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(state.creationIdle).toBe(true);
+    expect(state.videoState[1]).toBe(true);
+    expect(w.takeMessages.map((m) => m.title)).toEqual([title]);
+    expect(w.takeMessages[0].text).toMatch(text);
+    // The switch shows what the browser allows.
+    expect(state.microphoneOn).toBe(reason !== 'microphone');
+    expect(state.permissionFlags[0]).toBe(reason !== 'microphone');
+  });
+
+  it.each([
+    ['microphone', 'Microphone Not Allowed', false],
+    ['storage', 'Storage Full', true],
+    ['encoder', 'Recording Stopped', true],
+  ] as const)('that cannot start for the %s says so and returns to idle', async (reason, title, micAfter) => {
+    state.microphoneOn = true;
+    w.recorder.startAnswer = false;
+    w.recorder.failure = reason;
+    await startAndCount(w);
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(w.takeMessages.map((m) => m.title)).toEqual([title]);
+    expect(w.takeMessages[0].text).not.toMatch(/were kept/);
+    expect(state.microphoneOn).toBe(micAfter);
+  });
+
+  it('with the microphone taken back since, Start turns the switch off and explains instead of a silent refusal', async () => {
+    state.microphoneOn = true;
+    w.microphoneRevoked = true;
+    await w.flow.startAction();
+    expect(state.microphoneOn).toBe(false);
+    expect(w.takeMessages[0].title).toBe('Microphone Not Allowed');
+    expect(w.flow.phase).toBe('idle');
+    expect(w.recorder.requests).toEqual([]);
+    // The next Start records without sound.
+    w.microphoneRevoked = false;
+    await startAndCount(w);
+    expect(w.recorder.requests[0]).toMatchObject({ args: { audio: false } });
+  });
+
+  it.each([
+    ['no frames at all', () => wait(STALLED_CLOCK_MS + 300)],
+    [
+      'a frame a second',
+      async () => {
+        w.display.clock.now += STALLED_CLOCK_MS + 200;
+        w.display.advance(1000 / 60);
+        await wait(0);
+      },
+    ],
+  ])('stops and keeps the take when the clock stalls: %s', async (_, stall) => {
+    await startAndCount(w);
+    w.display.advance(1000);
+    expect(w.flow.phase).toBe('performing');
+    await stall();
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(state.videoState[1]).toBe(true);
+    expect(w.recorder.requests.at(-1)?.method).toBe('stopRecordScreen');
+  });
+
+  it('tells once after the take when the device left frames out', async () => {
+    await startAndCount(w);
+    w.display.advance(1000);
+    w.recorder.leftOut = 3;
+    await w.flow.stopPerformance(true);
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Fewer Frames Recorded']);
+    expect(w.takeMessages[0].text).toMatch(/the video has \d+ of the \d+ frames asked for at 10 a second/);
+  });
+
+  it('stamps the sound from the moment of the first picture', async () => {
+    await startAndCount(w);
+    const before = w.display.clock.now;
+    w.display.advance(500);
+    expect(w.recorder.origin).toBeGreaterThan(before);
+    expect(w.recorder.origin).toBeLessThan(before + 20);
+    expect(w.recorder.frames[0].timestamp).toBe(0);
+  });
+});
+
 describe('without recording', () => {
   it('performs without the recorder, and the sound starts with the clock', async () => {
     state.screenRecordingOn = false;
@@ -386,14 +497,15 @@ describe('the creation screen rules', () => {
     expect(w.flow.phase).toBe('idle');
   });
 
-  it('asks to save an unsaved recording, and a dismissed question leaves the toolbar hidden', async () => {
+  it('asks to save an unsaved recording, and a dismissed question returns to the idle face', async () => {
     state.videoState[1] = true;
     state.recordingNoticeDone = true;
     w.saveAnswers.push(undefined);
     await w.flow.startAction();
     expect(w.saveTexts).toEqual(['Do you want to save video before creating a new video?']);
-    expect(state.creationIdle).toBe(false);
-    expect(w.flow.phase).toBe('asking');
+    expect(state.creationIdle).toBe(true);
+    expect(w.flow.phase).toBe('idle');
+    expect(w.flow.countingDown).toBe(false);
     // The system back now asks the exiting question; "Yes" saves and leaves without waiting.
     w.saveAnswers.push(true);
     w.saved.push(false);

@@ -11,7 +11,7 @@ import {
 } from '../app/dialog-codes';
 import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
 import { hasService, service } from '../platform/registry';
-import '../platform/screen-recorder';
+import type { RecordingInterruption } from '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
 import { rebuild, state } from '../state';
 import { loadPerformanceSound, PERFORMANCE, playSound, stopMusic } from './music';
@@ -25,6 +25,7 @@ import {
 } from './recording';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
+import { fewerFramesMessage, takeProblemMessage, type KeptTake, type TakeMessage } from './take-messages';
 
 export type CreationPhase = 'idle' | 'asking' | 'countdown' | 'starting' | 'performing' | 'stopping';
 export type SaveVideoMode = 'NewVideo' | 'Exiting';
@@ -38,19 +39,29 @@ const MIB = 1_048_576;
 const ENGINE_FRAME_RATE = 60;
 /** A display frame whose time comes this little before a point of the rate's grid counts for that point. */
 const GRID_SLACK_MS = 2;
+/**
+ * No display frame for this long while performing: the page is not being shown (another tab in
+ * front keeps it "visible" at a frame a second), and a recording would hold a frozen picture.
+ */
+export const STALLED_CLOCK_MS = 1000;
+const WATCHDOG_PERIOD_MS = 250;
 
 export interface PerformanceLimits {
   seconds: number;
   mebibytes: number;
 }
+/** The limits of one take; only the test build lowers them. */
 export const PERFORMANCE_LIMITS: PerformanceLimits = { seconds: 1200, mebibytes: 1024 };
 
-/** What tests may set on `window.__lumoraTest`; nothing reads it unless a test defines it. */
-interface TestHook {
-  limits?: Partial<PerformanceLimits>;
-  performances?: { file: string; repaints: number; elapsedMs: number; recorded: boolean }[];
+/** What one ended performance made. */
+export interface TakeReport {
+  file: string;
+  repaints: number;
+  elapsedMs: number;
+  recorded: boolean;
 }
-const testHook = (): TestHook | undefined => (globalThis as { __lumoraTest?: TestHook }).__lumoraTest;
+/** Told of every ended performance; only the test build listens. */
+export const takeReports: { listener: ((report: TakeReport) => void) | undefined } = { listener: undefined };
 
 /** The other screens and services the flow reaches; the screen passes the real ones, tests fakes. */
 export interface CreationDeps {
@@ -65,10 +76,16 @@ export interface CreationDeps {
   requestReviewIfDue(): Promise<void>;
   mergeSound(): Promise<void>;
   openSettings(): Promise<void>;
+  /** Why a take broke off or came out short, with what was kept. */
+  showTakeMessage(message: TakeMessage): Promise<void>;
+  /** True when the browser refuses the microphone for good (the user took it back). */
+  microphoneRevoked(): Promise<boolean>;
   /** Reads the device's capability level into `androidSdkInt`. */
   refreshApiLevel(): Promise<void>;
   screenSize(): { width: number; height: number };
   frames?: FrameScheduler;
+  /** The page's clock, for the stall watchdog. */
+  now?: () => number;
 }
 
 const soundSelected = () => state.selectedSoundIndex >= 0;
@@ -88,6 +105,9 @@ export class CreationFlow {
   /** Frames go to the recorder. */
   private recording = false;
   private readonly clock;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  /** When the last display frame (or the start) came, on the page's clock. */
+  private lastFrameAt = 0;
 
   constructor(private readonly deps: CreationDeps) {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
@@ -99,8 +119,8 @@ export class CreationFlow {
     state.helpButtonShown = true;
     resetForCreationScreen();
     if (hasService('screenRecorder'))
-      service('screenRecorder').onInterrupted = () => {
-        if (this.phase === 'performing') void this.stopPerformance(true);
+      service('screenRecorder').onInterrupted = (reason) => {
+        if (this.phase === 'performing') void this.stopPerformance(true, reason);
       };
   }
 
@@ -109,8 +129,13 @@ export class CreationFlow {
     this.surface = surface;
   }
 
+  private now(): number {
+    return (this.deps.now ?? (() => performance.now()))();
+  }
+
   dispose(): void {
     this.clock.stop();
+    clearInterval(this.watchdog);
     clearInterval(this.countdownTimer);
     if (state.performanceClock === this.clock) state.performanceClock = undefined;
     if (hasService('screenRecorder')) service('screenRecorder').onInterrupted = undefined;
@@ -128,6 +153,13 @@ export class CreationFlow {
       await this.deps.showMessageDialog(dialogScreenRecordUnsupported);
       return;
     }
+    if (state.screenRecordingOn && state.microphoneOn && (await this.deps.microphoneRevoked())) {
+      // The switch shows what the browser allows: a start with it on would only be refused.
+      this.microphoneLost();
+      rebuild();
+      await this.deps.showTakeMessage(takeProblemMessage('microphone', false, undefined));
+      return;
+    }
     state.creationIdle = false;
     rebuild();
     if (state.videoState[1] && !state.videoState[2] && state.screenRecordingOn)
@@ -142,8 +174,10 @@ export class CreationFlow {
       'Do you want to save video before ' + (mode === 'NewVideo' ? 'creating a new video' : 'exiting') + '?';
     const answer = await this.deps.askSaveVideoQuestion(text);
     if (answer === undefined) {
-      // Closed without an answer: a new video waits without its toolbar; an exit stays where it was.
-      if (mode === 'Exiting') this.phase = previous;
+      // Closed without an answer: neither a new video nor the exit; the screen stays as it was.
+      this.phase = previous === 'asking' ? 'idle' : previous;
+      state.creationIdle = true;
+      rebuild();
       return;
     }
     if (answer) {
@@ -237,10 +271,17 @@ export class CreationFlow {
         state.currentVideoName = state.previousVideoName;
         state.previousVideoName = previousOfPrevious;
       }
+      const wasStarting = this.phase === 'starting';
       this.onRecordingStartResult(ok);
+      const failure = service('screenRecorder').failure;
+      if (!ok && wasStarting && failure) {
+        if (failure === 'microphone') this.microphoneLost();
+        rebuild();
+        await this.deps.showTakeMessage(takeProblemMessage(failure, false, undefined));
+      }
     } else {
       this.phase = 'performing';
-      this.clock.start();
+      this.startClock();
       rebuild();
       if (soundSelected()) void playSound(PERFORMANCE);
     }
@@ -256,7 +297,7 @@ export class CreationFlow {
       state.performanceSeconds = 0;
       this.recording = true;
       this.phase = 'performing';
-      this.clock.start();
+      this.startClock();
       if (soundSelected()) void playSound(PERFORMANCE);
       state.videoState[1] = false;
       rebuild();
@@ -271,11 +312,31 @@ export class CreationFlow {
     state.musicStopped = true;
   }
 
+  private startClock(): void {
+    this.clock.start();
+    this.lastFrameAt = this.now();
+    clearInterval(this.watchdog);
+    this.watchdog = setInterval(() => {
+      if (this.phase === 'performing' && this.now() - this.lastFrameAt > STALLED_CLOCK_MS) this.onHidden();
+    }, WATCHDOG_PERIOD_MS);
+  }
+
+  /** The microphone is refused: the switch goes off, and so does the permission the app remembers. */
+  private microphoneLost(): void {
+    state.microphoneOn = false;
+    state.permissionFlags[0] = false;
+  }
+
   /** Once per display frame while the performance clock runs. */
   onFrame(elapsedMs: number): void {
+    this.lastFrameAt = this.now();
+    if (this.repaints > 0 && elapsedMs - this.lastElapsed > STALLED_CLOCK_MS) {
+      this.onHidden();
+      return;
+    }
     this.lastElapsed = elapsedMs;
     state.performanceSeconds = Math.trunc(elapsedMs / 1000);
-    const limits = { ...PERFORMANCE_LIMITS, ...testHook()?.limits };
+    const limits = PERFORMANCE_LIMITS;
     if (state.performanceSeconds > limits.seconds) {
       void this.stopPerformance(true).then(() => this.deps.showMessageDialog(dialogVideoTooLong));
       return;
@@ -301,15 +362,22 @@ export class CreationFlow {
   /** Repaints the scene and, while recording, records the picture at its place on the rate's grid. */
   private repaint(duration: number): void {
     this.surface?.repaint();
+    if (this.recording) {
+      const recorder = service('screenRecorder');
+      // The sound is stamped from the moment the first picture is.
+      const origin = this.clock.origin;
+      if (this.repaints === 0 && origin !== undefined) recorder.setTimelineOrigin(origin);
+      void recorder.captureFrame(this.lastRepaint / state.recordingFrameRate, duration);
+    }
     this.repaints++;
-    if (this.recording)
-      void service('screenRecorder').captureFrame(this.lastRepaint / state.recordingFrameRate, duration);
   }
 
-  async stopPerformance(ending: boolean): Promise<void> {
+  /** Ends the performance; `problem` is why the recording broke off by itself. */
+  async stopPerformance(ending: boolean, problem?: RecordingInterruption): Promise<void> {
     if (this.phase === 'stopping') return;
     this.phase = 'stopping';
     this.clock.stop();
+    clearInterval(this.watchdog);
     stopMusic();
     endFingerTouch();
     state.touchState[0] = false;
@@ -322,17 +390,30 @@ export class CreationFlow {
       this.repaint(tail ? Math.max(frame, TAIL_WAIT_MS / 1000) : frame);
     }
     let recorded = false;
+    let message: TakeMessage | undefined;
     if (state.screenRecordingOn) {
       if (tail) await sleep(TAIL_WAIT_MS);
+      const wasRecording = this.recording;
       this.recording = false;
+      const recorder = service('screenRecorder');
+      const kept: KeptTake = { seconds: this.lastElapsed / 1000, bytes: recorder.bytesWritten() };
       recorded = await stopScreenRecording();
       if (recorded) {
         state.videoState[2] = false;
         state.videoState[1] = true;
         void deletePreviousRecording();
       }
+      if (problem) {
+        if (problem === 'microphone') this.microphoneLost();
+        message = takeProblemMessage(problem, true, recorded ? kept : undefined);
+      } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
+        message = fewerFramesMessage(
+          this.repaints - recorder.framesLeftOut(),
+          recorder.framesLeftOut(),
+          state.recordingFrameRate,
+        );
     }
-    testHook()?.performances?.push({
+    takeReports.listener?.({
       file: recordingPath(state.currentVideoName),
       repaints: this.repaints,
       elapsedMs: this.lastElapsed,
@@ -345,6 +426,7 @@ export class CreationFlow {
     rebuild();
     await this.unlockOrientation();
     await this.setImmersive(false);
+    if (message) await this.deps.showTakeMessage(message);
   }
 
   /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */

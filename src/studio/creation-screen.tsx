@@ -1,9 +1,10 @@
 // The creation screen: the idle face with its toolbar and "Start", the countdown ring, and the
 // full-screen drawing surface of the performance.
 import { useEffect, useState, type ReactNode } from 'react';
-import { showMessageDialog, showQuestionDialog } from '../app/dialogs';
+import { showMessageDialog, showQuestionDialog, showTextMessage } from '../app/dialogs';
 import { switchMicrophone } from '../app/permissions';
 import '../platform/device-info';
+import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
 import { state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
@@ -62,6 +63,16 @@ const creationDeps: CreationDeps = {
   requestReviewIfDue: async () => {},
   mergeSound: async () => {},
   openSettings: openSettingsDialog,
+  showTakeMessage: ({ title, text }) => showTextMessage(title, text),
+  async microphoneRevoked() {
+    if (!hasService('permissions')) return false;
+    try {
+      return (await service('permissions').status('microphone')) === 'permanentlyDenied';
+    } catch (error) {
+      console.debug('microphone status unknown', error);
+      return false;
+    }
+  },
   async refreshApiLevel() {
     if (!hasService('deviceInfo')) return;
     try {
@@ -271,7 +282,11 @@ export function CreationScreen() {
         className="creation-stop"
         aria-label="Stop"
         style={{ background: stopButtonColour() }}
-        onClick={() => void flow.stopPerformance(true)}
+        // The release on the button stops: a tap whose click gets lost still stops. Keys still click.
+        onPointerUp={() => void flow.stopPerformance(true)}
+        onClick={(e) => {
+          if (e.detail === 0) void flow.stopPerformance(true);
+        }}
       />
     );
 

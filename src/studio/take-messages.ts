@@ -1,0 +1,81 @@
+// What the user is told when a take breaks off or came out short: the cause, what was kept, and
+// what to do next.
+import type { RecordingInterruption } from '../platform/screen-recorder';
+
+export interface TakeMessage {
+  title: string;
+  text: string;
+}
+
+/** What a broken take left: its length and file size; undefined when nothing was kept. */
+export interface KeptTake {
+  seconds: number;
+  bytes: number;
+}
+
+export function durationText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  if (whole < 60) return whole === 1 ? '1 second' : `${whole} seconds`;
+  const rest = whole % 60;
+  return `${Math.floor(whole / 60)} min ${rest} s`;
+}
+
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1_000_000;
+  return mb >= 10 ? `${Math.round(mb)} MB` : `${Math.max(0.1, Math.round(mb * 10) / 10)} MB`;
+}
+
+const keptText = (kept: KeptTake) =>
+  `The first ${durationText(kept.seconds)} (${sizeText(kept.bytes)}) were kept: you can still preview and save them.`;
+
+const ALLOW_MICROPHONE =
+  "Record Mic is now off. To record sound again, allow the microphone for this site in the browser's site settings, then switch Record Mic on.";
+
+/** A take that broke off by itself (`kept` is what it left) or could not start (`started` false). */
+export function takeProblemMessage(
+  reason: RecordingInterruption,
+  started: boolean,
+  kept: KeptTake | undefined,
+): TakeMessage {
+  const after = kept ? ' ' + keptText(kept) : started ? ' Nothing could be kept.' : '';
+  switch (reason) {
+    case 'storage':
+      return {
+        title: 'Storage Full',
+        text:
+          (started
+            ? 'The device ran out of storage, so the recording stopped.'
+            : 'The device has no storage left, so the recording could not start.') +
+          after +
+          ' Free some space before the next recording.',
+      };
+    case 'microphone':
+      return {
+        title: 'Microphone Not Allowed',
+        text:
+          (started
+            ? 'The microphone was taken away from Lumora, so the recording stopped.'
+            : 'Lumora may not use the microphone, so the recording did not start.') +
+          after +
+          ' ' +
+          ALLOW_MICROPHONE,
+      };
+    case 'encoder':
+      return {
+        title: 'Recording Stopped',
+        text:
+          (started
+            ? 'The video encoder failed, so the recording stopped.'
+            : 'The video encoder could not start, so nothing was recorded. A lower Video Resolution in Settings may help.') +
+          after,
+      };
+  }
+}
+
+/** After a take the device could not record at its full rate. */
+export function fewerFramesMessage(recorded: number, leftOut: number, rate: number): TakeMessage {
+  return {
+    title: 'Fewer Frames Recorded',
+    text: `This device could not keep up: the video has ${recorded} of the ${recorded + leftOut} frames asked for at ${rate} a second. A lower Screen Refresh Rate or Video Resolution in Settings records every frame.`,
+  };
+}
