@@ -11,6 +11,8 @@ const THEME = '#15122e';
 
 // Big files cached only when first used: the FFmpeg core (tens of megabytes).
 const isLazy = (file: string) => /ffmpeg-core|\.wasm$/.test(file);
+// The built-in media, cached after the start-up preload; the icons belong to the first screen.
+const isMedia = (file: string) => file.startsWith(`${MEDIA_DIR}/`) && !file.startsWith(`${MEDIA_DIR}/icon/`);
 
 function webManifest(): string {
   return JSON.stringify(
@@ -105,7 +107,8 @@ export function builtinMedia(): Plugin {
         for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));
         const build = {
           version: hash.digest('hex').slice(0, 16),
-          precache: files.filter((f) => !isLazy(f)),
+          precache: files.filter((f) => !isLazy(f) && !isMedia(f)),
+          media: files.filter(isMedia),
           lazy: files.filter(isLazy),
         };
         const template = readFileSync(path.resolve(config.root, SW_TEMPLATE), 'utf8');

@@ -1,18 +1,27 @@
-// The app's service worker. The build fills BUILD with its version, the files to keep for
-// offline use (the app and the built-in media) and the big files kept only once used (the
-// FFmpeg core). A new build installs beside the running one and takes over the network at once,
-// but a running page keeps the build it started with (the previous shell is kept for its chunks);
-// the next start opens the new one.
+// The app's service worker. The build fills BUILD with its version, the files of the first
+// screen (the app's code, styles, fonts, manifest and icons), the built-in media and the big
+// files kept only once used (the FFmpeg core). The install keeps the first screen's files; the
+// media are kept once the page's start-up preload is over, so they never compete with it. A new
+// build installs beside the running one and takes over the network at once, but a running page
+// keeps the build it started with (the previous shell is kept for its chunks); the next start
+// opens the new one.
 const BUILD = self.__LUMORA_BUILD__;
 const SHELL = `lumora-shell-${BUILD.version}`;
 const LAZY = 'lumora-lazy';
 const scope = new URL(self.registration.scope);
 const url = (path) => new URL(path, scope).href;
+const media = new Set(BUILD.media.map(url));
 const lazy = new Set(BUILD.lazy.map(url));
 const INDEX = url('index.html');
 
 // Written last by the install: a shell without it is incomplete and never used.
 const COMPLETE = url('lumora-shell-complete');
+// Written once every built-in medium is kept too: from then on the app works offline.
+const MEDIA_COMPLETE = url('lumora-media-complete');
+// What the page says when its start-up preload is over (src/platform/service-worker.ts).
+const PRELOAD_DONE = 'lumora-preload-done';
+// Media fetched side by side: enough to hide the round trips, few enough to leave the page room.
+const MEDIA_FETCHES = 4;
 // The build's big files, so that the next build keeps them while a page of this one may run.
 const LAZY_LIST = url('lumora-shell-lazy');
 
@@ -61,18 +70,64 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+async function keepMedia() {
+  const cache = await caches.open(SHELL);
+  if (await cache.match(MEDIA_COMPLETE)) return;
+  const missing = [];
+  for (const href of media) if (!(await cache.match(href))) missing.push(href);
+  const fetchMissing = async () => {
+    for (let href = missing.shift(); href; href = missing.shift()) {
+      // Revalidated: the page may have fetched it before this worker took over.
+      const response = await fetch(href, { cache: 'no-cache' });
+      if (response.status !== 200) throw new Error(`${href}: ${response.status}`);
+      await cache.put(href, response);
+    }
+  };
+  await Promise.all(Array.from({ length: MEDIA_FETCHES }, fetchMissing));
+  await cache.put(MEDIA_COMPLETE, new Response(BUILD.version));
+}
+
+let keeping;
+self.addEventListener('message', (event) => {
+  if (event.data !== PRELOAD_DONE) return;
+  // What is missing after a failure is fetched when the next start says its preload is over.
+  keeping ??= keepMedia()
+    .catch((error) => console.warn('built-in media not kept for offline use:', error))
+    .finally(() => (keeping = undefined));
+  event.waitUntil(keeping);
+});
+
+// Kept on first use, for this build and the next one.
+async function keptOnceUsed(request, href) {
+  const cache = await caches.open(LAZY);
+  const hit = await cache.match(href);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.status === 200) await cache.put(href, response.clone());
+  return response;
+}
+
+// A medium this build has not kept yet comes from the network and is kept on its way to the page
+// (the preload's media are then never fetched twice); offline, an older build's copy serves.
+async function mediumFromNetwork(request, href) {
+  try {
+    const response = await fetch(request);
+    if (response.status === 200) await (await caches.open(SHELL)).put(href, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await caches.match(href);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 async function fromCache(request) {
   const href = request.url.split(/[?#]/)[0];
-  if (lazy.has(href)) {
-    const cache = await caches.open(LAZY);
-    const hit = await cache.match(href);
-    if (hit) return hit;
-    const response = await fetch(request);
-    if (response.ok && response.status === 200) await cache.put(href, response.clone());
-    return response;
-  }
-  const hit = (await (await newestShell()).match(href)) ?? (await caches.match(href));
-  return hit ?? fetch(request);
+  if (lazy.has(href)) return keptOnceUsed(request, href);
+  const hit = await (await newestShell()).match(href);
+  if (hit) return hit;
+  if (media.has(href)) return mediumFromNetwork(request, href);
+  return (await caches.match(href)) ?? fetch(request);
 }
 
 // Media elements ask for byte ranges; a cached file answers them itself.

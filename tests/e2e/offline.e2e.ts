@@ -1,23 +1,30 @@
 // The app without a network: after one online visit the service worker serves the app and its
-// media from its cache; a new build installs beside the running one and is used at the next start.
+// media from its cache; it keeps the media only once the start-up preload is over, so as not to
+// compete with it. A new build installs beside the running one and is used at the next start.
 import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 
 const DIST = process.env.LUMORA_DIST ?? 'dist-test';
 const build = JSON.parse(
   /^self\.__LUMORA_BUILD__ = (.*);$/m.exec(readFileSync(path.join(DIST, 'sw.js'), 'utf8'))?.[1] ?? '{}',
-) as { version: string; precache: string[]; lazy: string[] };
+) as { version: string; precache: string[]; media: string[]; lazy: string[] };
 
 type Lumora = { __lumora: { state: Record<string, unknown> } };
 
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+
+/** Waits for what the worker writes once it has kept the app's files, or the media too. */
+const kept = (page: Page, marker: 'lumora-shell-complete' | 'lumora-media-complete') => {
+  const written = () => page.evaluate(async (name) => (await caches.match(name)) !== undefined, marker);
+  return vi.waitFor(async () => expect(await written()).toBe(true), { timeout: 90_000, interval: 200 });
+};
 
 const preloadDone = (page: Page) =>
   page.waitForFunction(
@@ -31,6 +38,7 @@ describe('offline', () => {
   beforeAll(async () => {
     app = await launchApp();
     await controlled(app.page);
+    await kept(app.page, 'lumora-media-complete');
     await app.context.setOffline(true);
   });
   afterAll(() => app.close());
@@ -122,6 +130,50 @@ describe('offline', () => {
   });
 });
 
+describe('the first visit', () => {
+  it('leaves the built-in media to the start-up preload, and keeps them all once it is over', async () => {
+    // The preload's last file is held back: until it arrives the preload is not over.
+    const strips = build.media.filter((f) => f.startsWith('assets/strip/')).length;
+    const last = `assets/strip/strip${strips - 1}.gif`;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Media that neither the preload nor the home screen use.
+    const later = (f: string) => /^assets\/(music|particle|image\/image)/.test(f);
+    let preloading = true;
+    const early: string[] = [];
+    const asked = new Set<string>();
+    const app = await launchApp({
+      async beforeOpen(context) {
+        context.on('request', (request) => {
+          const file = request.url().slice(inject('baseUrl').length);
+          asked.add(file);
+          if (preloading && request.serviceWorker() && later(file)) early.push(file);
+        });
+        await context.route(`**/${last}`, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    try {
+      await controlled(app.page);
+      await kept(app.page, 'lumora-shell-complete');
+      await vi.waitFor(() => expect(asked).toContain(last), { timeout: 60_000 });
+      expect(early).toEqual([]);
+      preloading = false;
+      release();
+      await kept(app.page, 'lumora-media-complete');
+      const missing = await app.page.evaluate(async (files) => {
+        const absent = await Promise.all(files.map(async (f) => (await caches.match(f)) === undefined));
+        return files.filter((_, i) => absent[i]);
+      }, build.media);
+      expect(missing).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('an update', () => {
   // A server of our own whose files can be swapped for the next build between two visits.
   let root = '';
@@ -162,6 +214,7 @@ describe('an update', () => {
     const next = {
       version: `${build.version}-next`,
       precache: build.precache.filter((f) => f !== dropped),
+      media: build.media,
       lazy,
     };
     writeFileSync(
