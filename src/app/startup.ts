@@ -9,6 +9,7 @@ import {
 } from '../compose/catalogue';
 import '../platform/files';
 import { service } from '../platform/registry';
+import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
 import { recordLaunch } from './launch';
 import { refreshMicrophonePermission } from './permissions';
@@ -72,6 +73,7 @@ async function runPreload(): Promise<void> {
   }
   state.catalogueState[1] = true;
   rebuild();
+  reportPreloadDone();
 }
 
 /** Runs once for every home screen, before its first build. */

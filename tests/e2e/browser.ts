@@ -19,6 +19,10 @@ export interface LaunchOptions {
   /** Path and query after the base address, e.g. "#try". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** A phone: touch, device scale 3, at the viewport given (390 × 844 when none is). */
+  phone?: boolean;
+  /** Runs before the app is opened, e.g. to route or watch its requests from the start. */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
@@ -31,11 +35,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args,
-    viewport: options.viewport ?? { width: 1280, height: 720 },
+    viewport:
+      options.viewport ?? (options.phone ? { width: 390, height: 844 } : { width: 1280, height: 720 }),
+    ...(options.phone && { deviceScaleFactor: 3, isMobile: true, hasTouch: true }),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await options.beforeOpen?.(context);
   await page.goto(baseUrl + (options.path ?? ''));
   return {
     context,
