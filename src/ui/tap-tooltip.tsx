@@ -14,7 +14,12 @@ export function TapTooltip({
 }) {
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const tip = useRef<HTMLSpanElement>(null);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Help that opens below the fold of a scrolling panel is brought into view.
+  useEffect(() => {
+    if (open) tip.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [open]);
   return (
     <span className="tip-anchor">
       <button
@@ -30,7 +35,7 @@ export function TapTooltip({
         {children}
       </button>
       {open && (
-        <span role="tooltip" className="tip">
+        <span ref={tip} role="tooltip" className="tip">
           {text}
         </span>
       )}
