@@ -20,6 +20,8 @@ import { opfsFile } from './opfs-handles';
 export interface RecorderVideoSettings {
   width: number;
   height: number;
+  /** The muxer's name of the codec and the encoder's full string. */
+  family: 'avc' | 'vp9';
   codec: string;
   bitrate: number;
   frameRate: number;
@@ -97,7 +99,7 @@ class Recording {
       write: (chunk) => this.write(chunk.data, chunk.position),
     });
     this.output = new Output({ format, target: new StreamTarget(writable) });
-    this.video = new EncodedVideoPacketSource('avc');
+    this.video = new EncodedVideoPacketSource(settings.family);
     this.output.addVideoTrack(this.video, { frameRate: settings.frameRate });
     if (audio) {
       this.audio = new AudioSampleSource({ codec: audio.codec, bitrate: 128_000 });
@@ -120,7 +122,7 @@ class Recording {
       height: settings.height,
       bitrate: settings.bitrate,
       framerate: settings.frameRate,
-      avc: { format: 'avc' },
+      ...(settings.family === 'avc' && { avc: { format: 'avc' } }),
     });
   }
 

@@ -49,6 +49,27 @@ export function videoBitrate(width: number, height: number, frameRate: number): 
   return Math.round(Math.min(60e6, Math.max(1e6, width * height * frameRate * 0.1)));
 }
 
+/** H.264 where the encoder takes the size, else VP9 (an H.264 encoder may stop short of 4K portrait). */
+async function encodableVideo(
+  size: { width: number; height: number },
+  frameRate: number,
+): Promise<RecorderVideoSettings> {
+  const common = { ...size, bitrate: videoBitrate(size.width, size.height, frameRate), frameRate };
+  const candidates: RecorderVideoSettings[] = [
+    { ...common, family: 'avc', codec: avcCodecString(size.width, size.height, frameRate) },
+    { ...common, family: 'vp9', codec: 'vp09.00.61.08' },
+  ];
+  for (const video of candidates) {
+    const config = {
+      ...video,
+      framerate: frameRate,
+      ...(video.family === 'avc' && { avc: { format: 'avc' } }),
+    };
+    if ((await VideoEncoder.isConfigSupported(config as VideoEncoderConfig)).supported) return video;
+  }
+  throw new Error('no video encoder for ' + JSON.stringify(size));
+}
+
 /** The recording's worker; every request settles when the worker is done with it. */
 class RecorderWorker {
   private readonly worker = new Worker(new URL('./recorder-worker.ts', import.meta.url), { type: 'module' });
@@ -201,15 +222,7 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
       try {
         if (args.audio) microphone = await MicrophoneTap.open();
         stage = 'encoder';
-        const size = videoSize(source.width, source.height, args.videoQ);
-        const video: RecorderVideoSettings = {
-          ...size,
-          codec: avcCodecString(size.width, size.height, args.frameR),
-          bitrate: videoBitrate(size.width, size.height, args.frameR),
-          frameRate: args.frameR,
-        };
-        const support = await VideoEncoder.isConfigSupported({ ...video, avc: { format: 'avc' } });
-        if (!support.supported) throw new Error('no video encoder for ' + JSON.stringify(size));
+        const video = await encodableVideo(videoSize(source.width, source.height, args.videoQ), args.frameR);
         const started = new RecorderWorker();
         worker = started;
         const audio = microphone && { port: microphone.port, codec: microphone.codec };

@@ -377,9 +377,9 @@ describe('a take that breaks off', () => {
     [
       'storage',
       'Storage Full',
-      /The first 2 seconds \(0\.\d MB\) were kept: you can still preview and save them/,
+      /The recording so far \(2 seconds, 0\.\d MB\) is kept: you can still preview and save it/,
     ],
-    ['encoder', 'Recording Stopped', /The first 2 seconds .* were kept/],
+    ['encoder', 'Recording Stopped', /The recording so far \(2 seconds, .*\) is kept/],
     [
       'microphone',
       'Microphone Not Allowed',
@@ -415,7 +415,7 @@ describe('a take that breaks off', () => {
     await wait(0);
     expect(w.flow.phase).toBe('idle');
     expect(w.takeMessages.map((m) => m.title)).toEqual([title]);
-    expect(w.takeMessages[0].text).not.toMatch(/were kept/);
+    expect(w.takeMessages[0].text).not.toMatch(/is kept/);
     expect(state.microphoneOn).toBe(micAfter);
   });
 

@@ -26,7 +26,7 @@ export function sizeText(bytes: number): string {
 }
 
 const keptText = (kept: KeptTake) =>
-  `The first ${durationText(kept.seconds)} (${sizeText(kept.bytes)}) were kept: you can still preview and save them.`;
+  `The recording so far (${durationText(kept.seconds)}, ${sizeText(kept.bytes)}) is kept: you can still preview and save it.`;
 
 const ALLOW_MICROPHONE =
   "Record Mic is now off. To record sound again, allow the microphone for this site in the browser's site settings, then switch Record Mic on.";

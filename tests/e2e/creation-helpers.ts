@@ -1,0 +1,182 @@
+// What the browser tests of the creation screen share: the test build's hooks, app state set and
+// read from the test, fingers on the canvas, and recordings read back out of the temporary folder.
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import type { Page } from 'playwright-core';
+import type { PerformanceLimits } from '../../src/studio/creation-flow';
+import type { AppSession } from './browser';
+
+const TONE_PATH = '/documents/sound/tone.wav';
+
+/** The test build's hook: lowers the limits of the takes to come and forgets the takes made. */
+export async function installHook(page: Page, limits: Partial<PerformanceLimits> = {}): Promise<void> {
+  await page.waitForFunction(() => window.__lumoraTest !== undefined);
+  await page.evaluate((l) => {
+    const hook = window.__lumoraTest;
+    if (!hook) throw new Error('not the test build');
+    Object.assign(hook.limits, l);
+    hook.performances.length = 0;
+  }, limits);
+}
+
+export const performances = (page: Page) => page.evaluate(() => window.__lumoraTest?.performances ?? []);
+
+/** Writes a tone of `seconds` as a WAV file into the documents and selects it as the performance sound. */
+export async function selectTone(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(
+    async ({ path, seconds }) => {
+      const rate = 8000;
+      const samples = Math.round(rate * seconds);
+      const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
+      const text = (at: number, s: string) =>
+        [...s].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
+      text(0, 'RIFF');
+      bytes.setUint32(4, 36 + samples * 2, true);
+      text(8, 'WAVEfmt ');
+      bytes.setUint32(16, 16, true);
+      bytes.setUint16(20, 1, true);
+      bytes.setUint16(22, 1, true);
+      bytes.setUint32(24, rate, true);
+      bytes.setUint32(28, rate * 2, true);
+      bytes.setUint16(32, 2, true);
+      bytes.setUint16(34, 16, true);
+      text(36, 'data');
+      bytes.setUint32(40, samples * 2, true);
+      for (let i = 0; i < samples; i++)
+        bytes.setInt16(44 + i * 2, Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.slice(1).split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (
+        await dir.getFileHandle(parts[parts.length - 1], { create: true })
+      ).createWritable();
+      await writable.write(bytes.buffer);
+      await writable.close();
+      const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
+      state.selectedSoundIndex = 0;
+      state.performanceSoundSource = 1;
+      (state.soundSources as string[])[1] = path;
+    },
+    { path: TONE_PATH, seconds },
+  );
+}
+
+/** Sets app state from the test; lists are changed in place, as the app's readers hold them. */
+export async function setState(page: Page, values: Record<string, unknown>): Promise<void> {
+  // The test build installs its hooks once its own module has loaded.
+  await page.waitForFunction(() => window.__lumora !== undefined);
+  await page.evaluate((v) => {
+    const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
+    for (const [key, value] of Object.entries(v)) {
+      const current = state[key];
+      if (Array.isArray(current) && Array.isArray(value)) current.splice(0, current.length, ...value);
+      else state[key] = value;
+    }
+  }, values);
+}
+
+export const readState = <T>(page: Page, key: string) =>
+  page.evaluate(
+    (k) => (window as unknown as { __lumora: { state: Record<string, T> } }).__lumora.state[k],
+    key,
+  );
+
+/** The names of the files in the temporary directory. */
+export const temporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('temporary', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
+/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
+export async function probe(page: Page, path: string) {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.slice(1).split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(
+      await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
+    );
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
+  const input = new Input({ source: new BufferSource(Buffer.from(base64, 'base64')), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = (await input.getAudioTracks())[0];
+  if (!video) throw new Error('no video track in ' + path);
+  const stats = await video.computePacketStats();
+  const timestamps: number[] = [];
+  for await (const packet of new EncodedPacketSink(video).packets()) timestamps.push(packet.timestamp);
+  return {
+    videoCodec: video.codec,
+    size: [video.displayWidth, video.displayHeight],
+    frames: stats.packetCount,
+    rate: stats.averagePacketRate,
+    timestamps,
+    duration: await input.computeDuration(),
+    audioCodec: audio?.codec ?? null,
+  };
+}
+
+export const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
+export const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });
+
+/** Waits until the performance runs: the countdown over, the recorder answered, the clock going. */
+export async function waitForPerformance(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'visible' });
+  await page.getByRole('progressbar', { name: 'Countdown' }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __lumora: { state: { performanceClock?: { running: boolean } } } }).__lumora
+        .state.performanceClock?.running,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Waits until the running performance has lasted `seconds` whole seconds. */
+export async function waitForSeconds(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (s) =>
+      (window as unknown as { __lumora: { state: { performanceSeconds: number } } }).__lumora.state
+        .performanceSeconds >= s,
+    seconds,
+    { timeout: 20_000 },
+  );
+}
+
+/** Two fingers drawing at once, as real touch points. */
+export async function twoFingerStrokes(page: Page, steps = 20): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const points = (i: number) => [
+    { x: 80 + i * 6, y: 200 + i * 8, id: 1 },
+    { x: 320 - i * 6, y: 600 - i * 8, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+    await page.waitForTimeout(25);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function openCreation(app: AppSession): Promise<void> {
+  await app.page.getByRole('button', { name: 'Start', exact: true }).click();
+  await creation(app.page).waitFor();
+}
+
+export async function chooseSetting(page: Page, pageName: string, value: string): Promise<void> {
+  await button(page, 'Settings').click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await dialog.getByRole('combobox', { name: 'Settings page' }).selectOption(pageName);
+  await dialog.getByRole('combobox', { name: pageName }).selectOption(value);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
