@@ -68,6 +68,8 @@ describe('recording', () => {
       { canvas: [640, 360], videoQ: 4, size: [1280, 720] },
       { canvas: [1080, 1920], videoQ: 2, size: [1080, 1920] },
       { canvas: [400, 900], videoQ: 3, size: [800, 1800] },
+      // A phone at device scale 3 asking for 4K: past what a software H.264 encoder takes here.
+      { canvas: [1170, 2532], videoQ: 4, size: [2160, 4674] },
     ];
     for (const c of cases) {
       const probe = await app.page.evaluate(
@@ -80,6 +82,7 @@ describe('recording', () => {
       );
       expect([probe.width, probe.height], JSON.stringify(c)).toEqual(c.size);
       expect(probe.frames).toBe(10);
+      expect(['avc', 'vp9']).toContain(probe.videoCodec);
     }
     await app.page.evaluate(() => window.harness.resize(640, 360));
   });
