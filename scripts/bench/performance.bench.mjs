@@ -1,10 +1,12 @@
-// Performance: a scripted two-finger performance on the real creation screen of the built app, in
-// a phone viewport (390 × 844 at device scale 3). For each rate, quality, kind and recording on or
-// off: repaints a second, frames in the file, and the delay from a touch move to the end of the
-// repaint that shows it. With the fake microphone: sound lost, and how far the sound's beeps sit
-// from the moments they were heard on the performance clock.
-// LUMORA_BENCH_SECONDS sets the take length (20), LUMORA_BENCH_CASES=60/HD/1/on,… picks cases.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+// Performance: a scripted two-finger performance on the real creation screen of the test build, in
+// a phone viewport (390 × 844 at device scale 3, so a 1170 × 2532 canvas). For each case: repaints
+// a second, frames in the file, the main thread's busy share, and the delay from a touch move to
+// the end of the repaint that shows it. With the fake microphone: sound padded in, the beeps'
+// lengths in the file, and how far each beep in the file sits from the moment a listener on the
+// audio thread heard it, both on the performance clock.
+// LUMORA_BENCH_SECONDS sets the take length (20); LUMORA_BENCH_CASES=60/HD/1/on,60/HD/1/on/mic,…
+// picks cases; LUMORA_BENCH_KINDS=0,1,16 the kinds (1,16).
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,37 +18,46 @@ import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'performance');
 const SECONDS = Number(process.env.LUMORA_BENCH_SECONDS ?? 20);
+const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '1,16').split(',').map(Number);
 const QUALITIES = { SD: 0, HD: 1, FHD: 2 };
 const RATE_CHOICES = { 10: 0, 20: 1, 30: 2, 60: 3 };
+/** A sample this loud belongs to a beep; a beep ends after 10 ms without one. */
+const LOUD = 0.05;
+const QUIET_SECONDS = 0.01;
 
-/** Wraps requestAnimationFrame and the 2D context before the app starts: which frame callbacks painted, when they ended. */
-function installProbe(flush) {
-  const probe = { moves: [], paints: [] };
+/** Before the app starts: which frame callbacks painted the canvas and when they ended, and every move. */
+function installProbe() {
+  const probe = { moves: [], paints: [], heard: [] };
   window.__bench = probe;
   let painted = false;
-  let paintedContext;
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (...args) {
     const context = getContext.apply(this, args);
     if (context && args[0] === '2d' && !context.__benched) {
       context.__benched = true;
       const setTransform = context.setTransform;
+      // Every repaint of the drawing surface starts by setting its transform.
       context.setTransform = (...a) => {
         painted = true;
-        paintedContext = context;
         return setTransform.apply(context, a);
       };
     }
     return context;
   };
+  // A task posted from the frame callback runs once the frame's rendering (the canvas's raster
+  // included) is done: that is when the repaint shows.
+  const shown = new MessageChannel();
+  const started = [];
+  shown.port1.onmessage = () => probe.paints.push([started.shift(), performance.now()]);
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     raf((time) => {
       painted = false;
       const start = performance.now();
       callback(time);
-      if (painted && flush) paintedContext.getImageData(0, 0, 1, 1);
-      if (painted) probe.paints.push([start, performance.now()]);
+      if (!painted) return;
+      started.push(start);
+      shown.port2.postMessage(0);
     });
   window.addEventListener('pointermove', (e) => probe.moves.push(e.timeStamp), {
     capture: true,
@@ -54,12 +65,90 @@ function installProbe(flush) {
   });
 }
 
+/** Written beside the build: reports each beep's first loud sample by its context frame. */
+const BEEP_WORKLET = `
+class Beeps extends AudioWorkletProcessor {
+  quiet = Infinity;
+  process(inputs) {
+    const data = inputs[0]?.[0];
+    if (!data) return true;
+    for (let i = 0; i < data.length; i++) {
+      if (Math.abs(data[i]) > ${LOUD}) {
+        if (this.quiet > ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
+        this.quiet = 0;
+      } else this.quiet++;
+    }
+    return true;
+  }
+}
+registerProcessor('bench-beeps', Beeps);
+`;
+
+/** A listener of the page's own on the audio thread: beep onsets on the page's clock. */
+function listenForBeeps() {
+  return (async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const context = new AudioContext();
+    await context.audioWorklet.addModule('/bench-beeps.js');
+    const node = new AudioWorkletNode(context, 'bench-beeps', { numberOfOutputs: 0 });
+    node.port.onmessage = (e) => {
+      const stamp = context.getOutputTimestamp();
+      const pageMinusContext = stamp.performanceTime - stamp.contextTime * 1000;
+      window.__bench.heard.push((e.data / context.sampleRate) * 1000 + pageMinusContext);
+    };
+    context.createMediaStreamSource(stream).connect(node);
+  })();
+}
+
+/** In the page (Node has no audio decoder): the sound's beeps and the silence padded into it. */
+function probeSound({ file, loud, quiet }) {
+  return (async () => {
+    const { ALL_FORMATS, AudioSampleSink, BlobSource, Input } = await import('/bench-mediabunny.mjs');
+    let dir = await navigator.storage.getDirectory();
+    const parts = file.slice(1).split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const blob = await (await dir.getFileHandle(parts.at(-1))).getFile();
+    const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
+    const audio = await input.getPrimaryAudioTrack();
+    if (!audio) return null;
+    let decoded = 0;
+    let start = NaN;
+    let end = 0;
+    const onsets = [];
+    const lengths = [];
+    let quietFor = Infinity;
+    let lastLoud = 0;
+    for await (const sample of new AudioSampleSink(audio).samples()) {
+      const data = new Float32Array(sample.numberOfFrames);
+      sample.copyTo(data, { planeIndex: 0, format: 'f32-planar' });
+      const rate = sample.sampleRate;
+      if (Number.isNaN(start)) start = sample.timestamp;
+      end = sample.timestamp + sample.numberOfFrames / rate;
+      decoded += sample.numberOfFrames / rate;
+      for (let i = 0; i < data.length; i++) {
+        const at = sample.timestamp + i / rate;
+        if (Math.abs(data[i]) > loud) {
+          if (quietFor > quiet) {
+            if (onsets.length > 0) lengths.push(lastLoud - onsets.at(-1));
+            onsets.push(at);
+          }
+          quietFor = 0;
+          lastLoud = at;
+        } else quietFor += 1 / rate;
+      }
+      sample.close();
+    }
+    if (onsets.length > 0) lengths.push(lastLoud - onsets.at(-1));
+    return { start, seconds: end - start, padded: Math.max(0, end - start - decoded), onsets, lengths };
+  })();
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-/** For each move: from its event time to the end of the first repaint that started after it. */
+/** For each move: from its event time to the moment the first repaint that started after it shows. */
 function moveToPaint({ moves, paints }) {
   const delays = [];
   let j = 0;
@@ -87,89 +176,29 @@ async function readFile(page, file) {
   return Buffer.from(base64, 'base64');
 }
 
-/** Frames in the file and the first frame's time. */
-async function probeVideo(bytes) {
+async function countFrames(bytes) {
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
   let frames = 0;
-  let firstFrame = NaN;
-  for await (const packet of new EncodedPacketSink(video).packets()) {
-    if (frames++ === 0) firstFrame = packet.timestamp;
-  }
-  return { frames, firstFrame };
+  for await (const packet of new EncodedPacketSink(video).packets()) if (packet) frames++;
+  return frames;
 }
 
-/** In the page (Node has no audio decoder): the sound's beep onsets and its silent share. */
-function probeSound(file) {
-  return (async () => {
-    const { ALL_FORMATS, AudioSampleSink, BlobSource, Input } = await import('/bench-mediabunny.mjs');
-    let dir = await navigator.storage.getDirectory();
-    const parts = file.slice(1).split('/');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const blob = await (await dir.getFileHandle(parts.at(-1))).getFile();
-    const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
-    const audio = await input.getPrimaryAudioTrack();
-    if (!audio) return null;
-    let silentSeconds = 0;
-    let seconds = 0;
-    let start = NaN;
-    let end = 0;
-    const onsets = [];
-    let loud = false;
-    for await (const sample of new AudioSampleSink(audio).samples()) {
-      const data = new Float32Array(sample.numberOfFrames);
-      sample.copyTo(data, { planeIndex: 0, format: 'f32-planar' });
-      const rate = sample.sampleRate;
-      if (Number.isNaN(start)) start = sample.timestamp;
-      end = sample.timestamp + sample.numberOfFrames / rate;
-      const step = Math.max(1, Math.round(rate * 0.002));
-      for (let i = 0; i < data.length; i += step) {
-        let peak = 0;
-        for (let k = i; k < Math.min(data.length, i + step); k++) peak = Math.max(peak, Math.abs(data[k]));
-        seconds += step / rate;
-        if (peak < 1e-4) silentSeconds += step / rate;
-        if (peak > 0.05 && !loud) onsets.push(sample.timestamp + i / rate);
-        loud = peak > 0.05;
-      }
-      sample.close();
-    }
-    // Sound missing from the track's span counts as padded silence too.
-    const gaps = Math.max(0, end - start - seconds);
-    return { seconds: end - start, silentSeconds: silentSeconds + gaps, onsets, start };
-  })();
-}
-
-/** Beep onsets heard live on the performance clock, by a listener of the page's own. */
-function listenForBeeps() {
-  return (async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    const context = new AudioContext();
-    const source = context.createMediaStreamSource(stream);
-    const analyser = context.createScriptProcessor(256, 1, 1);
-    const heard = [];
-    let loud = false;
-    analyser.onaudioprocess = (e) => {
-      const data = e.inputBuffer.getChannelData(0);
-      let peak = 0;
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-      if (peak > 0.05 && !loud) {
-        const stamp = context.getOutputTimestamp();
-        const contextToPerformance = stamp.performanceTime - stamp.contextTime * 1000;
-        heard.push(e.playbackTime * 1000 + contextToPerformance);
-      }
-      loud = peak > 0.05;
-    };
-    source.connect(analyser);
-    analyser.connect(context.destination);
-    window.__bench.heard = heard;
-  })();
+/** Each beep heard live against the nearest beep in the file, in ms (file minus heard). */
+function soundOffsets(heard, onsets) {
+  return heard
+    .map((t) => onsets.reduce((best, o) => (Math.abs(o - t) < Math.abs(best) ? o - t : best), Infinity))
+    .filter((d) => Math.abs(d) < 0.25)
+    .map((d) => d * 1000)
+    .sort((a, b) => a - b);
 }
 
 async function runCase(context, url, c) {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.getByRole('main', { name: 'Creation screen' }).waitFor();
+  const creation = page.getByRole('main', { name: 'Creation screen' });
+  await creation.waitFor();
   await page.evaluate(
     ({ c, rateChoice }) => {
       const { state } = window.__lumora;
@@ -187,7 +216,6 @@ async function runCase(context, url, c) {
     { c, rateChoice: RATE_CHOICES[c.rate] },
   );
   if (c.mic) await page.evaluate(listenForBeeps);
-  const creation = page.getByRole('main', { name: 'Creation screen' });
   await creation.getByRole('button', { name: 'Start', exact: true }).click();
   await page.waitForFunction(() => window.__lumora.state.performanceClock?.running, undefined, {
     timeout: 30_000,
@@ -195,9 +223,13 @@ async function runCase(context, url, c) {
   await page.evaluate(() => {
     window.__bench.moves.length = 0;
     window.__bench.paints.length = 0;
-    window.__bench.origin = performance.now();
   });
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
+  // Two fingers apart, each on a figure of its own, a move every 16 ms.
   const points = (i) => {
     const a = (i / 60) * Math.PI;
     return [
@@ -207,61 +239,47 @@ async function runCase(context, url, c) {
   };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   const started = Date.now();
-  let i = 0;
-  while (Date.now() - started < SECONDS * 1000) {
-    if (!process.env.NO_TOUCH)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(++i) });
+  for (let i = 1; Date.now() - started < SECONDS * 1000; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
     await new Promise((r) => setTimeout(r, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const after = await metrics();
   await cdp.detach();
-  await creation
-    .getByRole('button', { name: 'Stop' })
-    .dispatchEvent('pointerup')
-    .catch(() => undefined);
-  await creation
-    .getByRole('button', { name: 'Stop' })
-    .click({ timeout: 2000 })
-    .catch(() => undefined);
+  await creation.getByRole('button', { name: 'Stop' }).click();
   await page.waitForFunction(() => window.__lumoraTest.performances.length > 0, undefined, {
     timeout: 60_000,
   });
   const probe = await page.evaluate(() => window.__bench);
   const [take] = await page.evaluate(() => window.__lumoraTest.performances);
-  const delay = moveToPaint(probe);
-  const paintTimes = probe.paints.map(([a, b]) => b - a).sort((a, b) => a - b);
-  const particles = await page.evaluate(() => window.__lumora.state.sceneParticles.length);
   const row = {
     ...c,
     repaintsPerSecond: take.repaints / (take.elapsedMs / 1000),
     repaints: take.repaints,
-    delay,
-    paint: { median: percentile(paintTimes, 0.5), p95: percentile(paintTimes, 0.95) },
-    particles,
+    mainThread: (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp),
+    delay: moveToPaint(probe),
     frames: null,
-    audio: null,
+    sound: null,
   };
   if (c.recording && take.recorded) {
-    const file = await probeVideo(await readFile(page, take.file));
-    row.frames = file.frames;
-    file.audio = c.mic ? await page.evaluate(probeSound, take.file) : null;
-    if (file.audio) {
-      const clockOrigin = await page.evaluate(() => window.__lumora.state.performanceClock?.origin ?? NaN);
-      const heard = (probe.heard ?? []).map((t) => (t - clockOrigin) / 1000).filter((t) => t > 0.2);
-      // Each beep heard live against the nearest beep in the file.
-      const offsets = heard
-        .map((t) =>
-          file.audio.onsets.reduce((best, o) => (Math.abs(o - t) < Math.abs(best) ? o - t : best), Infinity),
-        )
-        .filter((d) => Math.abs(d) < 0.5)
-        .sort((a, b) => a - b);
-      row.audio = {
-        silentShare: file.audio.silentSeconds / Math.max(file.audio.seconds, 1e-9),
-        soundStart: file.audio.start,
+    row.frames = await countFrames(await readFile(page, take.file));
+    const sound = c.mic
+      ? await page.evaluate(probeSound, { file: take.file, loud: LOUD, quiet: QUIET_SECONDS })
+      : null;
+    if (sound) {
+      const origin = await page.evaluate(() => window.__lumora.state.performanceClock?.origin ?? NaN);
+      const heard = probe.heard
+        .map((t) => (t - origin) / 1000)
+        .filter((t) => t > 0.1 && t < take.elapsedMs / 1000);
+      const offsets = soundOffsets(heard, sound.onsets);
+      const lengths = [...sound.lengths].sort((a, b) => a - b);
+      row.sound = {
+        paddedShare: sound.padded / Math.max(sound.seconds, 1e-9),
+        start: sound.start,
         beepsHeard: heard.length,
-        beepsInFile: file.audio.onsets.length,
-        offsetMedianMs: percentile(offsets, 0.5) * 1000,
-        offsetWorstMs: Math.max(...offsets.map(Math.abs)) * 1000,
+        beepsInFile: sound.onsets.length,
+        beepMs: { shortest: lengths[0] * 1000, median: percentile(lengths, 0.5) * 1000 },
+        offsetMs: { median: percentile(offsets, 0.5), worst: Math.max(...offsets.map(Math.abs)) },
       };
     }
   }
@@ -271,12 +289,48 @@ async function runCase(context, url, c) {
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
 
+function allCases() {
+  const cases = [];
+  for (const kind of KINDS)
+    for (const rate of [60, 30])
+      for (const quality of ['HD', 'FHD'])
+        for (const recording of [true, false]) {
+          if (!recording && quality === 'FHD') continue;
+          cases.push({
+            kind,
+            rate,
+            qualityName: quality,
+            quality: QUALITIES[quality],
+            recording,
+            mic: false,
+          });
+        }
+  for (const [rate, quality] of [
+    [60, 'HD'],
+    [30, 'HD'],
+    [30, 'SD'],
+  ])
+    cases.push({
+      kind: KINDS[0],
+      rate,
+      qualityName: quality,
+      quality: QUALITIES[quality],
+      recording: true,
+      mic: true,
+    });
+  const wanted = process.env.LUMORA_BENCH_CASES?.split(',');
+  const name = (c) =>
+    `${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`;
+  return wanted ? cases.filter((c) => wanted.includes(name(c))) : cases;
+}
+
 export async function run() {
   await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: OUT, emptyOutDir: true } });
   copyFileSync(
     path.join(ROOT, 'node_modules/mediabunny/dist/bundles/mediabunny.min.mjs'),
     path.join(OUT, 'bench-mediabunny.mjs'),
   );
+  writeFileSync(path.join(OUT, 'bench-beeps.js'), BEEP_WORKLET);
   const server = await preview({
     root: ROOT,
     logLevel: 'warn',
@@ -294,35 +348,10 @@ export async function run() {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(installProbe, Boolean(process.env.FLUSH));
-  const cases = [];
-  for (const kind of (process.env.LUMORA_BENCH_KINDS ?? '1,16').split(',').map(Number))
-    for (const rate of [60, 30])
-      for (const quality of ['HD', 'FHD'])
-        for (const recording of [true, false]) {
-          if (!recording && quality === 'FHD') continue;
-          cases.push({
-            kind,
-            rate,
-            qualityName: quality,
-            quality: QUALITIES[quality],
-            recording,
-            mic: false,
-          });
-        }
-  cases.push({ kind: 1, rate: 60, qualityName: 'HD', quality: 1, recording: true, mic: true });
-  cases.push({ kind: 1, rate: 30, qualityName: 'SD', quality: 0, recording: true, mic: true });
-  const wanted = process.env.LUMORA_BENCH_CASES?.split(',');
-  const chosen = wanted
-    ? cases.filter((c) =>
-        wanted.includes(
-          `${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`,
-        ),
-      )
-    : cases;
+  await context.addInitScript(installProbe);
   const rows = [];
   try {
-    for (const c of chosen) {
+    for (const c of allCases()) {
       const row = await runCase(context, url, c);
       rows.push(row);
       console.log(JSON.stringify(row));
@@ -333,22 +362,32 @@ export async function run() {
     rmSync(profile, { recursive: true, force: true });
   }
   console.log(
-    `\nPhone viewport 390 × 844 at device scale 3, ${SECONDS} s two-finger takes on the creation screen.\n`,
+    `\nPhone viewport 390 × 844 at device scale 3 (canvas 1170 × 2532), ${SECONDS} s two-finger takes.\n`,
   );
   console.log(
-    '| kind | rate | quality | recording | mic | repaints/s | frames in file | repaints | move→paint median | p95 | silent | sound offset median | worst |',
+    '| kind | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 |',
   );
-  console.log('|---:|---:|---|---|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---:|---:|---|---|---:|---:|---:|---:|---:|');
   for (const r of rows)
     console.log(
-      `| ${r.kind} | ${r.rate} | ${r.recording ? r.qualityName : '–'} | ${r.recording ? 'on' : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${r.frames ?? '–'} | ${r.repaints} | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms | ${r.audio ? fmt(r.audio.silentShare * 100, 2) + ' %' : '–'} | ${r.audio ? fmt(r.audio.offsetMedianMs) + ' ms' : '–'} | ${r.audio ? fmt(r.audio.offsetWorstMs) + ' ms' : '–'} |`,
+      `| ${r.kind} | ${r.rate} | ${r.recording ? r.qualityName : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${r.frames ?? '–'} / ${r.repaints} | ${fmt(r.mainThread * 100, 0)} % | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms |`,
     );
-  const offFor = (r) => rows.find((o) => !o.recording && o.kind === r.kind && o.rate === r.rate);
+  const withSound = rows.filter((r) => r.sound);
+  if (withSound.length > 0) {
+    console.log(
+      '\n| kind | rate | quality | sound padded | beeps in file / heard | beep length shortest, median | sound − picture median | worst |',
+    );
+    console.log('|---:|---:|---|---:|---:|---:|---:|---:|');
+    for (const r of withSound)
+      console.log(
+        `| ${r.kind} | ${r.rate} | ${r.qualityName} | ${fmt(r.sound.paddedShare * 100, 2)} % | ${r.sound.beepsInFile} / ${r.sound.beepsHeard} | ${fmt(r.sound.beepMs.shortest)} ms, ${fmt(r.sound.beepMs.median)} ms | ${fmt(r.sound.offsetMs.median)} ms | ${fmt(r.sound.offsetMs.worst)} ms |`,
+      );
+  }
   for (const r of rows.filter((x) => x.recording && !x.mic)) {
-    const off = offFor(r);
+    const off = rows.find((o) => !o.recording && o.kind === r.kind && o.rate === r.rate);
     if (off)
       console.log(
-        `kind ${r.kind} at ${r.rate} ${r.qualityName}: move→paint median recording on / off = ${fmt(r.delay.median / off.delay.median, 2)}×`,
+        `kind ${r.kind} at ${r.rate}, ${r.qualityName}: repaints on / off ${fmt(r.repaintsPerSecond / off.repaintsPerSecond, 2)}×, move→paint median on / off ${fmt(r.delay.median / off.delay.median, 2)}×`,
       );
   }
 }

@@ -81,6 +81,9 @@ class Recording {
   frames = 0;
   /** Letterboxes a picture whose size differs from the video's (a turn of the device). */
   private letterbox: OffscreenCanvasRenderingContext2D | undefined;
+  /** The pictures waiting to be copied out, in order, and the memory they are copied to. */
+  private encoding: Promise<void> = Promise.resolve();
+  private pixels: ArrayBuffer | undefined;
   private audioOrigin: number | undefined;
   private readonly earlyBlocks: MicrophoneBlock[] = [];
 
@@ -165,31 +168,63 @@ class Recording {
   }
 
   addFrame(frame: VideoFrame, timestamp: number, duration: number): void {
+    if (this.failure || this.encoder.state !== 'configured') {
+      frame.close();
+      return;
+    }
+    // After a gap (a repaint slot left out) the next picture starts a fragment of its own:
+    // the muxer then keeps every later picture at its own time.
+    const gap = timestamp - this.lastTimestamp > duration * 1.5;
+    const keyFrame = gap || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
+    if (keyFrame) this.lastKey = timestamp;
+    this.lastTimestamp = timestamp;
+    this.frames++;
+    this.encoding = this.encoding.then(() => this.encode(frame, timestamp, duration, keyFrame));
+  }
+
+  /**
+   * Copies the picture out at once and lets the page's snapshot go: while a snapshot lives, the
+   * page's next paint on its canvas must first copy the whole canvas.
+   */
+  private async encode(
+    frame: VideoFrame,
+    timestamp: number,
+    duration: number,
+    keyFrame: boolean,
+  ): Promise<void> {
+    const micro = (s: number) => Math.round(s * 1_000_000);
+    let own: VideoFrame | undefined;
+    let input: VideoFrame | undefined;
     try {
+      const size = frame.allocationSize();
+      if (!this.pixels || this.pixels.byteLength < size) this.pixels = new ArrayBuffer(size);
+      const layout = await frame.copyTo(this.pixels);
+      if (!frame.format) throw new Error('a picture without a pixel format');
+      own = new VideoFrame(this.pixels, {
+        format: frame.format,
+        codedWidth: frame.codedWidth,
+        codedHeight: frame.codedHeight,
+        layout,
+        timestamp: micro(timestamp),
+        duration: micro(duration),
+      });
+      frame.close();
       if (this.failure || this.encoder.state !== 'configured') return;
-      // After a gap (a repaint slot left out) the next picture starts a fragment of its own:
-      // the muxer then keeps every later picture at its own time.
-      const gap = timestamp - this.lastTimestamp > duration * 1.5;
-      const keyFrame = gap || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
-      if (keyFrame) this.lastKey = timestamp;
-      this.lastTimestamp = timestamp;
-      const input = this.fitted(frame, timestamp, duration);
+      input = this.fitted(own);
       this.encoder.encode(input, { keyFrame });
-      if (input !== frame) input.close();
-      this.frames++;
     } catch (error) {
       this.fail('encoder', error);
     } finally {
       frame.close();
+      own?.close();
+      if (input !== own) input?.close();
     }
   }
 
   /** The picture as the encoder takes it: the encoder scales, but only a picture of the video's shape. */
-  private fitted(frame: VideoFrame, timestamp: number, duration: number): VideoFrame {
-    const micro = (s: number) => Math.round(s * 1_000_000);
+  private fitted(frame: VideoFrame): VideoFrame {
     const { width, height } = this.settings;
-    const sameShape = Math.abs(frame.displayWidth / frame.displayHeight - width / height) < 0.01;
-    if (sameShape) return new VideoFrame(frame, { timestamp: micro(timestamp), duration: micro(duration) });
+    if (Math.abs(frame.displayWidth / frame.displayHeight - width / height) < 0.01) return frame;
     if (!this.letterbox) {
       const context = new OffscreenCanvas(width, height).getContext('2d', { alpha: false });
       if (!context) throw new Error('no 2D canvas for a turned picture');
@@ -202,7 +237,7 @@ class Recording {
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(frame, (width - w) / 2, (height - h) / 2, w, h);
-    return new VideoFrame(ctx.canvas, { timestamp: micro(timestamp), duration: micro(duration) });
+    return new VideoFrame(ctx.canvas, { timestamp: frame.timestamp, duration: frame.duration ?? undefined });
   }
 
   /** The audio context's time at the performance clock's first frame: the sound's zero. */
@@ -247,6 +282,7 @@ class Recording {
     let finished = false;
     try {
       if (!this.failure) {
+        await this.encoding;
         await this.encoder.flush();
         await this.muxing;
       }
