@@ -4,7 +4,7 @@
 // the end of the repaint that shows it. With the fake microphone: sound padded in, the beeps'
 // lengths in the file, and how far each beep in the file sits from the moment a listener on the
 // audio thread heard it, both on the performance clock.
-// LUMORA_BENCH_SECONDS sets the take length (20); LUMORA_BENCH_CASES=60/HD/1/on,60/HD/1/on/mic,…
+// LUMORA_BENCH_SECONDS sets the take length (20); LUMORA_BENCH_CASES=apart/60/HD/1/on,together/60/HD/1/on/mic,…
 // picks cases; LUMORA_BENCH_KINDS=0,1,16 the kinds (1,16).
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -229,14 +229,7 @@ async function runCase(context, url, c) {
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const before = await metrics();
-  // Two fingers apart, each on a figure of its own, a move every 16 ms.
-  const points = (i) => {
-    const a = (i / 60) * Math.PI;
-    return [
-      { x: 195 + 140 * Math.sin(a), y: 300 + 200 * Math.sin(2 * a), id: 1 },
-      { x: 195 - 140 * Math.sin(a * 1.3), y: 560 + 180 * Math.cos(a), id: 2 },
-    ];
-  };
+  const points = STROKES[c.stroke];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   const started = Date.now();
   for (let i = 1; Date.now() - started < SECONDS * 1000; i++) {
@@ -289,22 +282,47 @@ async function runCase(context, url, c) {
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
 
+/** The fingers' points at move i, one move every 16 ms. */
+const STROKES = {
+  // Each finger on a figure of its own, far apart: kinds that join every point to the next draw
+  // long lines from finger to finger.
+  apart: (i) => {
+    const a = (i / 60) * Math.PI;
+    return [
+      { x: 195 + 140 * Math.sin(a), y: 300 + 200 * Math.sin(2 * a), id: 1 },
+      { x: 195 - 140 * Math.sin(a * 1.3), y: 560 + 180 * Math.cos(a), id: 2 },
+    ];
+  },
+  // Side by side, 40 px apart, on one figure of eight.
+  together: (i) => {
+    const a = (i / 60) * Math.PI;
+    const x = 195 + 140 * Math.sin(a);
+    const y = 422 + 250 * Math.sin(2 * a);
+    return [
+      { x: x - 20, y, id: 1 },
+      { x: x + 20, y, id: 2 },
+    ];
+  },
+};
+
 function allCases() {
   const cases = [];
   for (const kind of KINDS)
-    for (const rate of [60, 30])
-      for (const quality of ['HD', 'FHD'])
-        for (const recording of [true, false]) {
-          if (!recording && quality === 'FHD') continue;
-          cases.push({
-            kind,
-            rate,
-            qualityName: quality,
-            quality: QUALITIES[quality],
-            recording,
-            mic: false,
-          });
-        }
+    for (const stroke of Object.keys(STROKES))
+      for (const rate of [60, 30])
+        for (const quality of ['HD', 'FHD'])
+          for (const recording of [true, false]) {
+            if (!recording && quality === 'FHD') continue;
+            cases.push({
+              kind,
+              stroke,
+              rate,
+              qualityName: quality,
+              quality: QUALITIES[quality],
+              recording,
+              mic: false,
+            });
+          }
   for (const [rate, quality] of [
     [60, 'HD'],
     [30, 'HD'],
@@ -312,6 +330,7 @@ function allCases() {
   ])
     cases.push({
       kind: KINDS[0],
+      stroke: 'together',
       rate,
       qualityName: quality,
       quality: QUALITIES[quality],
@@ -320,7 +339,7 @@ function allCases() {
     });
   const wanted = process.env.LUMORA_BENCH_CASES?.split(',');
   const name = (c) =>
-    `${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`;
+    `${c.stroke}/${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`;
   return wanted ? cases.filter((c) => wanted.includes(name(c))) : cases;
 }
 
@@ -365,12 +384,12 @@ export async function run() {
     `\nPhone viewport 390 × 844 at device scale 3 (canvas 1170 × 2532), ${SECONDS} s two-finger takes.\n`,
   );
   console.log(
-    '| kind | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 |',
+    '| kind | fingers | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 |',
   );
-  console.log('|---:|---:|---|---|---:|---:|---:|---:|---:|');
+  console.log('|---:|---|---:|---|---|---:|---:|---:|---:|---:|');
   for (const r of rows)
     console.log(
-      `| ${r.kind} | ${r.rate} | ${r.recording ? r.qualityName : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${r.frames ?? '–'} / ${r.repaints} | ${fmt(r.mainThread * 100, 0)} % | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms |`,
+      `| ${r.kind} | ${r.stroke} | ${r.rate} | ${r.recording ? r.qualityName : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${r.frames ?? '–'} / ${r.repaints} | ${fmt(r.mainThread * 100, 0)} % | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms |`,
     );
   const withSound = rows.filter((r) => r.sound);
   if (withSound.length > 0) {
@@ -384,10 +403,12 @@ export async function run() {
       );
   }
   for (const r of rows.filter((x) => x.recording && !x.mic)) {
-    const off = rows.find((o) => !o.recording && o.kind === r.kind && o.rate === r.rate);
+    const off = rows.find(
+      (o) => !o.recording && o.kind === r.kind && o.rate === r.rate && o.stroke === r.stroke,
+    );
     if (off)
       console.log(
-        `kind ${r.kind} at ${r.rate}, ${r.qualityName}: repaints on / off ${fmt(r.repaintsPerSecond / off.repaintsPerSecond, 2)}×, move→paint median on / off ${fmt(r.delay.median / off.delay.median, 2)}×`,
+        `kind ${r.kind}, fingers ${r.stroke}, at ${r.rate}, ${r.qualityName}: repaints on / off ${fmt(r.repaintsPerSecond / off.repaintsPerSecond, 2)}×, move→paint median on / off ${fmt(r.delay.median / off.delay.median, 2)}×`,
       );
   }
 }
