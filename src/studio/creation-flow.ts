@@ -89,6 +89,14 @@ export interface CreationDeps {
 }
 
 const soundSelected = () => state.selectedSoundIndex >= 0;
+async function fileSize(path: string, otherwise: number): Promise<number> {
+  try {
+    return await service('files').size(path);
+  } catch (error) {
+    console.debug('recording size unknown', error);
+    return otherwise;
+  }
+}
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class CreationFlow {
@@ -405,6 +413,8 @@ export class CreationFlow {
       }
       if (problem) {
         if (problem === 'microphone') this.microphoneLost();
+        // The file may have been cut back to its last whole fragment.
+        if (recorded) kept.bytes = await fileSize(recordingPath(state.currentVideoName), kept.bytes);
         message = takeProblemMessage(problem, true, recorded ? kept : undefined);
       } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
         message = fewerFramesMessage(
