@@ -60,12 +60,15 @@ async function encodableVideo(
     { ...common, family: 'vp9', codec: 'vp09.00.61.08' },
   ];
   for (const video of candidates) {
-    const config = {
-      ...video,
+    const config: VideoEncoderConfig = {
+      codec: video.codec,
+      width: video.width,
+      height: video.height,
+      bitrate: video.bitrate,
       framerate: frameRate,
-      ...(video.family === 'avc' && { avc: { format: 'avc' } }),
     };
-    if ((await VideoEncoder.isConfigSupported(config as VideoEncoderConfig)).supported) return video;
+    if (video.family === 'avc') config.avc = { format: 'avc' };
+    if ((await VideoEncoder.isConfigSupported(config)).supported) return video;
   }
   throw new Error('no video encoder for ' + JSON.stringify(size));
 }
@@ -166,8 +169,10 @@ class MicrophoneTap {
   /** The audio context's time at `performanceMs`, by the output's clock. */
   contextSecondsAt(performanceMs: number): number {
     const stamp = this.context.getOutputTimestamp();
-    const contextMs = (stamp.contextTime ?? 0) * 1000;
-    const pageMs = stamp.performanceTime ?? performance.now();
+    // Before the output has played anything the stamp is all zeros: the context's own time then.
+    const played = (stamp.performanceTime ?? 0) > 0;
+    const contextMs = (played ? (stamp.contextTime ?? 0) : this.context.currentTime) * 1000;
+    const pageMs = played ? (stamp.performanceTime ?? 0) : performance.now();
     return (performanceMs - (pageMs - contextMs)) / 1000;
   }
 
