@@ -4,6 +4,7 @@ import '../platform/gallery';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { recordingPath } from './recording';
+import { markTakeSaved } from './take-recovery';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -34,5 +35,7 @@ export async function saveToGallery(): Promise<boolean> {
     result = { isSuccess: false, errorMessage: String(error) };
   }
   console.debug('saveFileToGallery', result);
-  return result.isSuccess === true;
+  if (result.isSuccess !== true) return false;
+  await markTakeSaved(filePath);
+  return true;
 }

@@ -1,0 +1,210 @@
+// Takes left behind by an earlier run. A reload or a closed tab in the middle of a performance
+// leaves the recording in the temporary directory, playable up to its last whole fragment; at the
+// next start the newest take that was never saved is offered back and everything else there is
+// removed. A saved take carries a marker beside it, "<take>.saved", holding its size when saved.
+import type { DirectoryEntry } from '../platform/files';
+import { joinPath } from '../platform/opfs-path';
+import { service } from '../platform/registry';
+import { state } from '../state';
+import { recordingTimestamp } from './recording';
+
+export interface RecoveredTake {
+  directory: string;
+  name: string;
+}
+
+/** How much of a recording's file plays. */
+export interface TakeLayout {
+  /** Whole fragments after the file type and movie boxes: a fragment box and its whole data box. */
+  fragments: number;
+  /** Bytes up to the end of the last whole box that leaves no fragment half there. */
+  playable: number;
+}
+
+const TAKE_NAME = /^video-\d{4}(?:-\d{2}){5}\.mp4$/;
+const SAVED_SUFFIX = '.saved';
+/** The longest box header: size, type and a 64-bit size. */
+const MAX_HEADER = 16;
+
+/**
+ * The top-level box whose header is at the start of `bytes` (taken at `offset` of a file of
+ * `fileSize` bytes): its type and end. Undefined when the header or the box is not all there or
+ * the bytes are no box (a size that cannot be, a type that is not text).
+ */
+export function readBoxHeader(
+  bytes: Uint8Array,
+  offset: number,
+  fileSize: number,
+): { type: string; end: number } | undefined {
+  if (bytes.length < 8) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const typeBytes = bytes.subarray(4, 8);
+  if (typeBytes.some((c) => c < 0x20 || c > 0x7e)) return undefined;
+  let size = view.getUint32(0);
+  let headerSize = 8;
+  if (size === 1) {
+    if (bytes.length < 16) return undefined;
+    size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
+    headerSize = 16;
+  }
+  // Size 0 ("up to the end of the file") is never written by the recorder; zeros are unwritten bytes.
+  if (size < headerSize || offset + size > fileSize) return undefined;
+  return { type: String.fromCharCode(...typeBytes), end: offset + size };
+}
+
+/**
+ * Walks the top-level boxes of a fragmented MP4: a file type box, the movie box, then pairs of
+ * fragment and data boxes. The walk stops at the first box that is not whole; a fragment box
+ * without its data box does not play and is cut off with what follows it.
+ */
+export async function takeLayout(file: Blob): Promise<TakeLayout> {
+  let offset = 0;
+  let playable = 0;
+  let fragments = 0;
+  let movie = false;
+  let openFragment = false;
+  while (offset < file.size) {
+    const head = new Uint8Array(await file.slice(offset, offset + MAX_HEADER).arrayBuffer());
+    const box = readBoxHeader(head, offset, file.size);
+    if (!box || (offset === 0 && box.type !== 'ftyp')) break;
+    if (box.type === 'moov') movie = true;
+    if (box.type === 'moof') {
+      if (openFragment) break;
+      openFragment = true;
+    } else if (openFragment) {
+      if (box.type !== 'mdat') break;
+      if (movie) fragments++;
+      openFragment = false;
+      playable = box.end;
+    } else playable = box.end;
+    offset = box.end;
+  }
+  return { fragments, playable };
+}
+
+const markerOf = (takePath: string) => takePath + SAVED_SUFFIX;
+
+/** Leaves the marker that keeps a take saved to the gallery from being offered again. */
+export async function markTakeSaved(takePath: string): Promise<void> {
+  const files = service('files');
+  try {
+    await files.write(markerOf(takePath), String(await files.size(takePath)));
+  } catch (error) {
+    // Without its marker the take is only offered once more.
+    console.debug('saved mark not written', takePath, error);
+  }
+}
+
+/** A marker that holds the take's present size; a take changed after its save (a merge) is unsaved again. */
+async function wasSaved(takePath: string): Promise<boolean> {
+  const files = service('files');
+  try {
+    const text = (await files.readText(markerOf(takePath))).trim();
+    return /^\d+$/.test(text) && Number(text) === (await files.size(takePath));
+  } catch {
+    return false;
+  }
+}
+
+async function removeEntry(path: string): Promise<void> {
+  try {
+    await service('files').delete(path);
+  } catch (error) {
+    console.debug('leftover not removed', path, error);
+  }
+}
+
+/**
+ * The playable part of a damaged take, written as a new take; answers the name to offer. The
+ * damaged file itself is not written to: right after a reload the browser may still be letting go
+ * of the dead recorder's hold on it, and Chromium loses a file written to then.
+ */
+async function cutBack(
+  directory: string,
+  name: string,
+  file: File,
+  playable: number,
+  taken: ReadonlySet<string>,
+) {
+  const repaired = 'video-' + recordingTimestamp() + '.mp4';
+  if (taken.has(repaired)) return name;
+  try {
+    await service('files').write(joinPath(directory, repaired), file.slice(0, playable));
+    return repaired;
+  } catch (error) {
+    // A player stops at the broken box too; the take is offered as it is.
+    console.debug('take not cut back', name, error);
+    return name;
+  }
+}
+
+/** The newest unsaved take with at least one whole fragment, ending on its last whole box. */
+async function chooseTake(
+  directory: string,
+  entries: readonly DirectoryEntry[],
+): Promise<string | undefined> {
+  const names = new Set(entries.map((e) => e.name));
+  const takes = entries
+    .filter((e) => e.kind === 'file' && TAKE_NAME.test(e.name))
+    .map((e) => e.name)
+    .sort()
+    .reverse();
+  for (const name of takes) {
+    const path = joinPath(directory, name);
+    try {
+      if (names.has(name + SAVED_SUFFIX) && (await wasSaved(path))) continue;
+      const file = await service('files').readFile(path);
+      const { fragments, playable } = await takeLayout(file);
+      if (fragments === 0) continue;
+      return playable === file.size ? name : await cutBack(directory, name, file, playable, names);
+    } catch (error) {
+      console.debug('take not readable', path, error);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Runs at start, before any recording of this run: finds the take to offer and removes every
+ * other entry of the temporary directory. Never rejects; undefined when there is nothing to offer.
+ */
+export async function findInterruptedTake(): Promise<RecoveredTake | undefined> {
+  try {
+    const files = service('files');
+    const directory = await files.getTemporaryDirectory();
+    const entries = await files.list(directory);
+    const name = await chooseTake(directory, entries);
+    for (const entry of entries) if (entry.name !== name) await removeEntry(entry.path);
+    return name === undefined ? undefined : { directory, name };
+  } catch (error) {
+    console.debug('temporary directory not checked', error);
+    return undefined;
+  }
+}
+
+let kept: RecoveredTake | undefined;
+
+/** The user keeps the take: the next creation screen opens with it as its recording. */
+export function keepRecoveredTake(take: RecoveredTake): void {
+  kept = take;
+}
+
+export async function discardRecoveredTake(take: RecoveredTake): Promise<void> {
+  await removeEntry(joinPath(take.directory, take.name));
+}
+
+/**
+ * Called by a new creation screen: a kept take becomes its available, unsaved recording (Preview
+ * and Save work on it). True when there was one; it is handed over once.
+ */
+export function adoptRecoveredTake(): boolean {
+  const take = kept;
+  kept = undefined;
+  if (!take) return false;
+  // The preload may not have reached the temporary directory yet; the take's path is known.
+  state.tempDirPath = take.directory;
+  state.currentVideoName = take.name;
+  state.videoState[1] = true;
+  state.videoState[2] = false;
+  return true;
+}
