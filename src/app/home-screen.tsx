@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { rebuild, state } from '../state';
 import { CreationScreen } from '../studio/creation-screen';
+import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
 import { cssColour } from '../ui/colour';
@@ -20,6 +21,7 @@ function useRebuildOnResize(): void {
 
 export function HomeScreen({ children }: { children?: ReactNode }) {
   useState(initHomeScreen);
+  useEffect(() => void offerInterruptedTake(), []);
   useRebuild();
   useRebuildOnResize();
   measureHomeScreen();

@@ -1,0 +1,47 @@
+// The question at start about a take an earlier run left unsaved: "Keep" hands it to the next
+// creation screen, "Discard" deletes it.
+import { state } from '../state';
+import { cssColour } from '../ui/colour';
+import { Modal } from '../ui/modal';
+import { openDialog, screenCount } from '../ui/screen-stack';
+import { discardRecoveredTake, findInterruptedTake, keepRecoveredTake } from './take-recovery';
+
+const QUESTION = 'A recording was interrupted — keep it?';
+
+function InterruptedTakeDialog({ onAnswer }: { onAnswer: (keep: boolean) => void }) {
+  const text = cssColour(state.textColors[0]);
+  return (
+    <Modal
+      className="catalogue-dialog"
+      label={QUESTION}
+      style={{ background: cssColour(state.panelColors[0]), color: text }}
+    >
+      <h2>{QUESTION}</h2>
+      <div className="actions">
+        <button type="button" style={{ color: text }} onClick={() => onAnswer(true)}>
+          Keep
+        </button>
+        <button type="button" style={{ color: text }} onClick={() => onAnswer(false)}>
+          Discard
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+let checked = false;
+
+/**
+ * Once per run, from the first home screen. Closed without an answer (the system back), the take
+ * stays where it is and is asked about at the next start.
+ */
+export async function offerInterruptedTake(): Promise<void> {
+  if (checked) return;
+  checked = true;
+  const take = await findInterruptedTake();
+  // The user has gone on to another screen meanwhile: the question waits for the next start.
+  if (!take || screenCount() > 0) return;
+  const keep = await openDialog<boolean>((close) => <InterruptedTakeDialog onAnswer={close} />);
+  if (keep === true) keepRecoveredTake(take);
+  if (keep === false) await discardRecoveredTake(take);
+}
