@@ -26,6 +26,7 @@ import {
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import { fewerFramesMessage, takeProblemMessage, type KeptTake, type TakeMessage } from './take-messages';
+import { adoptRecoveredTake } from './take-recovery';
 
 export type CreationPhase = 'idle' | 'asking' | 'countdown' | 'starting' | 'performing' | 'stopping';
 export type SaveVideoMode = 'NewVideo' | 'Exiting';
@@ -121,6 +122,8 @@ export class CreationFlow {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
     state.performanceClock = this.clock;
     state.videoState[1] = false;
+    // A take kept from an earlier run, interrupted, is this screen's recording.
+    adoptRecoveredTake();
     // A screen left while its Save Video question was dismissed would open without toolbar or Start.
     state.creationIdle = true;
     state.stopButtonShown = false;
