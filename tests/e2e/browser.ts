@@ -44,6 +44,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   page.on('pageerror', (e) => errors.push(String(e)));
   await options.beforeOpen?.(context);
   await page.goto(baseUrl + (options.path ?? ''));
+  // The test build installs its hooks once its own module has loaded, a moment after the page.
+  await page.waitForFunction(() => '__lumora' in window, undefined, { timeout: 60_000 });
   return {
     context,
     page,
