@@ -1,7 +1,7 @@
 // Recording: encode speed of the web screen recorder as a multiple of real time (HD and FHD at
 // 30 fps, painting included), and the page's JS heap growth over a long take fed as fast as the
 // recorder takes it. Runs the recorder's own page, built and served on a free loopback port.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,8 +64,38 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * Resident memory of the renderers of the browser started with `profile`: the page and the
+ * recorder's worker live there, so this counts what the worker keeps too (Linux only).
+ */
+function rendererMemory(profile) {
+  const procs = readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  const info = new Map();
+  for (const pid of procs) {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      const ppid = Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+      const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      info.set(Number(pid), { cmd, ppid, rss });
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const root = [...info].find(([, p]) => p.cmd.includes(profile) && !p.cmd.includes('--type='))?.[0];
+  let total = 0;
+  for (const p of info.values()) {
+    if (!p.cmd.includes('--type=renderer')) continue;
+    for (let up = p.ppid, hops = 0; up && hops < 5; up = info.get(up)?.ppid ?? 0, hops++)
+      if (up === root) {
+        total += p.rss;
+        break;
+      }
+  }
+  return total;
+}
+
 /** Heap after garbage collection at the start, after each minute of video, and after the stop. */
-async function longTake(page, cdp) {
+async function longTake(page, cdp, profile) {
   const perMinute = 60 * LONG_TAKE_RATE;
   await page.evaluate(() => window.harness.resize(1280, 720));
   const started = await page.evaluate(
@@ -74,7 +104,11 @@ async function longTake(page, cdp) {
   );
   if (!started) throw new Error('the long take did not start');
   const base = await heapUsed(cdp);
+  const baseMemory = rendererMemory(profile);
   let peak = 0;
+  let peakMemory = 0;
+  let firstMinuteMemory = 0;
+  let lastMinuteMemory = 0;
   const begin = performance.now();
   for (let minute = 0; minute < LONG_TAKE_MINUTES; minute++) {
     await page.evaluate(({ from, count, rate }) => window.harness.feed(from, count, rate), {
@@ -83,13 +117,18 @@ async function longTake(page, cdp) {
       rate: LONG_TAKE_RATE,
     });
     peak = Math.max(peak, (await heapUsed(cdp)) - base);
+    const memory = rendererMemory(profile) - baseMemory;
+    if (minute === 0) firstMinuteMemory = memory;
+    lastMinuteMemory = memory;
+    peakMemory = Math.max(peakMemory, memory);
   }
   const seconds = (performance.now() - begin) / 1000;
   const bytes = await page.evaluate(() => window.harness.recorder.bytesWritten());
   const stopped = await page.evaluate(() => window.harness.recorder.stopRecordScreen({ stopService: false }));
   if (!stopped) throw new Error('the long take did not finish');
   const after = (await heapUsed(cdp)) - base;
-  return { peak, after, seconds, bytes };
+  const afterMemory = rendererMemory(profile) - baseMemory;
+  return { peak, after, seconds, bytes, firstMinuteMemory, lastMinuteMemory, peakMemory, afterMemory };
 }
 
 function writeSection(lines) {
@@ -124,10 +163,10 @@ export async function run() {
     await encodeSpeed(page, 640, 360, 0);
     const hd = await encodeSpeed(page, 1280, 720, 1);
     const fhd = await encodeSpeed(page, 1920, 1080, 2);
-    const take = await longTake(page, cdp);
+    const take = await longTake(page, cdp, profile);
     const chromeVersion = context.browser()?.version() ?? '';
     const lines = [
-      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${chromeVersion}; H.264 through WebCodecs, fragmented MP4 into OPFS through the worker.`,
+      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${chromeVersion}; H.264 through WebCodecs, the page snapshots the canvas, the worker encodes, muxes and writes the fragmented MP4 into OPFS.`,
       '',
       '| measure | result | target |',
       '|---|---|---|',
@@ -135,6 +174,10 @@ export async function run() {
       `| encode speed, FHD 1920×1080 at 30 fps | ${fhd.toFixed(1)}× real time | ≥ 2× |`,
       `| JS heap growth over a ${LONG_TAKE_MINUTES}-minute HD take at ${LONG_TAKE_RATE} fps (fed in ${take.seconds.toFixed(0)} s; ${(take.bytes / MIB).toFixed(0)} MiB written), peak after GC | ${(take.peak / MIB).toFixed(1)} MB | < 64 MB |`,
       `| JS heap growth after the stop | ${(take.after / MIB).toFixed(1)} MB | |`,
+      // The worker collects its garbage when it likes (the page's collection above does not reach
+      // it): the resident size rises and falls back, so the last minute against the first tells.
+      `| renderer memory growth (page and recorder's worker, resident): first minute, peak, last minute | ${(take.firstMinuteMemory / MIB).toFixed(0)} MB, ${(take.peakMemory / MIB).toFixed(0)} MB, ${(take.lastMinuteMemory / MIB).toFixed(0)} MB | last within 32 MB of the first |`,
+      `| renderer memory growth after the stop | ${(take.afterMemory / MIB).toFixed(0)} MB | |`,
     ];
     console.log(lines.join('\n'));
     writeSection(lines);
