@@ -28,6 +28,42 @@ async function openHarness(fakeMicrophone = true): Promise<AppSession> {
   return app;
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/** Each fragment's sample composition offsets, read from its 'trun' boxes (none written = zeros). */
+function compositionOffsets(bytes: Uint8Array): { offsets: number[] }[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const boxes = (from: number, to: number) => {
+    const found: { type: string; start: number; end: number }[] = [];
+    for (let at = from; at + 8 <= to;) {
+      const size = view.getUint32(at);
+      const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+      if (size < 8) break;
+      found.push({ type, start: at + 8, end: at + size });
+      at += size;
+    }
+    return found;
+  };
+  const fragments: { offsets: number[] }[] = [];
+  for (const moof of boxes(0, bytes.length).filter((b) => b.type === 'moof'))
+    for (const traf of boxes(moof.start, moof.end).filter((b) => b.type === 'traf'))
+      for (const trun of boxes(traf.start, traf.end).filter((b) => b.type === 'trun')) {
+        const flags = view.getUint32(trun.start) & 0xffffff;
+        const count = view.getUint32(trun.start + 4);
+        let at = trun.start + 8 + (flags & 0x1 ? 4 : 0) + (flags & 0x4 ? 4 : 0);
+        const offsets: number[] = [];
+        for (let i = 0; i < count; i++) {
+          at += (flags & 0x100 ? 4 : 0) + (flags & 0x200 ? 4 : 0) + (flags & 0x400 ? 4 : 0);
+          if (flags & 0x800) {
+            offsets.push(view.getInt32(at));
+            at += 4;
+          } else offsets.push(0);
+        }
+        fragments.push({ offsets });
+      }
+  return fragments;
+}
+
 const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
   file,
   audio: false,
@@ -138,6 +174,35 @@ describe('recording', () => {
     expect(result.leftOut).toBeGreaterThan(0);
     expect(result.probe.frames + result.leftOut).toBe(70);
     expect(result.probe.decodedFrames).toBe(result.probe.frames);
+  });
+
+  it('keeps every picture at its own time when repaint slots are left out', async () => {
+    // A slot left out just before a fragment's end and one inside a fragment: the muxer must not
+    // shift the later fragments (negative composition offsets make players start late).
+    const slots = [...range(0, 45), ...range(48, 58), ...range(59, 75)];
+    const bytes = await app.page.evaluate(
+      async ({ a, slots }) => {
+        const { harness } = window;
+        await harness.recorder.startRecordScreen(a, harness.canvas);
+        for (const n of slots) {
+          harness.paint(n);
+          await harness.recorder.captureFrame(n / 30, 1 / 30);
+        }
+        await harness.recorder.stopRecordScreen({ stopService: false });
+        const file = await (
+          await (
+            await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary')
+          ).getFileHandle(a.file)
+        ).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      },
+      { a: args('video-gaps.mp4'), slots },
+    );
+    const fragments = compositionOffsets(Uint8Array.from(bytes));
+    expect(fragments.length).toBeGreaterThan(1);
+    expect(fragments.flatMap((f) => f.offsets).every((o) => o === 0)).toBe(true);
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-gaps.mp4'));
+    expect(probe.frames).toBe(slots.length);
   });
 
   it('refuses a second start, an unsafe name and a stop without a recording', async () => {
