@@ -1,6 +1,13 @@
 // A page that drives the web screen recorder on its own, for the recorder's browser tests and the
 // recording benchmark. Everything is reached through `window.harness`.
-import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, VideoSampleSink } from 'mediabunny';
+import {
+  ALL_FORMATS,
+  AudioSampleSink,
+  BlobSource,
+  EncodedPacketSink,
+  Input,
+  VideoSampleSink,
+} from 'mediabunny';
 import { opfsFile } from '../../src/platform/opfs-handles';
 import { createWebScreenRecorder } from '../../src/platform/screen-recorder-web';
 import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder';
@@ -82,7 +89,7 @@ const progress = { frames: 0 };
 async function record(
   args: StartRecordScreenArgs,
   frames: number,
-  options: { fast?: boolean; stop?: boolean } = {},
+  options: { fast?: boolean; stop?: boolean; busyMs?: number } = {},
 ): Promise<{ started: boolean; stopped: boolean; seconds: number; bytes: number }> {
   progress.frames = 0;
   const started = await recorder.startRecordScreen(args, canvas);
@@ -92,6 +99,8 @@ async function record(
     paint(n);
     await recorder.captureFrame(n / args.frameR, 1 / args.frameR);
     progress.frames = n + 1;
+    // A main thread as busy as a heavy scene's painting keeps it.
+    for (const until = performance.now() + (options.busyMs ?? 0); performance.now() < until;);
     if (!options.fast) {
       const due = begin + ((n + 1) * 1000) / args.frameR;
       await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
@@ -110,12 +119,46 @@ async function feed(from: number, count: number, rate: number): Promise<void> {
   }
 }
 
+/** The sound track's beeps (the fake microphone's): their lengths in seconds, and the silence padded in. */
+async function beeps(path: string): Promise<{ lengths: number[]; padded: number }> {
+  const file = await (await opfsFile(path)).getFile();
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const audio = await input.getPrimaryAudioTrack();
+  if (!audio) throw new Error('no sound track in ' + path);
+  const lengths: number[] = [];
+  let onset = -1;
+  let lastLoud = 0;
+  let start = NaN;
+  let end = 0;
+  let decoded = 0;
+  for await (const sample of new AudioSampleSink(audio).samples()) {
+    const data = new Float32Array(sample.numberOfFrames);
+    sample.copyTo(data, { planeIndex: 0, format: 'f32-planar' });
+    if (Number.isNaN(start)) start = sample.timestamp;
+    end = sample.timestamp + sample.duration;
+    decoded += sample.duration;
+    for (let i = 0; i < data.length; i++) {
+      const at = sample.timestamp + i / sample.sampleRate;
+      if (Math.abs(data[i]) < 0.05) continue;
+      // A beep ends after 10 ms without a loud sample.
+      if (onset < 0 || at - lastLoud > 0.01) {
+        if (onset >= 0) lengths.push(lastLoud - onset);
+        onset = at;
+      }
+      lastLoud = at;
+    }
+    sample.close();
+  }
+  if (onset >= 0) lengths.push(lastLoud - onset);
+  return { lengths, padded: Math.max(0, end - start - decoded) };
+}
+
 function resize(width: number, height: number): void {
   canvas.width = width;
   canvas.height = height;
 }
 
-const harness = { recorder, record, feed, probe, paint, resize, interruptions, canvas, progress };
+const harness = { recorder, record, feed, probe, beeps, paint, resize, interruptions, canvas, progress };
 declare global {
   interface Window {
     harness: typeof harness;

@@ -98,6 +98,22 @@ describe('recording', () => {
     expect(Math.abs(probe.elementDuration - 2)).toBeLessThan(0.2);
   });
 
+  it('loses no sound from the microphone while the page is busy painting', async () => {
+    // 150 ms of work after each picture: the page's main thread is never free for long.
+    const report = await app.page.evaluate(
+      async (a) => {
+        await window.harness.record(a, 30, { busyMs: 150 });
+        return window.harness.beeps('/temporary/' + a.file);
+      },
+      args('video-busy.mp4', { audio: true, frameR: 10, videoQ: 0 }),
+    );
+    // The fake microphone beeps for 42 ms every half second; the first and last may be cut by the take.
+    const whole = report.lengths.slice(1, -1);
+    expect(whole.length).toBeGreaterThanOrEqual(5);
+    expect(Math.min(...whole)).toBeGreaterThan(0.038);
+    expect(report.padded).toBeLessThan(0.04);
+  });
+
   it('scales to the quality on the short side, never above twice the canvas', async () => {
     const cases = [
       { canvas: [640, 360], videoQ: 0, size: [854, 480] },
