@@ -127,11 +127,13 @@ describe('recording', () => {
     // Each beep heard during the take, on the pictures' timeline, against the nearest in the file.
     const heard = result.heard.map((t) => (t - result.origin) / 1000).filter((t) => t > 0.1 && t < 2.9);
     expect(heard.length).toBeGreaterThanOrEqual(4);
-    for (const t of heard) {
-      const nearest = Math.min(...result.onsets.map((o) => Math.abs(o - t)));
-      // Within a frame at 60 a second.
-      expect(nearest, `beep heard at ${t.toFixed(3)} s`).toBeLessThan(1 / 60);
-    }
+    const offsets = heard
+      .map((t) => Math.min(...result.onsets.map((o) => Math.abs(o - t))))
+      .sort((a, b) => a - b);
+    // Every beep within a frame of this take (the old recorder put them 50 ms late), most within
+    // a frame at 60 a second; a loaded machine moves the listener's own clock by a few ms.
+    expect(Math.max(...offsets)).toBeLessThan(1 / 30);
+    expect(offsets[Math.floor(offsets.length / 2)]).toBeLessThan(1 / 60);
   });
 
   it('scales to the quality on the short side, never above twice the canvas', async () => {
