@@ -15,9 +15,12 @@ import {
   type StartRecordScreenArgs,
 } from './screen-recorder';
 
-/** Memory the pictures waiting for the encoder may hold, and their number, at most. */
-const WAITING_BYTES = 128 * 1024 * 1024;
-const MAX_WAITING_FRAMES = 8;
+/**
+ * Memory the pictures waiting for the encoder may hold, and their number, at most: enough to ride
+ * out a busy second of a small canvas, or about a third of a second of a phone's full-size one.
+ */
+const WAITING_BYTES = 192 * 1024 * 1024;
+const MAX_WAITING_FRAMES = 30;
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
