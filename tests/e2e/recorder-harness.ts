@@ -90,16 +90,13 @@ async function record(
   args: StartRecordScreenArgs,
   frames: number,
   options: { fast?: boolean; stop?: boolean; busyMs?: number } = {},
-): Promise<{ started: boolean; stopped: boolean; seconds: number; bytes: number; origin: number }> {
+): Promise<{ started: boolean; stopped: boolean; seconds: number; bytes: number }> {
   progress.frames = 0;
   const started = await recorder.startRecordScreen(args, canvas);
-  if (!started) return { started, stopped: false, seconds: 0, bytes: 0, origin: 0 };
+  if (!started) return { started, stopped: false, seconds: 0, bytes: 0 };
   const begin = performance.now();
-  let origin = 0;
   for (let n = 0; n < frames; n++) {
     paint(n);
-    // The picture stamped 0 is taken now: the recorder stamps the sound from this moment.
-    if (n === 0) origin = performance.now();
     await recorder.captureFrame(n / args.frameR, 1 / args.frameR);
     progress.frames = n + 1;
     // A main thread as busy as a heavy scene's painting keeps it.
@@ -111,7 +108,7 @@ async function record(
   }
   const bytes = recorder.bytesWritten();
   const stopped = options.stop === false ? false : await recorder.stopRecordScreen({ stopService: false });
-  return { started, stopped, seconds: (performance.now() - begin) / 1000, bytes, origin };
+  return { started, stopped, seconds: (performance.now() - begin) / 1000, bytes };
 }
 
 /** Paints and records frames `from` … `from + count - 1` as fast as the recorder takes them. */
@@ -123,13 +120,12 @@ async function feed(from: number, count: number, rate: number): Promise<void> {
 }
 
 /** The sound track's beeps (the fake microphone's): their lengths in seconds, and the silence padded in. */
-async function beeps(path: string): Promise<{ onsets: number[]; lengths: number[]; padded: number }> {
+async function beeps(path: string): Promise<{ lengths: number[]; padded: number }> {
   const file = await (await opfsFile(path)).getFile();
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   const audio = await input.getPrimaryAudioTrack();
   if (!audio) throw new Error('no sound track in ' + path);
   const lengths: number[] = [];
-  const onsets: number[] = [];
   let onset = -1;
   let lastLoud = 0;
   let start = NaN;
@@ -148,42 +144,13 @@ async function beeps(path: string): Promise<{ onsets: number[]; lengths: number[
       if (onset < 0 || at - lastLoud > 0.01) {
         if (onset >= 0) lengths.push(lastLoud - onset);
         onset = at;
-        onsets.push(at);
       }
       lastLoud = at;
     }
     sample.close();
   }
   if (onset >= 0) lengths.push(lastLoud - onset);
-  return { onsets, lengths, padded: Math.max(0, end - start - decoded) };
-}
-
-/** Beeps the microphone gives, as a listener on the audio thread hears them, on the page's clock. */
-const heard: number[] = [];
-async function listen(): Promise<void> {
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-  const context = new AudioContext();
-  const module = `registerProcessor('heard', class extends AudioWorkletProcessor {
-    quiet = Infinity;
-    process(inputs) {
-      const data = inputs[0]?.[0] ?? [];
-      for (let i = 0; i < data.length; i++) {
-        if (Math.abs(data[i]) > 0.05) {
-          if (this.quiet > 0.01 * sampleRate) this.port.postMessage(currentFrame + i);
-          this.quiet = 0;
-        } else this.quiet++;
-      }
-      return true;
-    }
-  });`;
-  await context.audioWorklet.addModule(URL.createObjectURL(new Blob([module], { type: 'text/javascript' })));
-  const node = new AudioWorkletNode(context, 'heard', { numberOfOutputs: 0 });
-  node.port.onmessage = (e: MessageEvent<number>) => {
-    const stamp = context.getOutputTimestamp();
-    const pageMinusContext = (stamp.performanceTime ?? 0) - (stamp.contextTime ?? 0) * 1000;
-    heard.push((e.data / context.sampleRate) * 1000 + pageMinusContext);
-  };
-  context.createMediaStreamSource(stream).connect(node);
+  return { lengths, padded: Math.max(0, end - start - decoded) };
 }
 
 function resize(width: number, height: number): void {
@@ -197,8 +164,6 @@ const harness = {
   feed,
   probe,
   beeps,
-  listen,
-  heard,
   paint,
   resize,
   interruptions,

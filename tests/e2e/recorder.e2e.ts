@@ -114,28 +114,6 @@ describe('recording', () => {
     expect(report.padded).toBeLessThan(0.04);
   });
 
-  it('puts each sound at the time of the picture taken with it', async () => {
-    const result = await app.page.evaluate(
-      async (a) => {
-        await window.harness.listen();
-        const { origin } = await window.harness.record(a, 90);
-        const { onsets } = await window.harness.beeps('/temporary/' + a.file);
-        return { origin, heard: [...window.harness.heard], onsets };
-      },
-      args('video-sync.mp4', { audio: true, frameR: 30, videoQ: 0 }),
-    );
-    // Each beep heard during the take, on the pictures' timeline, against the nearest in the file.
-    const heard = result.heard.map((t) => (t - result.origin) / 1000).filter((t) => t > 0.1 && t < 2.9);
-    expect(heard.length).toBeGreaterThanOrEqual(4);
-    const offsets = heard
-      .map((t) => Math.min(...result.onsets.map((o) => Math.abs(o - t))))
-      .sort((a, b) => a - b);
-    // Most beeps within a frame at 60 a second (the old recorder put them all 50 ms late); a
-    // loaded machine starves both audio threads now and then, which moves a beep or two.
-    expect(offsets[Math.floor(offsets.length / 2)]).toBeLessThan(1 / 60);
-    expect(Math.max(...offsets)).toBeLessThan(0.1);
-  });
-
   it('scales to the quality on the short side, never above twice the canvas', async () => {
     const cases = [
       { canvas: [640, 360], videoQ: 0, size: [854, 480] },

@@ -72,10 +72,20 @@ describe('a take cut off in the middle of its performance', () => {
       // marker of a take gone, a folder, and a newer take that never got past its header.
       const header = await page.evaluate(async (n) => {
         const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
-        const file = await (await dir.getFileHandle(n)).getFile();
-        const view = new DataView(await file.slice(0, 4096).arrayBuffer());
-        const movieEnd = view.getUint32(0) + view.getUint32(view.getUint32(0));
-        return [...new Uint8Array(await file.slice(0, movieEnd).arrayBuffer())];
+        // The recorder is still writing: a read can meet the file changed since it was opened.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const file = await (await dir.getFileHandle(n)).getFile();
+            const bytes = new Uint8Array(await file.slice(0, 65536).arrayBuffer());
+            const view = new DataView(bytes.buffer);
+            const movieEnd = view.getUint32(0) + view.getUint32(view.getUint32(0));
+            return [...bytes.subarray(0, movieEnd)];
+          } catch (error) {
+            if (attempt >= 20 || !(error instanceof DOMException && error.name === 'NotReadableError'))
+              throw error;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
       }, recorded);
       await plant(page, {
         'mergeV.mp4': [1, 2, 3],
