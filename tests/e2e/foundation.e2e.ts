@@ -8,7 +8,8 @@ const read = <T>(page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { __lumora: Lumora }).__lumora.state[k], key) as Promise<T>;
 const preloadDone = (page: Page) =>
   page.waitForFunction(
-    () => (window as unknown as { __lumora: Lumora }).__lumora.state.catalogueState[1],
+    // The test build's hooks come a moment after the page.
+    () => (window as unknown as { __lumora?: Lumora }).__lumora?.state.catalogueState[1],
     null,
     {
       timeout: 60_000,

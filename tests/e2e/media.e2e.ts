@@ -38,9 +38,8 @@ const decoded = (page: Page) =>
 
 const preloadDone = (page: Page) =>
   page.waitForFunction(
-    () =>
-      (window as unknown as { __lumora: { state: { catalogueState: boolean[] } } }).__lumora.state
-        .catalogueState[1],
+    // The test build's hooks come a moment after the page.
+    () => window.__lumora?.state.catalogueState[1],
     null,
     { timeout: 60_000 },
   );

@@ -28,7 +28,8 @@ const kept = (page: Page, marker: 'lumora-shell-complete' | 'lumora-media-comple
 
 const preloadDone = (page: Page) =>
   page.waitForFunction(
-    () => ((window as unknown as Lumora).__lumora.state.catalogueState as boolean[])[1],
+    // The test build's hooks come a moment after the page.
+    () => (window.__lumora?.state.catalogueState as boolean[] | undefined)?.[1],
     null,
     { timeout: 60_000 },
   );
