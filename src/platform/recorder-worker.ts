@@ -172,8 +172,9 @@ class Recording {
       frame.close();
       return;
     }
-    // After a gap (a repaint slot left out) the next picture starts a fragment of its own:
-    // the muxer then keeps every later picture at its own time.
+    // After a gap (a repaint slot left out) the next picture is a key frame: the muxer lays out
+    // decode times from key frame to key frame, and a gap at the end of such a run would shift
+    // every later one (negative composition offsets, so players start late).
     const gap = timestamp - this.lastTimestamp > duration * 1.5;
     const keyFrame = gap || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
     if (keyFrame) this.lastKey = timestamp;
