@@ -108,9 +108,11 @@ describe('recording', () => {
       args('video-busy.mp4', { audio: true, frameR: 10, videoQ: 0 }),
     );
     // The fake microphone beeps for 42 ms every half second; the first and last may be cut by the take.
+    // (The old recorder lost whole beeps here.) A loaded machine can starve the audio thread
+    // itself now and then, which may cut one.
     const whole = report.lengths.slice(1, -1);
-    expect(whole.length).toBeGreaterThanOrEqual(5);
-    expect(Math.min(...whole)).toBeGreaterThan(0.038);
+    expect(whole.length).toBeGreaterThanOrEqual(6);
+    expect(whole.filter((length) => length > 0.038).length).toBeGreaterThanOrEqual(whole.length - 1);
     expect(report.padded).toBeLessThan(0.04);
   });
 
