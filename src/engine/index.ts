@@ -1,6 +1,7 @@
 // The drawing engine: particle kinds, spawning, motion, painters, sprites and touch handlers.
 export * from './canvas';
-export { kindRows, kindRow, isFadingKind, isScatterKind, isTrimmedKind, type KindRow } from './kind-registry';
+export { kindRows, kindRow, type KindRow } from './kind-registry';
+export { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
 export { DriftingDot, GatherBubble, RisingBubble } from './high/bubbles';
 export { FlowParticle, fillAmbientParticles } from './high/flakes';
 export { LinkPoint } from './high/links';
@@ -26,7 +27,8 @@ export {
 export { RippleParticle } from './ripple-particle';
 export { paintScene } from './scene';
 export { ShapeParticle } from './shape-particle';
-export { advanceSpawnColour, paintPreviewPath, spawnParticle } from './spawn';
+export { paintPreviewPath, spawnParticle } from './spawn';
+export { advanceSpawnColour } from './spawn-colour';
 export { paintBackground } from './background';
 export { blit, isDrawable } from './images';
 export {

@@ -21,20 +21,17 @@
 // - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
 //   turned transform: software rasterising is several times slower under one.
 // - Rows must not build records while modules load (the record classes import this file).
-// Which kinds are trimmed, fade or scatter comes from the kind lists of the state, below.
+// Which kinds are trimmed, fade or scatter comes from the kind lists of the state (kind-lists.ts).
 import { state } from '../state';
 import type { Context2D } from './canvas';
 import { highKindRows } from './kinds-high';
 import { lowKindRows } from './kinds-low';
 import type { Particle, Size } from './particle';
-import { ShapeParticle } from './shape-particle';
+import { installShapeRows, ShapeParticle, type ShapeRow } from './shape-particle';
 
-export interface KindRow {
+export interface KindRow extends ShapeRow {
   readonly record: string;
   spawn(x: number, y: number, hue: number): Particle | undefined;
-  setUpShape?(p: ShapeParticle): void;
-  updateShape?(p: ShapeParticle, amount: number): void;
-  paintShape?(ctx: Context2D, p: ShapeParticle): void;
   frameStep?(ctx: Context2D, size: Size, preview: boolean): void;
   paintBlock?(ctx: Context2D, size: Size, preview: boolean): void;
 }
@@ -58,16 +55,5 @@ export function kindRow(kind: number): KindRow | undefined {
   return kindRows[kind];
 }
 
-export function isScatterKind(kind: number): boolean {
-  return state.scatterKinds.includes(kind);
-}
-
-/** Kinds cut to the trail length after every move. */
-export function isTrimmedKind(kind: number): boolean {
-  return (kind <= 20 && kind !== 8) || state.trimmedKinds.includes(kind);
-}
-
-/** Kinds whose particles fade out after the finger lifts. */
-export function isFadingKind(kind: number): boolean {
-  return kind <= 21 || state.fadingKinds.includes(kind);
-}
+// Shape records find their kind's behaviour in the table handed to them here.
+installShapeRows(kindRows);

@@ -1,5 +1,5 @@
 import { state, type Point } from '../state';
-import { isTrimmedKind } from './kind-registry';
+import { isTrimmedKind } from './kind-lists';
 import type { Particle, Size } from './particle';
 
 /** The scene's particles as the engine sees them: only engine records are ever put there. */

@@ -7,7 +7,7 @@ import { cssColourCached } from './paint';
 import type { Size } from './particle';
 import { paintScene } from './scene';
 import { ShapeParticle } from './shape-particle';
-import { advanceSpawnColour } from './spawn';
+import { advanceSpawnColour } from './spawn-colour';
 import { paintSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
 const PARTICLE_TAB = 2;

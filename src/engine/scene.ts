@@ -1,6 +1,7 @@
 import { state } from '../state';
 import type { Context2D } from './canvas';
-import { isFadingKind, kindRow } from './kind-registry';
+import { isFadingKind } from './kind-lists';
+import { kindRow } from './kind-registry';
 import { fadeStep } from './motion';
 import type { Size } from './particle';
 

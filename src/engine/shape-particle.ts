@@ -1,9 +1,23 @@
 import { state, type Colour, type Point } from '../state';
 import type { Context2D } from './canvas';
-import { kindRow, isScatterKind } from './kind-registry';
+import { isScatterKind } from './kind-lists';
 import { particleColour, particlePaint, type Paint } from './paint';
 import { Particle, type Size } from './particle';
 import { gaussian, nextUnit, uniformIn } from './random';
+
+/** A kind's part of a shape particle's set-up, update and drawing (in its row of the registry). */
+export interface ShapeRow {
+  setUpShape?(p: ShapeParticle): void;
+  updateShape?(p: ShapeParticle, amount: number): void;
+  paintShape?(ctx: Context2D, p: ShapeParticle): void;
+}
+
+/** Every kind's shape behaviour by kind, handed in by the registry: records need not look it up there. */
+let shapeRows: readonly ShapeRow[] = [];
+
+export function installShapeRows(rows: readonly ShapeRow[]): void {
+  shapeRows = rows;
+}
 
 /** The record of most kinds; what the fields mean depends on the kind (see its row). */
 export class ShapeParticle extends Particle {
@@ -43,7 +57,7 @@ export class ShapeParticle extends Particle {
       }
       this.scatterAround(x, y);
     }
-    kindRow(kind)?.setUpShape?.(this);
+    shapeRows[kind]?.setUpShape?.(this);
   }
 
   /** A Gaussian jump around (ax, ay) along one of the 256 scatter directions. */
@@ -55,7 +69,7 @@ export class ShapeParticle extends Particle {
   }
 
   override paint(ctx: Context2D, _size: Size): void {
-    kindRow(this.kind)?.paintShape?.(ctx, this);
+    shapeRows[this.kind]?.paintShape?.(ctx, this);
   }
 
   override update(_size: Size, _target: Point, amount: number): void {
@@ -64,6 +78,6 @@ export class ShapeParticle extends Particle {
     // The jitter keeps the anchor in velocity.
     if (isScatterKind(this.kind) && state.drawingFlags[22])
       this.scatterAround(this.velocityX, this.velocityY);
-    kindRow(this.kind)?.updateShape?.(this, amount);
+    shapeRows[this.kind]?.updateShape?.(this, amount);
   }
 }

@@ -4,7 +4,8 @@ import { kindValue } from './params';
 import { fillGaussianTable, fillScatterTables, nextUnit, seedEngineRandom } from './random';
 import { RippleParticle } from './ripple-particle';
 import { ShapeParticle } from './shape-particle';
-import { advanceSpawnColour, paintPreviewPath, spawnParticle } from './spawn';
+import { paintPreviewPath, spawnParticle } from './spawn';
+import { advanceSpawnColour } from './spawn-colour';
 import { hueColour } from './paint';
 
 beforeEach(() => {

@@ -1,17 +1,6 @@
 import { state } from '../state';
 import { kindRow } from './kind-registry';
-import { runningTotal } from './params';
-
-/** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
-export function advanceSpawnColour(): void {
-  state.spawnAngle = runningTotal(state.spawnAngle, 30);
-  if (state.drawingFlags[2]) {
-    const hue = runningTotal(state.spawnHue, 2);
-    state.spawnHue = hue > 360 ? 0 : hue;
-  } else {
-    state.currentParticleColor = state.particleColors[0] ?? state.currentParticleColor;
-  }
-}
+import { advanceSpawnColour } from './spawn-colour';
 
 /** Creates the particle the current kind calls for at (x, y), if any, and appends it. */
 export function spawnParticle(x: number, y: number, hue: number): void {

@@ -6,7 +6,7 @@ import { particleColour, particlePaint, type Paint } from '../paint';
 import { kindValue } from '../params';
 import { Particle, type Size } from '../particle';
 import { nextUnit } from '../random';
-import { advanceSpawnColour } from '../spawn';
+import { advanceSpawnColour } from '../spawn-colour';
 import { ShapeBuckets } from './buckets';
 
 /** Kind 29 always keeps this many flakes. */

@@ -5,7 +5,7 @@ import { ORIGIN, sceneList } from '../motion';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { nextUnit } from '../random';
-import { advanceSpawnColour, spawnParticle } from '../spawn';
+import { advanceSpawnColour } from '../spawn-colour';
 import { ShapeBuckets } from './buckets';
 
 /** New drops per painted frame. */
@@ -87,6 +87,8 @@ export function rainStep(ctx: Context2D, size: Size): void {
   rainShapes.flush(ctx);
   for (let i = 0; i < DROPS_PER_FRAME; i++) {
     advanceSpawnColour();
-    spawnParticle(nextUnit() * (size.width + 100) - 100, 0, state.spawnHue);
+    // What the spawner does for this kind: a new drop, and the accumulators move on again.
+    state.sceneParticles.push(new RainDrop(nextUnit() * (size.width + 100) - 100, 0));
+    advanceSpawnColour();
   }
 }

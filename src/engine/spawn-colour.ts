@@ -1,0 +1,14 @@
+// The spawn accumulators, apart from the spawner: kinds that spawn in their own frame step move them too.
+import { state } from '../state';
+import { runningTotal } from './params';
+
+/** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
+export function advanceSpawnColour(): void {
+  state.spawnAngle = runningTotal(state.spawnAngle, 30);
+  if (state.drawingFlags[2]) {
+    const hue = runningTotal(state.spawnHue, 2);
+    state.spawnHue = hue > 360 ? 0 : hue;
+  } else {
+    state.currentParticleColor = state.particleColors[0] ?? state.currentParticleColor;
+  }
+}
