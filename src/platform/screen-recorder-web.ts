@@ -191,7 +191,6 @@ interface Take {
   microphone: MicrophoneTap | undefined;
   source: RecordingSource;
   waitingLimit: number;
-  frames: number;
   leftOut: number;
   originSet: boolean;
   /** Settle when the worker takes more pictures. */
@@ -243,7 +242,6 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
           microphone,
           source,
           waitingLimit: Math.max(2, Math.min(MAX_WAITING_FRAMES, Math.floor(WAITING_BYTES / pictureBytes))),
-          frames: 0,
           leftOut: 0,
           originSet: false,
           ready: [],
@@ -289,7 +287,6 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
         // A snapshot of the canvas: the copy, scaling and encoding happen in the worker.
         const frame = new VideoFrame(current.source, { timestamp: Math.round(timestamp * 1_000_000) });
         current.worker.inFlight++;
-        current.frames++;
         current.worker.send({ op: 'frame', frame, timestamp, duration }, [frame]);
       } catch (error) {
         fail(current, 'encoder', error);
@@ -320,7 +317,6 @@ export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY)
       current.worker.terminate();
       current.microphone?.close();
       lastLeftOut = current.leftOut;
-      if (current.frames === 0) kept = false;
       if (!kept) await deleteFile(current.path);
       return kept;
     },

@@ -347,12 +347,11 @@ export class CreationFlow {
     }
     this.lastElapsed = elapsedMs;
     state.performanceSeconds = Math.trunc(elapsedMs / 1000);
-    const limits = PERFORMANCE_LIMITS;
-    if (state.performanceSeconds > limits.seconds) {
+    if (state.performanceSeconds > PERFORMANCE_LIMITS.seconds) {
       void this.stopPerformance(true).then(() => this.deps.showMessageDialog(dialogVideoTooLong));
       return;
     }
-    if (this.recording && service('screenRecorder').bytesWritten() / MIB > limits.mebibytes) {
+    if (this.recording && service('screenRecorder').bytesWritten() / MIB > PERFORMANCE_LIMITS.mebibytes) {
       void this.stopPerformance(true).then(() => this.deps.showMessageDialog(dialogVideoTooLarge));
       return;
     }
