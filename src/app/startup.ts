@@ -11,8 +11,8 @@ import '../platform/files';
 import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
+import { refreshMicrophonePermission } from '../ui/permissions';
 import { recordLaunch } from './launch';
-import { refreshMicrophonePermission } from './permissions';
 
 /** Reads the custom media lists; their issue fills this in. */
 async function readCustomLists(): Promise<void> {}

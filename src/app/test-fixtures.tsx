@@ -9,13 +9,13 @@ import '../platform/system-ui';
 import '../platform/web-view';
 import { service } from '../platform/registry';
 import { state } from '../state';
+import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from '../ui/dialog-codes';
+import { showMessageDialog, showQuestionDialog } from '../ui/dialogs';
 import { ErrorBoundary } from '../ui/error-view';
 import { Modal } from '../ui/modal';
+import { PermissionKind, showPermissionDialog } from '../ui/permissions';
 import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
-import { showMessageDialog, showQuestionDialog } from './dialogs';
-import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from './dialog-codes';
-import { PermissionKind, showPermissionDialog } from './permissions';
 
 // Styled here rather than in the app's style sheet, which ships.
 const ROW: CSSProperties = {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  dialogScreenRecordingNotice,
-  dialogScreenRecordUnsupported,
-  dialogTurnOffRecording,
-  dialogVideoTooLarge,
-  dialogVideoTooLong,
-} from '../app/dialog-codes';
 import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
 import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
 import { resetState, state } from '../state';
+import {
+  dialogScreenRecordingNotice,
+  dialogScreenRecordUnsupported,
+  dialogTurnOffRecording,
+  dialogVideoTooLarge,
+  dialogVideoTooLong,
+} from '../ui/dialog-codes';
 import { CreationFlow, STALLED_CLOCK_MS, type CreationDeps } from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';

@@ -1,5 +1,10 @@
 // The performance flow of the creation screen: Start, the countdown, the recorded performance and
 // its stop, in the order recording, music, orientation and system bars must follow.
+import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
+import { hasService, service } from '../platform/registry';
+import type { RecordingInterruption } from '../platform/screen-recorder';
+import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
+import { rebuild, state } from '../state';
 import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
@@ -8,12 +13,7 @@ import {
   dialogVideoTooLarge,
   dialogVideoTooLong,
   type DialogCode,
-} from '../app/dialog-codes';
-import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
-import { hasService, service } from '../platform/registry';
-import type { RecordingInterruption } from '../platform/screen-recorder';
-import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
-import { rebuild, state } from '../state';
+} from '../ui/dialog-codes';
 import { loadPerformanceSound, PERFORMANCE, playSound, stopMusic } from './music';
 import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
 import {

@@ -1,15 +1,15 @@
 // The creation screen: the idle face with its toolbar and "Start", the countdown ring, and the
 // full-screen drawing surface of the performance.
 import { useEffect, useState, type ReactNode } from 'react';
-import { showMessageDialog, showQuestionDialog, showTextMessage } from '../app/dialogs';
-import { switchMicrophone } from '../app/permissions';
 import '../platform/device-info';
 import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
 import { state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
+import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
+import { switchMicrophone } from '../ui/permissions';
 import { openDialog, pop, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';

@@ -1,10 +1,10 @@
 // The message catalogue and its two dialog shapes: a message (Close, or Yes/No) and a question (Yes/No).
 import { rebuild, state } from '../state';
-import { cssColour } from '../ui/colour';
-import { Modal } from '../ui/modal';
-import { openDialog, pop } from '../ui/screen-stack';
-import { attributionSiteUrl } from './build-settings';
+import { attributionSiteUrl } from '../state/build-settings';
+import { cssColour } from './colour';
 import type { DialogCode } from './dialog-codes';
+import { Modal } from './modal';
+import { openDialog, pop } from './screen-stack';
 
 const CATALOGUE: ReadonlyMap<DialogCode, readonly [title: string, message: string]> = new Map([
   [

@@ -11,7 +11,7 @@ import {
 } from './permissions';
 
 const dialogs = vi.hoisted(() => ({ opened: 0 }));
-vi.mock('../ui/screen-stack', () => ({
+vi.mock('./screen-stack', () => ({
   openDialog: () => {
     dialogs.opened++;
     return new Promise(() => undefined);

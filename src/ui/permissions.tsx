@@ -3,9 +3,9 @@ import type { Permission, PermissionStatus } from '../platform/permissions';
 import '../platform/device-info';
 import { service } from '../platform/registry';
 import { state } from '../state';
-import { cssColour } from '../ui/colour';
-import { Modal } from '../ui/modal';
-import { openDialog, pop } from '../ui/screen-stack';
+import { cssColour } from './colour';
+import { Modal } from './modal';
+import { openDialog, pop } from './screen-stack';
 
 /** Which explanation the permission dialog gives. */
 export const PermissionKind = {

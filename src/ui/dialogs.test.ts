@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attributionSiteUrl } from './build-settings';
+import { attributionSiteUrl } from '../state/build-settings';
 import * as codes from './dialog-codes';
 import { dialogMessage, dialogTitle } from './dialogs';
 
