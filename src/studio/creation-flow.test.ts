@@ -111,7 +111,7 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     showMessageDialog: async (code) => void world.messages.push(code),
     showQuestionDialog: async (code) => {
       world.questions.push(code);
-      state.dialogAnswer = world.answers.shift() ?? false;
+      return world.answers.shift() ?? false;
     },
     askSaveVideoQuestion: async (text) => {
       world.saveTexts.push(text);

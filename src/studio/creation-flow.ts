@@ -67,7 +67,8 @@ export const takeReports: { listener: ((report: TakeReport) => void) | undefined
 /** The other screens and services the flow reaches; the screen passes the real ones, tests fakes. */
 export interface CreationDeps {
   showMessageDialog(code: DialogCode): Promise<void>;
-  showQuestionDialog(code: DialogCode): Promise<void>;
+  /** True for Yes. */
+  showQuestionDialog(code: DialogCode): Promise<boolean>;
   /** The "Save Video" question; undefined when it was closed without an answer. */
   askSaveVideoQuestion(text: string): Promise<boolean | undefined>;
   leaveScreen(): void;
@@ -450,10 +451,8 @@ export class CreationFlow {
   async toggleRecording(): Promise<void> {
     state.screenRecordingOn = !state.screenRecordingOn;
     if (!state.screenRecordingOn) {
-      state.dialogAnswer = false;
       rebuild();
-      await this.deps.showQuestionDialog(dialogTurnOffRecording);
-      if (!state.dialogAnswer) state.screenRecordingOn = true;
+      if (!(await this.deps.showQuestionDialog(dialogTurnOffRecording))) state.screenRecordingOn = true;
     }
     rebuild();
   }

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../state';
 import { attributionSiteUrl } from '../state/build-settings';
 import * as codes from './dialog-codes';
-import { dialogMessage, dialogTitle } from './dialogs';
+import { dialogMessage, dialogTitle, showQuestionDialog } from './dialogs';
+
+const dialog = vi.hoisted(() => ({ answer: undefined as string | undefined }));
+vi.mock('./screen-stack', () => ({ openDialog: async () => dialog.answer, pop: () => undefined }));
 
 describe('dialog catalogue', () => {
   it('has an entry for every named code', () => {
@@ -44,5 +48,20 @@ describe('dialog catalogue', () => {
     expect(dialogMessage(codes.dialogAttributes)).toBe(
       `Sample images and music are from ${attributionSiteUrl} and animated gif images are from public domain.`,
     );
+  });
+});
+
+describe('the question dialog', () => {
+  it.each([
+    ['yes', true],
+    ['no', false],
+    // The system back closes it without an answer.
+    [undefined, false],
+  ])('closed with %s answers %s, and dialogAnswer says the same', async (answer, yes) => {
+    resetState();
+    state.dialogAnswer = !yes;
+    dialog.answer = answer;
+    expect(await showQuestionDialog(codes.dialogNewRelease)).toBe(yes);
+    expect(state.dialogAnswer).toBe(yes);
   });
 });

@@ -156,11 +156,12 @@ export async function showTextMessage(title: string, message: string): Promise<v
   ));
 }
 
-/** Asks the catalogued question; `dialogAnswer` is true for Yes, false for No or the system back. */
-export async function showQuestionDialog(code: DialogCode): Promise<void> {
+/** Asks the catalogued question: true for Yes, false for No or the system back; kept in `dialogAnswer` too. */
+export async function showQuestionDialog(code: DialogCode): Promise<boolean> {
   const answer = await openDialog<Answer>((close) => (
     <CatalogueDialog code={code} buttons={['yes', 'no']} onAnswer={close} />
   ));
   state.dialogAnswer = answer === 'yes';
   rebuild();
+  return state.dialogAnswer;
 }
