@@ -1,9 +1,9 @@
 // Regenerates every built-in medium under assets/ from code, with fixed seeds:
 //   npm run assets            everything
 //   npm run assets -- music   only some groups (pictures, music, tiles, sheet)
-// Pictures are drawn with the 2D canvas of headless Chromium (scripts/assets/draw.js), GIFs are
-// encoded here with gifenc, the music is synthesised here and encoded to MP3 with lamejs. The
-// particle tiles are drawn by our own engine (scripts/assets/tiles.mjs).
+// Pictures are drawn with the 2D canvas of headless Chromium (scripts/assets/draw/, one script per
+// picture family), GIFs are encoded here with gifenc, the music is synthesised here and encoded to
+// MP3 with lamejs. The particle tiles are drawn by our own engine (scripts/assets/tiles.mjs).
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,9 +74,16 @@ async function withPage(work) {
   }
 }
 
-async function pictures(page, manifest) {
+// The shared helpers come first; each family after them adds its functions to window.lumoraDraw.
+const DRAWING = ['shared', 'backgrounds', 'sprites', 'strips', 'icons', 'onboarding', 'sheet'];
+
+async function openDrawing(page) {
   await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ path: path.join(HERE, 'draw.js') });
+  for (const name of DRAWING) await page.addScriptTag({ path: path.join(HERE, 'draw', `${name}.js`) });
+}
+
+async function pictures(page, manifest) {
+  await openDrawing(page);
   const d = (fn, ...args) => page.evaluate(([fn, args]) => window.lumoraDraw[fn](...args), [fn, args]);
 
   for (let i = 0; i < 10; i++) {
@@ -121,8 +128,7 @@ async function contactSheet(page) {
     Array.from({ length: n }, (_, i) => f(i))
       .filter((rel) => existsSync(path.join(ASSETS, rel)))
       .map(url);
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ path: path.join(HERE, 'draw.js') });
+  await openDrawing(page);
   const groups = [
     { title: 'Backgrounds (assets/background)', items: range(10, (i) => `background/bg${i}.jpg`), perRow: 5, cellH: 200 },
     { title: 'Sprites, first frame (assets/sprite)', items: range(20, (i) => `sprite/sprite${i}.gif`), checker: true },
