@@ -12,7 +12,13 @@ import {
   dialogVideoTooLarge,
   dialogVideoTooLong,
 } from '../ui/dialog-codes';
-import { CreationFlow, STALLED_CLOCK_MS, type CreationDeps } from './creation-flow';
+import {
+  CreationFlow,
+  creationFace,
+  STALLED_CLOCK_MS,
+  type CreationDeps,
+  type CreationFace,
+} from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
@@ -66,6 +72,8 @@ interface World {
   display: ReturnType<typeof displayAt>;
   messages: number[];
   questions: number[];
+  /** The screen's face when each dialog opened, as the user sees it behind the dialog. */
+  facesUnderDialogs: CreationFace[];
   /** Answers of the question dialogs, in order; false when empty. */
   answers: boolean[];
   /** Answers of the Save Video question, in order. */
@@ -98,6 +106,7 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     display,
     messages: [],
     questions: [],
+    facesUnderDialogs: [],
     answers: [],
     saveAnswers: [],
     saveTexts: [],
@@ -107,13 +116,19 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     takeMessages: [],
     microphoneRevoked: false,
   } as unknown as World;
+  const faceNow = () => void world.facesUnderDialogs.push(creationFace(world.flow.phase));
   const deps: CreationDeps = {
-    showMessageDialog: async (code) => void world.messages.push(code),
+    showMessageDialog: async (code) => {
+      faceNow();
+      world.messages.push(code);
+    },
     showQuestionDialog: async (code) => {
+      faceNow();
       world.questions.push(code);
       return world.answers.shift() ?? false;
     },
     askSaveVideoQuestion: async (text) => {
+      faceNow();
       world.saveTexts.push(text);
       return world.saveAnswers.shift();
     },
@@ -505,7 +520,7 @@ describe('the creation screen rules', () => {
     expect(w.saveTexts).toEqual(['Do you want to save video before creating a new video?']);
     expect(state.creationIdle).toBe(true);
     expect(w.flow.phase).toBe('idle');
-    expect(w.flow.countingDown).toBe(false);
+    expect(creationFace(w.flow.phase)).toBe('idle');
     // The system back now asks the exiting question; "Yes" saves and leaves without waiting.
     w.saveAnswers.push(true);
     w.saved.push(false);
@@ -620,5 +635,53 @@ describe('the creation screen rules', () => {
     state.videoState[2] = true;
     await startAndCount(w);
     expect(w.messages.filter((m) => m === dialogScreenRecordingNotice)).toHaveLength(2);
+  });
+});
+
+describe('the face the phase gives', () => {
+  it('follows a take from the questions before it to the stop', async () => {
+    state.videoState.splice(0, 3, true, true, false);
+    state.selectedTailIndex = 0;
+    w.saveAnswers.push(false);
+    const hold = w.recorder.holdStart();
+    void w.flow.startAction();
+    await wait(0);
+    // The new video's question and the recording notice lie over the bare surface.
+    expect(w.facesUnderDialogs).toEqual(['surface', 'surface']);
+    expect(creationFace(w.flow.phase)).toBe('countdown');
+    await wait(61 * 50);
+    expect(w.flow.phase).toBe('starting');
+    expect(creationFace(w.flow.phase)).toBe('performance');
+    hold.release();
+    await wait(0);
+    expect(creationFace(w.flow.phase)).toBe('performance');
+    w.display.advance(1000);
+    void w.flow.stopPerformance(true);
+    // The tail image stays on: still the performance until the recorder has stopped.
+    await wait(100);
+    expect(creationFace(w.flow.phase)).toBe('performance');
+    await wait(500);
+    expect(creationFace(w.flow.phase)).toBe('idle');
+    // Leaving is asked about over the toolbar.
+    w.saveAnswers.push(undefined);
+    w.flow.backArrow();
+    await wait(0);
+    expect(w.facesUnderDialogs.at(-1)).toBe('idle');
+    expect(creationFace(w.flow.phase)).toBe('idle');
+  });
+
+  it('is the idle face at once after a cancelled countdown, while the recorder is told to stop', async () => {
+    state.recordingNoticeDone = true;
+    void w.flow.startAction();
+    await wait(500);
+    expect(creationFace(w.flow.phase)).toBe('countdown');
+    w.flow.cancelCountdown();
+    expect(w.flow.phase).toBe('cancelling');
+    expect(creationFace(w.flow.phase)).toBe('idle');
+    // Start waits for the stop to be answered.
+    await w.flow.startAction();
+    expect(w.flow.phase).toBe('cancelling');
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
   });
 });

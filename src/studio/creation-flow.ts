@@ -28,8 +28,45 @@ import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import { fewerFramesMessage, takeProblemMessage, type KeptTake, type TakeMessage } from './take-messages';
 import { adoptRecoveredTake } from './take-recovery';
 
-export type CreationPhase = 'idle' | 'asking' | 'countdown' | 'starting' | 'performing' | 'stopping';
+/** Where the screen is in its flow; the phase alone chooses the screen's face. */
+export type CreationPhase =
+  | 'idle'
+  /** The Save Video question before a new video. */
+  | 'askingBeforeNew'
+  /** The Save Video question before leaving the screen. */
+  | 'askingBeforeExit'
+  /** The recording notice before the first countdown. */
+  | 'notice'
+  | 'countdown'
+  /** Waiting for the recorder to start. */
+  | 'starting'
+  | 'performing'
+  | 'stopping'
+  /** The countdown was cancelled; the recorder is being told to stop. */
+  | 'cancelling';
 export type SaveVideoMode = 'NewVideo' | 'Exiting';
+
+/**
+ * What the screen shows over its drawing surface: the toolbar and "Start", the countdown ring,
+ * the performance (with its Stop button where the settings give one), or the surface alone.
+ */
+export type CreationFace = 'idle' | 'countdown' | 'performance' | 'surface';
+
+const FACES: Readonly<Record<CreationPhase, CreationFace>> = {
+  idle: 'idle',
+  // Leaving is asked about over the toolbar; a new video over the bare surface it will draw on.
+  askingBeforeExit: 'idle',
+  askingBeforeNew: 'surface',
+  notice: 'surface',
+  countdown: 'countdown',
+  starting: 'performance',
+  performing: 'performance',
+  stopping: 'performance',
+  cancelling: 'idle',
+};
+
+export const creationFace = (phase: CreationPhase): CreationFace => FACES[phase];
+const isAsking = (phase: CreationPhase) => phase === 'askingBeforeNew' || phase === 'askingBeforeExit';
 
 export const COUNTDOWN_TICKS = 60;
 export const COUNTDOWN_PERIOD_MS = 50;
@@ -103,7 +140,6 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class CreationFlow {
   countdownTicks = COUNTDOWN_TICKS;
-  countingDown = false;
   portraitAtStart = 0;
   lastElapsed = 0;
   phase: CreationPhase = 'idle';
@@ -181,13 +217,13 @@ export class CreationFlow {
 
   async askSaveVideo(mode: SaveVideoMode): Promise<void> {
     const previous = this.phase;
-    this.phase = 'asking';
+    this.phase = mode === 'NewVideo' ? 'askingBeforeNew' : 'askingBeforeExit';
     const text =
       'Do you want to save video before ' + (mode === 'NewVideo' ? 'creating a new video' : 'exiting') + '?';
     const answer = await this.deps.askSaveVideoQuestion(text);
     if (answer === undefined) {
       // Closed without an answer: neither a new video nor the exit; the screen stays as it was.
-      this.phase = previous === 'asking' ? 'idle' : previous;
+      this.phase = isAsking(previous) ? 'idle' : previous;
       state.creationIdle = true;
       rebuild();
       return;
@@ -206,15 +242,16 @@ export class CreationFlow {
   }
 
   async startCountdown(): Promise<void> {
-    this.phase = 'countdown';
-    if (!state.recordingNoticeDone && state.screenRecordingOn)
+    if (!state.recordingNoticeDone && state.screenRecordingOn) {
+      this.phase = 'notice';
       await this.deps.showMessageDialog(dialogScreenRecordingNotice);
+    }
     void this.setImmersive(true);
     if (soundSelected()) void loadPerformanceSound();
     this.countdownTicks = COUNTDOWN_TICKS;
     state.helpButtonShown = false;
-    // Shown from the start so that the face between Start and the first tick is the ring.
-    this.countingDown = true;
+    // From the start, so that the face between Start and the first tick is the ring.
+    this.phase = 'countdown';
     rebuild();
     clearInterval(this.countdownTimer);
     this.countdownTimer = setInterval(() => {
@@ -224,15 +261,12 @@ export class CreationFlow {
         return;
       }
       clearInterval(this.countdownTimer);
-      this.countingDown = false;
-      rebuild();
       void this.startPerformance();
     }, COUNTDOWN_PERIOD_MS);
   }
 
   cancelCountdown(): void {
     clearInterval(this.countdownTimer);
-    this.countingDown = false;
     state.creationIdle = true;
     state.helpButtonShown = true;
     this.countdownTicks = COUNTDOWN_TICKS;
@@ -385,8 +419,9 @@ export class CreationFlow {
 
   /** Ends the performance; `problem` is why the recording broke off by itself. */
   async stopPerformance(ending: boolean, problem?: RecordingInterruption): Promise<void> {
-    if (this.phase === 'stopping') return;
-    this.phase = 'stopping';
+    if (this.phase === 'stopping' || this.phase === 'cancelling') return;
+    // Only a cancelled countdown stops without ending a performance.
+    this.phase = ending ? 'stopping' : 'cancelling';
     this.clock.stop();
     clearInterval(this.watchdog);
     stopMusic();
@@ -486,7 +521,7 @@ export class CreationFlow {
 
   /** The system back never leaves the screen by itself; always swallowed. */
   systemBack(): boolean {
-    if (state.videoState[1] && !state.videoState[2] && (this.phase === 'idle' || this.phase === 'asking'))
+    if (state.videoState[1] && !state.videoState[2] && (this.phase === 'idle' || isAsking(this.phase)))
       void this.askSaveVideo('Exiting');
     return true;
   }

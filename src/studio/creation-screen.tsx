@@ -1,6 +1,6 @@
 // The creation screen: the idle face with its toolbar and "Start", the countdown ring, and the
 // full-screen drawing surface of the performance.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import '../platform/device-info';
 import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
@@ -13,8 +13,8 @@ import { switchMicrophone } from '../ui/permissions';
 import { openDialog, pop, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
-import { COUNTDOWN_TICKS, CreationFlow, type CreationDeps } from './creation-flow';
-import { DrawingSurfaceView } from './drawing-surface-view';
+import { COUNTDOWN_TICKS, CreationFlow, creationFace, type CreationDeps } from './creation-flow';
+import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
 import { saveToGallery } from './gallery-save';
 import { openSettingsDialog } from './settings-dialog';
 import './studio.css';
@@ -256,49 +256,68 @@ function stopButtonColour(): string {
   return rgb.replace(')', ` / ${state.sliderSettings[0] / 10})`);
 }
 
+/** The performance's face: the Stop button, unless the performance ends by a long hold. */
+function PerformanceFace({ flow }: { flow: CreationFlow }) {
+  if (!state.stopButtonShown) return null;
+  return (
+    <button
+      type="button"
+      className="creation-stop"
+      aria-label="Stop"
+      style={{ background: stopButtonColour() }}
+      // The release on the button stops: a tap whose click gets lost still stops. Keys still click.
+      onPointerUp={() => void flow.stopPerformance(true)}
+      onClick={(e) => {
+        if (e.detail === 0) void flow.stopPerformance(true);
+      }}
+    />
+  );
+}
+
+function Face({ flow }: { flow: CreationFlow }) {
+  switch (creationFace(flow.phase)) {
+    case 'idle':
+      return <IdleFace flow={flow} />;
+    case 'countdown':
+      return <Countdown flow={flow} />;
+    case 'performance':
+      return <PerformanceFace flow={flow} />;
+    case 'surface':
+      return null;
+  }
+}
+
 export function CreationScreen() {
   useRebuild();
-  // One flow per opened screen: created with its first build, disposed when the screen goes.
-  const [flow] = useState(() => new CreationFlow(creationDeps));
+  const [flow, setFlow] = useState<CreationFlow>();
+  const surface = useRef<DrawingSurfaceHandle>(undefined);
+  // One flow per mount, ended with it: a remount starts afresh, and nothing of the flow outlives the screen.
   useEffect(() => {
+    const created = new CreationFlow(creationDeps);
+    if (surface.current) created.attachSurface(surface.current);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the flow belongs to this mount; the faces show once it exists
+    setFlow(created);
     const hidden = () => {
-      if (document.hidden) flow.onHidden();
+      if (document.hidden) created.onHidden();
     };
     document.addEventListener('visibilitychange', hidden);
     return () => {
       document.removeEventListener('visibilitychange', hidden);
-      flow.dispose();
+      created.dispose();
     };
-  }, [flow]);
-  useBackHandler(() => flow.systemBack());
-
-  let face: ReactNode = null;
-  if (state.creationIdle) face = <IdleFace flow={flow} />;
-  else if (flow.countingDown) face = <Countdown flow={flow} />;
-  else if (state.stopButtonShown)
-    face = (
-      <button
-        type="button"
-        className="creation-stop"
-        aria-label="Stop"
-        style={{ background: stopButtonColour() }}
-        // The release on the button stops: a tap whose click gets lost still stops. Keys still click.
-        onPointerUp={() => void flow.stopPerformance(true)}
-        onClick={(e) => {
-          if (e.detail === 0) void flow.stopPerformance(true);
-        }}
-      />
-    );
+  }, []);
+  useBackHandler(() => flow?.systemBack() ?? true);
 
   return (
     <main className="creation-screen" aria-label="Creation screen">
       <DrawingSurfaceView
         className="creation-surface"
         testId="drawing-surface"
-        onReady={(handle) => flow.attachSurface(handle)}
-        onLongHoldStop={() => flow.onLongHoldStop()}
+        // Laid out before the flow's effect runs: the flow takes the surface when it is made.
+        onReady={(handle) => (surface.current = handle)}
+        onLongHoldStop={() => flow?.onLongHoldStop()}
       />
-      {face}
+      {flow && <Face flow={flow} />}
     </main>
   );
 }
