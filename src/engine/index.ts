@@ -2,17 +2,17 @@
 export * from './canvas';
 export { kindRows, kindRow, type KindRow } from './kind-registry';
 export { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
-export { DriftingDot, GatherBubble, RisingBubble } from './high/bubbles';
-export { FlowParticle, fillAmbientParticles } from './high/flakes';
-export { LinkPoint } from './high/links';
-export { RainDrop } from './high/rain';
-export { SprayParticle } from './high/spray';
-export { StripParticle } from './high/strip';
-export { fadeStep, trimToTrailLength, sceneList } from './motion';
+export { DriftingDot, GatherBubble, RisingBubble } from './kinds/bubbles';
+export { FlowParticle, fillAmbientParticles } from './kinds/flakes';
+export { LinkPoint } from './kinds/links';
+export { RainDrop } from './kinds/rain';
+export { SprayParticle } from './kinds/spray';
+export { StripParticle } from './kinds/strip';
+export { fadeStep, trimToTrailLength } from './motion';
 export { NoiseField, NoiseField3, noise3 } from './noise';
 export { Paint, cssColour, hueColour, particleColour, particlePaint, withAlpha } from './paint';
 export { countOf, kindValue, setKindValue, sliderLabel, sliderRange } from './params';
-export { Particle, type Size } from './particle';
+export { Particle, sceneList, type Size } from './particle';
 export {
   fillGaussianTable,
   fillPreviewRandomTable,
@@ -24,9 +24,9 @@ export {
   seededSource,
   uniformIn,
 } from './random';
-export { RippleParticle } from './ripple-particle';
+export { RippleParticle } from './kinds/ripples';
 export { paintScene } from './scene';
-export { ShapeParticle } from './shape-particle';
+export { ShapeParticle } from './kinds/shape-particle';
 export { paintPreviewPath, spawnParticle } from './spawn';
 export { advanceSpawnColour } from './spawn-colour';
 export { paintBackground } from './background';

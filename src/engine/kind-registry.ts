@@ -1,48 +1,49 @@
-// The map of the engine: one row per particle kind, 0 to 32, in `kindRows`.
-//
-// How a row is written (see kinds-low.ts for examples):
-// - `record`: the class name of the record the kind spawns ("ShapeParticle", "StripParticle", …).
-// - `spawn(x, y, hue)`: builds the kind's record at a finger point and does the spawner's extra
-//   work for the kind (kind 7 turns `lineAngle`, kind 19 skips close points…). It returns the
-//   record, or undefined for none; it never appends and never advances the colour:
-//   `spawnParticle` does both for every kind.
-// - Shape kinds: `new ShapeParticle(kind, x, y, param, hue)` runs the common set-up (fields,
-//   size 25 + 20u, colour and paint, the scatter of `scatterKinds`) and then the row's
-//   `setUpShape(p)`. `updateShape(p, amount)` is the kind's part of `ShapeParticle.update`
-//   (after the life count and the jitter), `paintShape(ctx, p)` its particle drawing.
-// - `frameStep(ctx, size, preview)`: the kind's per-frame step with its removal rule; it runs
-//   first in every painted frame with 3 or more particles. Where the step draws the particles
-//   (kinds 8, 21, 22, 25–30) it draws them itself and the row has no `paintBlock`.
-// - `paintBlock(ctx, size, preview)`: the kind's drawing block, after the frame step.
-// - Records keep their paint in `brush`: `paint(ctx, size)` is the drawing operation.
-// - Draw with the helpers of canvas.ts (they skip bad numbers); read parameters with
-//   `kindValue` and bound loop counts with `countOf`; never allocate per particle per frame
-//   where a value can be reused.
-// - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
-//   turned transform: software rasterising is several times slower under one.
-// - Rows must not build records while modules load (the record classes import this file).
-// Which kinds are trimmed, fade or scatter comes from the kind lists of the state (kind-lists.ts).
-import { state } from '../state';
-import type { Context2D } from './canvas';
-import { highKindRows } from './kinds-high';
-import { lowKindRows } from './kinds-low';
-import type { Particle, Size } from './particle';
-import { installShapeRows, ShapeParticle, type ShapeRow } from './shape-particle';
+// The map of the engine: one row per particle kind, 0 to 32, in `kindRows`. Each kind's record,
+// spawn, frame step and drawing live in its module under kinds/ (how a row is written: kinds/kind.ts).
+import { calligraphy } from './kinds/calligraphy';
+import { circleRings } from './kinds/circle-rings';
+import { clusters } from './kinds/clusters';
+import { driftingDots, gatheringBubbles, risingBubbles } from './kinds/bubbles';
+import { blobs } from './kinds/blobs';
+import { bundles } from './kinds/bundles';
+import { dumbbells } from './kinds/dumbbells';
+import { flakes } from './kinds/flakes';
+import { fliers, sparkles } from './kinds/fliers';
+import { growingRings } from './kinds/growing-rings';
+import { hearts } from './kinds/hearts';
+import { shapeKind, spawnAngle, type KindRow } from './kinds/kind';
+import { links } from './kinds/links';
+import { ovals } from './kinds/ovals';
+import { pens } from './kinds/pens';
+import { polygons } from './kinds/polygons';
+import { pulseBars } from './kinds/pulse-bars';
+import { rain } from './kinds/rain';
+import { ripples } from './kinds/ripples';
+import { segments } from './kinds/segments';
+import { spans } from './kinds/spans';
+import { springs } from './kinds/springs';
+import { spray } from './kinds/spray';
+import { starbursts } from './kinds/starbursts';
+import { stars } from './kinds/stars';
+import { strands } from './kinds/strands';
+import { strip } from './kinds/strip';
+import { suns } from './kinds/suns';
+import { waveRows } from './kinds/wave-rows';
+import { waves } from './kinds/waves';
+import { web } from './kinds/web';
 
-export interface KindRow extends ShapeRow {
-  readonly record: string;
-  spawn(x: number, y: number, hue: number): Particle | undefined;
-  frameStep?(ctx: Context2D, size: Size, preview: boolean): void;
-  paintBlock?(ctx: Context2D, size: Size, preview: boolean): void;
-}
+export type { KindRow } from './kinds/kind';
 
-export const kindRows: readonly KindRow[] = [...lowKindRows, ...highKindRows];
+// prettier-ignore
+export const kindRows: readonly KindRow[] = [
+  pulseBars, waves, calligraphy, web, starbursts, clusters, polygons, segments, ripples, dumbbells,
+  blobs, circleRings, bundles, growingRings, ovals, hearts, strands, spans, pens, strip,
+  spray, risingBubbles, driftingDots, stars, suns, links, fliers, sparkles, gatheringBubbles, flakes,
+  rain, springs, waveRows,
+];
 
 /** No kind chosen: a shape that no painter draws, so that the list still moves with the finger. */
-const noKindRow: KindRow = {
-  record: 'ShapeParticle',
-  spawn: (x, y, hue) => new ShapeParticle(-1, x, y, state.spawnAngle, hue),
-};
+const noKindRow = shapeKind(-1, spawnAngle);
 
 /** Kind 33, one past the tiles: spawns and draws nothing. */
 const emptyKindRow: KindRow = { record: 'none', spawn: () => undefined };
@@ -54,6 +55,3 @@ export function kindRow(kind: number): KindRow | undefined {
   if (kind === kindRows.length) return emptyKindRow;
   return kindRows[kind];
 }
-
-// Shape records find their kind's behaviour in the table handed to them here.
-installShapeRows(kindRows);

@@ -3,9 +3,9 @@ import { resetState, state } from '../state';
 import { fakeCanvas } from './fake-canvas';
 import { fadeStep, trimToTrailLength } from './motion';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from './random';
-import { RippleParticle } from './ripple-particle';
+import { RippleParticle } from './kinds/ripples';
 import { paintScene } from './scene';
-import { ShapeParticle } from './shape-particle';
+import { ShapeParticle } from './kinds/shape-particle';
 import { onFingerMove } from './touch';
 
 const size = { width: 400, height: 300 };

@@ -1,14 +1,7 @@
-import { state, type Point } from '../state';
+import { state } from '../state';
 import { isTrimmedKind } from './kind-lists';
-import type { Particle, Size } from './particle';
-
-/** The scene's particles as the engine sees them: only engine records are ever put there. */
-export function sceneList(): Particle[] {
-  return state.sceneParticles as Particle[];
-}
-
-/** A target that steps read but never change. */
-export const ORIGIN: Readonly<Point> = Object.freeze({ x: 0, y: 0 });
+import { kindRow } from './kind-registry';
+import { ORIGIN, sceneList, type Size } from './particle';
 
 /** After the finger lifts: one update per particle, dead ones removed; the lift ends with the list. */
 export function fadeStep(size: Size): void {
@@ -28,6 +21,7 @@ export function trimToTrailLength(): void {
   const kind = state.particleKind;
   if (!isTrimmedKind(kind)) return;
   let limit = Math.trunc(state.sliderSettings[1]);
-  if (kind === 31 && limit > 100) limit = 100;
+  const cap = kindRow(kind)?.trailCap;
+  if (cap !== undefined && limit > cap) limit = cap;
   if (limit < state.sceneParticles.length) state.sceneParticles.splice(0, 1);
 }

@@ -1,13 +1,12 @@
 import { state, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import type { Context2D } from './canvas';
-import { fillAmbientParticles } from './high/flakes';
+import { kindRow } from './kind-registry';
+import { fillAmbientParticles } from './kinds/flakes';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
 import { paintScene } from './scene';
-import { ShapeParticle } from './shape-particle';
-import { advanceSpawnColour } from './spawn-colour';
 import { paintSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
 const PARTICLE_TAB = 2;
@@ -63,15 +62,9 @@ function paintPreviewContent(ctx: Context2D, size: Size): void {
   ctx.translate(-shift, 0);
 }
 
-/** Kind 26 keeps emitting three particles per frame at the last touch point. */
+/** Kinds that keep emitting while the finger rests (26) add their particles at the last touch point. */
 export function emitAtTouchPoint(): void {
-  if (state.particleKind !== 26) return;
-  for (let i = 0; i < 3; i++) {
-    state.sceneParticles.push(
-      new ShapeParticle(26, state.touchPoint.x, state.touchPoint.y, 0, state.spawnHue),
-    );
-    advanceSpawnColour();
-  }
+  kindRow(state.particleKind)?.emitAtTouchPoint?.();
 }
 
 const FAMILIES: Readonly<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import type { ParticleRecord, Point } from '../state';
+import { state, type ParticleRecord, type Point } from '../state';
 import type { Context2D } from './canvas';
 
 /** The canvas size in logical pixels. */
@@ -22,3 +22,11 @@ export abstract class Particle implements ParticleRecord {
   /** One step of the record's own motion; target and amount are read by some records only. */
   abstract update(size: Size, target: Point, amount: number): void;
 }
+
+/** The scene's particles as the engine sees them: only engine records are ever put there. */
+export function sceneList(): Particle[] {
+  return state.sceneParticles as Particle[];
+}
+
+/** A target that steps read but never change. */
+export const ORIGIN: Readonly<Point> = Object.freeze({ x: 0, y: 0 });

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
 import { kindValue } from './params';
 import { fillGaussianTable, fillScatterTables, nextUnit, seedEngineRandom } from './random';
-import { RippleParticle } from './ripple-particle';
-import { ShapeParticle } from './shape-particle';
+import { RippleParticle } from './kinds/ripples';
+import { ShapeParticle } from './kinds/shape-particle';
 import { paintPreviewPath, spawnParticle } from './spawn';
 import { advanceSpawnColour } from './spawn-colour';
 import { hueColour } from './paint';
@@ -165,7 +165,7 @@ describe('spawnParticle', () => {
 
   it('lays the preview path as 37 points from x 20 to 380', () => {
     state.particleKind = 5;
-    state.sceneParticles.push(new ShapeParticle(5, 0, 0, 0, 0));
+    spawnParticle(0, 0, 0);
     paintPreviewPath();
     const list = state.sceneParticles;
     expect(list).toHaveLength(37);

@@ -1,5 +1,6 @@
 import { state, type Point } from '../state';
-import { fillAmbientParticles } from './high/flakes';
+import { kindRow } from './kind-registry';
+import { fillAmbientParticles } from './kinds/flakes';
 import { trimToTrailLength } from './motion';
 import type { Size } from './particle';
 import { spawnParticle } from './spawn';
@@ -62,7 +63,7 @@ export function resetForCreationScreen(): void {
 
 /** When a performance starts. */
 export function resetForPerformance(): void {
-  if (state.particleKind === 30) state.splashParticles.length = 0;
+  kindRow(state.particleKind)?.startPerformance?.();
   state.sceneParticles.length = 0;
   state.drawingStarted = false;
   state.touchPoint.x = state.touchPoint.y = -1;

@@ -4,6 +4,7 @@ import { finishPath, type Context2D } from '../canvas';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { freshUnit } from '../random';
+import { paintEach, type KindRow } from './kind';
 
 /** Rows of the table: three ovals per cloud column need twelve numbers. */
 const ROWS = 12;
@@ -86,3 +87,10 @@ function oval(ctx: Context2D, left: number, top: number, width: number, height: 
   ctx.bezierCurveTo(cx - rx, cy - oy, cx - ox, cy - ry, cx, cy - ry);
   ctx.bezierCurveTo(cx + ox, cy - ry, cx + rx, cy - oy, cx + rx, cy);
 }
+
+/** Kind 20: spray clouds. */
+export const spray: KindRow = {
+  record: 'SprayParticle',
+  spawn: (x, y, hue) => new SprayParticle(x, y, hue),
+  paintBlock: paintEach,
+};

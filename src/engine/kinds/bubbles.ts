@@ -1,11 +1,11 @@
 // Kinds 21, 22 and 28: bubbles and dots that move on their own and die when used up.
 import type { Colour, Point } from '../../state';
 import { drawCircle, type Context2D } from '../canvas';
-import { ORIGIN, sceneList } from '../motion';
 import { particleColour, particlePaint, withAlpha, type Paint } from '../paint';
 import { kindValue } from '../params';
-import { Particle, type Size } from '../particle';
+import { ORIGIN, Particle, sceneList, type Size } from '../particle';
 import { nextUnit, uniformIn } from '../random';
+import type { KindRow } from './kind';
 
 /** Kind 21: rises, shrinks and fades. */
 export class RisingBubble extends Particle {
@@ -52,7 +52,7 @@ export class RisingBubble extends Particle {
 }
 
 /** Kind 21's spawn: the spawner draws the radius once more. */
-export function spawnRisingBubble(x: number, y: number, hue: number): RisingBubble {
+function spawnRisingBubble(x: number, y: number, hue: number): RisingBubble {
   const bubble = new RisingBubble(x, y, hue);
   bubble.radius = uniformIn(4, kindValue(0, 21));
   return bubble;
@@ -149,7 +149,7 @@ export class GatherBubble extends Particle {
  * Kinds 21 and 22: update (not in the preview), paint, and remove the dead, visiting every
  * particle.
  */
-export function liveStep(amount: number) {
+function liveStep(amount: number) {
   return (ctx: Context2D, size: Size, preview: boolean): void => {
     const list = sceneList();
     for (let i = 0; i < list.length; i++) {
@@ -168,7 +168,7 @@ export function liveStep(amount: number) {
 const gatherTarget: Point = { x: 0, y: 0 };
 
 /** Kind 28: every bubble moves toward the oldest one; used-up bubbles leave the list. */
-export function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
+function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
   const list = sceneList();
   const oldest = list[0];
   if (!oldest) return;
@@ -182,3 +182,24 @@ export function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
     else p.paint(ctx, size);
   }
 }
+
+/** Kind 21: bubbles that rise, shrink and fade. */
+export const risingBubbles: KindRow = {
+  record: 'RisingBubble',
+  spawn: spawnRisingBubble,
+  frameStep: liveStep(0.5),
+};
+
+/** Kind 22: dots that drift and shrink. */
+export const driftingDots: KindRow = {
+  record: 'DriftingDot',
+  spawn: (x, y, hue) => new DriftingDot(x, y, hue),
+  frameStep: liveStep(1.0),
+};
+
+/** Kind 28: bubbles gathering at the oldest point. */
+export const gatheringBubbles: KindRow = {
+  record: 'GatherBubble',
+  spawn: (x, y, hue) => new GatherBubble(x, y, hue),
+  frameStep: gatherStep,
+};

@@ -10,7 +10,7 @@ import { FlowParticle, fillAmbientParticles } from './flakes';
 import { LinkPoint } from './links';
 import { RainDrop } from './rain';
 import type { Particle } from '../particle';
-import type { ShapeParticle } from '../shape-particle';
+import type { ShapeParticle } from './shape-particle';
 
 const SIZE = { width: 400, height: 300 };
 

@@ -1,15 +1,14 @@
 // Kind 25: a network of lines between short-lived points that are close to each other.
 import type { Colour } from '../../state';
 import { drawCircle, applyStroke, type Context2D } from '../canvas';
-import { ORIGIN, sceneList } from '../motion';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { kindValue } from '../params';
-import type { Size } from '../particle';
-import { Particle } from '../particle';
+import { ORIGIN, Particle, sceneList, type Size } from '../particle';
 import { freshUnit } from '../random';
+import type { KindRow } from './kind';
 
 /** Most points alive at once; beyond it the oldest goes. */
-export const LINK_CAP = 300;
+const LINK_CAP = 300;
 
 /** A whole number in 0..n−1 from a new unseeded generator. */
 const wholeBelow = (n: number) => Math.trunc(freshUnit() * n);
@@ -70,7 +69,7 @@ function drawLinks(ctx: Context2D, list: readonly Particle[], i: number, reach: 
 }
 
 /** Kind 25's frame step: each point moves, links up with the later points near it, and dies by its life. */
-export function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
+function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
   const list = sceneList();
   const reach = Math.trunc(kindValue(0, 25));
   for (let i = 0; i < list.length; i++) {
@@ -85,3 +84,10 @@ export function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
     if (list.length > LINK_CAP) list.splice(0, 1);
   }
 }
+
+/** Kind 25: links between short-lived points. */
+export const links: KindRow = {
+  record: 'LinkPoint',
+  spawn: (x, y, hue) => new LinkPoint(x, y, hue),
+  frameStep: linkStep,
+};

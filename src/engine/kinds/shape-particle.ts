@@ -1,25 +1,18 @@
-import { state, type Colour, type Point } from '../state';
-import type { Context2D } from './canvas';
-import { isScatterKind } from './kind-lists';
-import { particleColour, particlePaint, type Paint } from './paint';
-import { Particle, type Size } from './particle';
-import { gaussian, nextUnit, uniformIn } from './random';
+import { state, type Colour, type Point } from '../../state';
+import type { Context2D } from '../canvas';
+import { isScatterKind } from '../kind-lists';
+import { particleColour, particlePaint, type Paint } from '../paint';
+import { Particle, type Size } from '../particle';
+import { gaussian, nextUnit, uniformIn } from '../random';
 
-/** A kind's part of a shape particle's set-up, update and drawing (in its row of the registry). */
-export interface ShapeRow {
+/** A kind's part of a shape particle's set-up, update and drawing, handed to each record it makes. */
+export interface ShapeBehaviour {
   setUpShape?(p: ShapeParticle): void;
   updateShape?(p: ShapeParticle, amount: number): void;
   paintShape?(ctx: Context2D, p: ShapeParticle): void;
 }
 
-/** Every kind's shape behaviour by kind, handed in by the registry: records need not look it up there. */
-let shapeRows: readonly ShapeRow[] = [];
-
-export function installShapeRows(rows: readonly ShapeRow[]): void {
-  shapeRows = rows;
-}
-
-/** The record of most kinds; what the fields mean depends on the kind (see its row). */
+/** The record of most kinds; what the fields mean depends on the kind (see its module). */
 export class ShapeParticle extends Particle {
   readonly hue: number;
   readonly color: Colour;
@@ -39,6 +32,7 @@ export class ShapeParticle extends Particle {
   /** Common set-up, the scatter of the scattered kinds, then the kind's own set-up. */
   constructor(
     readonly kind: number,
+    private readonly shape: ShapeBehaviour,
     x: number,
     y: number,
     param: number,
@@ -57,7 +51,7 @@ export class ShapeParticle extends Particle {
       }
       this.scatterAround(x, y);
     }
-    shapeRows[kind]?.setUpShape?.(this);
+    shape.setUpShape?.(this);
   }
 
   /** A Gaussian jump around (ax, ay) along one of the 256 scatter directions. */
@@ -69,7 +63,7 @@ export class ShapeParticle extends Particle {
   }
 
   override paint(ctx: Context2D, _size: Size): void {
-    shapeRows[this.kind]?.paintShape?.(ctx, this);
+    this.shape.paintShape?.(ctx, this);
   }
 
   override update(_size: Size, _target: Point, amount: number): void {
@@ -78,6 +72,6 @@ export class ShapeParticle extends Particle {
     // The jitter keeps the anchor in velocity.
     if (isScatterKind(this.kind) && state.drawingFlags[22])
       this.scatterAround(this.velocityX, this.velocityY);
-    shapeRows[this.kind]?.updateShape?.(this, amount);
+    this.shape.updateShape?.(this, amount);
   }
 }

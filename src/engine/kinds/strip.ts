@@ -7,6 +7,7 @@ import { countOf, kindValue } from '../params';
 import { Particle, type Size } from '../particle';
 import { gaussian } from '../random';
 import { smoothAngle } from '../sprites';
+import type { KindRow } from './kind';
 
 /** Moves of this length or less add no strip particle. */
 const MIN_SPACING = 5;
@@ -52,7 +53,7 @@ export class StripParticle extends Particle {
 }
 
 /** A strip particle at (x, y), or none when the newest particle is within 5 pixels. */
-export function spawnStrip(x: number, y: number): StripParticle | undefined {
+function spawnStrip(x: number, y: number): StripParticle | undefined {
   const list = state.sceneParticles;
   const newest = list[list.length - 1];
   if (newest && Math.hypot(x - newest.x, y - newest.y) <= MIN_SPACING) return undefined;
@@ -63,7 +64,7 @@ export function spawnStrip(x: number, y: number): StripParticle | undefined {
  * The frames on a random walk from (x0, y0) with one common step length. Without Random it is
  * worked out once per particle.
  */
-export function stripScatter(p: StripParticle, amount: number, x0: number, y0: number): void {
+function stripScatter(p: StripParticle, amount: number, x0: number, y0: number): void {
   if (!state.drawingFlags[18] && !p.firstScatter) return;
   p.firstScatter = false;
   const g = gaussian();
@@ -446,7 +447,7 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
 }
 
 /** The strip drawing of kind 19; in the preview a particle near the right or bottom edge ends it. */
-export function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
+function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
   const gap = kindValue(0, 19);
   const scatter = kindValue(1, 19);
   const list = state.sceneParticles;
@@ -466,3 +467,6 @@ export function paintStrips(ctx: Context2D, size: Size, preview: boolean): void 
   }
   restoreTransform(ctx, base);
 }
+
+/** Kind 19: strip frames along the path, at least 5 pixels apart. */
+export const strip: KindRow = { record: 'StripParticle', spawn: spawnStrip, paintBlock: paintStrips };

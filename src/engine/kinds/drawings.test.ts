@@ -8,7 +8,7 @@ import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
 import { fakeCanvas } from '../fake-canvas';
 import { GatherBubble, RisingBubble } from './bubbles';
 import { FlowParticle, fillAmbientParticles } from './flakes';
-import type { ShapeParticle } from '../shape-particle';
+import type { ShapeParticle } from './shape-particle';
 
 const SIZE = { width: 400, height: 300 };
 

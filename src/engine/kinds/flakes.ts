@@ -1,16 +1,16 @@
 // Kind 29: a thousand flakes that fill the canvas, fall and sway, and make way for the finger.
 import { state, type Colour, type Point } from '../../state';
 import { drawCircle, type Context2D } from '../canvas';
-import { sceneList } from '../motion';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { kindValue } from '../params';
-import { Particle, type Size } from '../particle';
+import { Particle, sceneList, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn-colour';
-import { ShapeBuckets } from './buckets';
+import type { KindRow } from './kind';
+import { ShapeBuckets } from './shape-buckets';
 
 /** Kind 29 always keeps this many flakes. */
-export const FLAKE_COUNT = 1000;
+const FLAKE_COUNT = 1000;
 /** The radius around the finger that flakes are pushed out of. */
 const PUSH_RADIUS = 35.0;
 
@@ -71,7 +71,7 @@ export function fillAmbientParticles(width: number, height: number): void {
 const flakeShapes = new ShapeBuckets();
 
 /** Kind 29's frame step, also in the preview: flakes that leave the canvas come back at an edge. */
-export function flakeStep(ctx: Context2D, size: Size): void {
+function flakeStep(ctx: Context2D, size: Size): void {
   const list = sceneList();
   const { width, height } = size;
   for (let i = 0; i < list.length; i++) {
@@ -94,3 +94,6 @@ export function flakeStep(ctx: Context2D, size: Size): void {
   }
   flakeShapes.flush(ctx);
 }
+
+/** Kind 29: the flakes come from fillAmbientParticles, not from moves. */
+export const flakes: KindRow = { record: 'FlowParticle', spawn: () => undefined, frameStep: flakeStep };

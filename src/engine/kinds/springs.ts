@@ -2,13 +2,14 @@
 import { state } from '../../state';
 import { applyStroke, type Context2D } from '../canvas';
 import { nextUnit } from '../random';
-import { ShapeParticle } from '../shape-particle';
+import { shapeKind } from './kind';
+import { ShapeParticle } from './shape-particle';
 
 /** How strongly an end is pulled toward each target. */
 const STIFFNESS = 0.03;
 
 /** Kind 31's set-up: the damping, and the end point and end velocity at rest. */
-export function setUpSpring(p: ShapeParticle): void {
+function setUpSpring(p: ShapeParticle): void {
   p.param = 0.6 + 0.2 * nextUnit();
   p.velocityX = 0;
   p.velocityY = 0;
@@ -21,7 +22,7 @@ export function setUpSpring(p: ShapeParticle): void {
  * particle in turn, drawing its path — n² lines. Each particle's ends move by its own numbers
  * only, so its n lines are worked out together and stroked as one path with its paint.
  */
-export function paintSprings(ctx: Context2D): void {
+function paintSprings(ctx: Context2D): void {
   const list = state.sceneParticles;
   const oldest = list[0];
   if (!oldest) return;
@@ -52,3 +53,10 @@ export function paintSprings(ctx: Context2D): void {
     ctx.stroke();
   }
 }
+
+/** The set-up replaces the spawn's param by the damping; the trail keeps at most 100. */
+export const springs = shapeKind(31, () => 6 + 0.2 * nextUnit(), {
+  setUpShape: setUpSpring,
+  paintBlock: paintSprings,
+  trailCap: 100,
+});

@@ -1,12 +1,12 @@
 // Kind 30: rain that falls from the top edge and splashes at the bottom.
 import { state, type Colour } from '../../state';
 import { drawRect, type Context2D } from '../canvas';
-import { ORIGIN, sceneList } from '../motion';
 import { particleColour, particlePaint, type Paint } from '../paint';
-import { Particle, type Size } from '../particle';
+import { ORIGIN, Particle, sceneList, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn-colour';
-import { ShapeBuckets } from './buckets';
+import type { KindRow } from './kind';
+import { ShapeBuckets } from './shape-buckets';
 
 /** New drops per painted frame. */
 const DROPS_PER_FRAME = 15;
@@ -62,7 +62,7 @@ const rainShapes = new ShapeBuckets();
 const splashes = () => state.splashParticles as RainDrop[];
 
 /** Kind 30's frame step, also in the preview: falling drops, splashes, then 15 new drops. */
-export function rainStep(ctx: Context2D, size: Size): void {
+function rainStep(ctx: Context2D, size: Size): void {
   const list = sceneList();
   const splash = splashes();
   for (let i = 0; i < list.length; i++) {
@@ -92,3 +92,13 @@ export function rainStep(ctx: Context2D, size: Size): void {
     advanceSpawnColour();
   }
 }
+
+/** Kind 30: moves add drops at the finger, the frame step adds 15 at the top. */
+export const rain: KindRow = {
+  record: 'RainDrop',
+  spawn: (x, y) => new RainDrop(x, y),
+  frameStep: rainStep,
+  startPerformance() {
+    state.splashParticles.length = 0;
+  },
+};

@@ -1,0 +1,71 @@
+// What a particle kind is to the engine: the row the registry holds for it.
+//
+// - `record`: the class name of the record the kind spawns ("ShapeParticle", "StripParticle", …).
+// - `spawn(x, y, hue)`: builds the kind's record at a finger point and does the spawner's extra
+//   work for the kind (kind 7 turns `lineAngle`, kind 19 skips close points…). It returns the
+//   record, or undefined for none; it never appends and never advances the colour:
+//   `spawnParticle` does both for every kind.
+// - Shape kinds (`shapeKind`): each `ShapeParticle` is handed its kind's row when made. Its
+//   constructor runs the common set-up (fields, size 25 + 20u, colour and paint, the scatter of
+//   `scatterKinds`) and then the row's `setUpShape(p)`. `updateShape(p, amount)` is the kind's
+//   part of `ShapeParticle.update` (after the life count and the jitter), `paintShape(ctx, p)`
+//   its particle drawing.
+// - `frameStep(ctx, size, preview)`: the kind's per-frame step with its removal rule; it runs
+//   first in every painted frame with 3 or more particles. Where the step draws the particles
+//   (kinds 8, 21, 22, 25–30) it draws them itself and the row has no `paintBlock`.
+// - `paintBlock(ctx, size, preview)`: the kind's drawing block, after the frame step.
+// - Records keep their paint in `brush`: `paint(ctx, size)` is the drawing operation.
+// - Draw with the helpers of canvas.ts (they skip bad numbers); read parameters with
+//   `kindValue` and bound loop counts with `countOf`; never allocate per particle per frame
+//   where a value can be reused.
+// - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
+//   turned transform: software rasterising is several times slower under one.
+// Which kinds are trimmed, fade or scatter comes from the kind lists of the state (kind-lists.ts).
+import { state } from '../../state';
+import type { Context2D } from '../canvas';
+import { sceneList, type Particle, type Size } from '../particle';
+import { ShapeParticle, type ShapeBehaviour } from './shape-particle';
+
+export interface KindRow extends ShapeBehaviour {
+  readonly record: string;
+  spawn(x: number, y: number, hue: number): Particle | undefined;
+  frameStep?(ctx: Context2D, size: Size, preview: boolean): void;
+  paintBlock?(ctx: Context2D, size: Size, preview: boolean): void;
+  /** Each frame while a finger is down (kind 26 keeps emitting where it rests). */
+  emitAtTouchPoint?(): void;
+  /** When a performance starts, before the scene is emptied. */
+  startPerformance?(): void;
+  /** The most particles the trail keeps, whatever the trail length says. */
+  readonly trailCap?: number;
+}
+
+/** The parts of a shape kind's row beside its record and spawn. */
+export type ShapeKindParts = Omit<KindRow, 'record' | 'spawn'> & {
+  /** The spawner's extra work on the new record made at (x, y), before it is appended. */
+  spawned?(p: ShapeParticle, x: number, y: number): void;
+};
+
+/** The row of a kind that spawns shape particles with `param()`, each handed the row's behaviour. */
+export function shapeKind(kind: number, param: () => number, parts: ShapeKindParts = {}): KindRow {
+  const { spawned, ...rest } = parts;
+  const row: KindRow = {
+    record: 'ShapeParticle',
+    spawn(x, y, hue) {
+      const p = new ShapeParticle(kind, row, x, y, param(), hue);
+      spawned?.(p, x, y);
+      return p;
+    },
+    ...rest,
+  };
+  return row;
+}
+
+/** The scene's particles of a shape kind. */
+export const shapes = () => state.sceneParticles as ShapeParticle[];
+
+export const spawnAngle = () => state.spawnAngle;
+
+/** Blocks that draw every particle with its own drawing. */
+export function paintEach(ctx: Context2D, size: Size): void {
+  for (const p of sceneList()) p.paint(ctx, size);
+}

@@ -1,0 +1,27 @@
+// Kind 0: pulsing rounded bars, each turned further than the one before.
+import { state } from '../../state';
+import { drawTurnedRoundRect } from '../canvas';
+import { kindValue, runningTotal } from '../params';
+import { shapeKind, shapes, spawnAngle } from './kind';
+
+const TAU = Math.PI * 2;
+
+export const pulseBars = shapeKind(0, spawnAngle, {
+  paintBlock(ctx) {
+    const list = shapes();
+    const n = list.length;
+    // The fade can leave one particle after the painter's count; the turn step needs two.
+    if (n < 2) return;
+    const phase = state.wavePhase;
+    const scale = kindValue(0, 0) / 20;
+    let turn = 0;
+    for (let i = 0; i < n; i++) {
+      const p = list[i];
+      const half = (((Math.sin(phase + (TAU * i) / n) + 1) / 2) * 20 + 10) * scale;
+      drawTurnedRoundRect(ctx, p.brush, p.x, p.y, turn + phase, half, 7.5, 15);
+      turn += Math.PI / n;
+      state.lineAngle = runningTotal(state.lineAngle, TAU / (n - 1));
+    }
+    state.wavePhase = runningTotal(state.wavePhase, Math.PI / 60);
+  },
+});

@@ -1,0 +1,47 @@
+// Kind 8: rings that grow by 2.5 per frame and go past 50 (held at 50 in the preview).
+import { state, type Colour } from '../../state';
+import { drawCircle, type Context2D } from '../canvas';
+import { particleColour, particlePaint, withAlpha, type Paint } from '../paint';
+import { Particle } from '../particle';
+import type { KindRow } from './kind';
+
+/** A ring that grows in the frame step and goes at radius 50. */
+export class RippleParticle extends Particle {
+  radius = 5;
+  readonly color: Colour;
+  readonly brush: Paint;
+
+  constructor(
+    x: number,
+    y: number,
+    readonly hue: number,
+  ) {
+    super(x, y);
+    this.color = particleColour(hue);
+    this.brush = particlePaint(this.color);
+  }
+
+  override paint(ctx: Context2D): void {
+    this.brush.color = withAlpha(this.color, Math.min(255, Math.trunc(255 - this.radius / 15)));
+    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+  }
+
+  override update(): void {}
+}
+
+export const ripples: KindRow = {
+  record: 'RippleParticle',
+  spawn: (x, y, hue) => new RippleParticle(x, y, hue),
+  frameStep(ctx, _size, preview) {
+    const list = state.sceneParticles as RippleParticle[];
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      p.paint(ctx);
+      p.radius += 2.5;
+      if (p.radius > 50) {
+        if (preview) p.radius = 50;
+        else list.splice(i, 1);
+      }
+    }
+  },
+};

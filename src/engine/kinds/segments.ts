@@ -1,0 +1,21 @@
+// Kind 7: straight segments, each turned further than the previous one.
+import { state } from '../../state';
+import { drawLine } from '../canvas';
+import { kindValue, runningTotal } from '../params';
+import { shapeKind } from './kind';
+import { shapeBlock } from './shape-block';
+
+export const segments = shapeKind(7, () => state.lineAngle, {
+  spawned() {
+    state.lineAngle = runningTotal(state.lineAngle, kindValue(1, 7) / 10);
+  },
+  setUpShape(p) {
+    p.size = kindValue(0, 7);
+  },
+  paintShape(ctx, p) {
+    const cos = Math.cos(p.param) * p.size;
+    const sin = Math.sin(p.param) * p.size;
+    drawLine(ctx, p.brush, p.x - cos, p.y - sin, p.x + cos, p.y + sin);
+  },
+  paintBlock: shapeBlock({ denseWalk: true }),
+});

@@ -1,0 +1,56 @@
+// Kind 24: sun bursts scattered around the finger.
+import { applyStroke, restoreTransform, type Context2D } from '../canvas';
+import { kindValue } from '../params';
+import type { Size } from '../particle';
+import { directions } from './directions';
+import { shapeKind, shapes } from './kind';
+import type { ShapeParticle } from './shape-particle';
+
+const SUN = directions(60);
+
+/** The 60 rays about the origin, built again only when a length changes. */
+const sunRays = { long: Number.NaN, short: Number.NaN, path: undefined as Path2D | undefined };
+
+function addRays(path: Path2D | Context2D, x: number, y: number, long: number, short: number): void {
+  for (let i = 0; i < 60; i++) {
+    const r = i % 2 === 1 ? long : short;
+    path.moveTo(x, y);
+    path.lineTo(x + r * SUN.cos[i], y + r * SUN.sin[i]);
+  }
+}
+
+/** A sun burst of 60 rays, long and short by turns. */
+function paintSun(ctx: Context2D, p: ShapeParticle): void {
+  applyStroke(ctx, p.brush);
+  ctx.beginPath();
+  addRays(ctx, p.x, p.y, kindValue(3, 24), kindValue(1, 24));
+  ctx.stroke();
+}
+
+/** The block: every burst has the same rays, so one path is moved to each particle. */
+function paintSuns(ctx: Context2D, size: Size): void {
+  const list = shapes();
+  if (typeof Path2D === 'undefined') {
+    for (const p of list) p.paint(ctx, size);
+    return;
+  }
+  const long = kindValue(3, 24);
+  const short = kindValue(1, 24);
+  if (sunRays.long !== long || sunRays.short !== short || !sunRays.path) {
+    sunRays.path = new Path2D();
+    addRays(sunRays.path, 0, 0, long, short);
+    sunRays.long = long;
+    sunRays.short = short;
+  }
+  const base = ctx.getTransform();
+  for (const p of list) {
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+    const { a, b, c, d, e, f } = base;
+    ctx.setTransform(a, b, c, d, a * p.x + c * p.y + e, b * p.x + d * p.y + f);
+    applyStroke(ctx, p.brush);
+    ctx.stroke(sunRays.path);
+  }
+  restoreTransform(ctx, base);
+}
+
+export const suns = shapeKind(24, () => kindValue(0, 24), { paintShape: paintSun, paintBlock: paintSuns });
