@@ -4,7 +4,7 @@ import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables } from '..
 import { service } from '../platform/registry';
 import '../platform/files';
 import '../platform/image-codec';
-import { state, type Colour, type DecodedImage, type ImageView } from '../state';
+import { ELEMENT_CHOICE, state, type Colour, type DecodedImage, type ImageView } from '../state';
 
 export const backgroundAsset = (i: number) => `assets/background/bg${i}.jpg`;
 export const particleAsset = (i: number) => `assets/particle/particle${i}.gif`;
@@ -52,7 +52,8 @@ export function buildCatalogue(): void {
  */
 export function refreshStripParticleTile(): void {
   if (state.particleKind !== STRIP_PARTICLE_KIND) return;
-  const tiles = state.elementChoice[4] === 1 ? state.customStripTiles : state.builtinStripTiles;
+  const tiles =
+    state.elementChoice[ELEMENT_CHOICE.stripSource] === 1 ? state.customStripTiles : state.builtinStripTiles;
   const tile = tiles[state.selectedStripIndex];
   if (tile) state.particleTiles[STRIP_PARTICLE_KIND] = tile;
 }

@@ -1,4 +1,4 @@
-import { state } from '../state';
+import { ELEMENT_CHOICE, PARTICLE_SETTING, state } from '../state';
 import { restoreTransform, type Context2D } from './canvas';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
@@ -134,8 +134,8 @@ function paintColourVariant(ctx: Context2D, { width, height }: Size, preview: bo
 
 /** The background of the chosen kind: Color, Gradient, Image or Color Variant. */
 export function paintBackground(ctx: Context2D, size: Size, preview: boolean): void {
-  const speed = state.particleSettings[3];
-  switch (state.elementChoice[0]) {
+  const speed = state.particleSettings[PARTICLE_SETTING.backgroundSpeed];
+  switch (state.elementChoice[ELEMENT_CHOICE.backgroundKind]) {
     case 0:
       ctx.fillStyle = cssColourCached(state.backgroundColor);
       ctx.fillRect(0, 0, size.width, size.height);

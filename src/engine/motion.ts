@@ -1,4 +1,4 @@
-import { state } from '../state';
+import { SLIDER_SETTING, state, TOUCH_STATE } from '../state';
 import { isTrimmedKind } from './kind-lists';
 import { kindRow } from './kind-registry';
 import { ORIGIN, sceneList, type Size } from './particle';
@@ -13,14 +13,14 @@ export function fadeStep(size: Size): void {
     p.update(size, ORIGIN, 1);
     if (p.dead) list.splice(i, 1);
   }
-  if (list.length === 0) state.touchState[2] = false;
+  if (list.length === 0) state.touchState[TOUCH_STATE.lifted] = false;
 }
 
 /** The cut after every finger move: at most one oldest particle goes. */
 export function trimToTrailLength(): void {
   const kind = state.particleKind;
   if (!isTrimmedKind(kind)) return;
-  let limit = Math.trunc(state.sliderSettings[1]);
+  let limit = Math.trunc(state.sliderSettings[SLIDER_SETTING.trailLength]);
   const cap = kindRow(kind)?.trailCap;
   if (cap !== undefined && limit > cap) limit = cap;
   if (limit < state.sceneParticles.length) state.sceneParticles.splice(0, 1);

@@ -1,4 +1,4 @@
-import { state, type Colour } from '../state';
+import { DRAWING_FLAG, PARTICLE_SETTING, state, type Colour } from '../state';
 
 /** Colour with hue h (degrees), saturation 1, lightness 0.5, opaque. */
 export function hueColour(hue: number): Colour {
@@ -57,7 +57,7 @@ export class Paint {
 
 /** Step 1 of the colour rule: the hue colour when hue colours are on, else `currentParticleColor`. */
 export function particleColour(hue: number): Colour {
-  return state.drawingFlags[2] ? hueColour(hue) : state.currentParticleColor;
+  return state.drawingFlags[DRAWING_FLAG.hueColours] ? hueColour(hue) : state.currentParticleColor;
 }
 
 export interface PaintRule {
@@ -70,12 +70,12 @@ export interface PaintRule {
 /** Steps 2 and 3 of the colour rule: the paint of a new record of the given colour. */
 export function particlePaint(colour: Colour, rule: PaintRule = {}): Paint {
   const paint = new Paint();
-  paint.style = state.drawingFlags[3] ? 'fill' : 'stroke';
+  paint.style = state.drawingFlags[DRAWING_FLAG.fill] ? 'fill' : 'stroke';
   const width = rule.width ?? 'always';
   if (width === 'always' || (width === 'strokeOnly' && paint.style === 'stroke'))
-    paint.strokeWidth = state.particleSettings[0];
+    paint.strokeWidth = state.particleSettings[PARTICLE_SETTING.strokeWidth];
   paint.color = colour;
-  const alpha = state.particleSettings[1];
+  const alpha = state.particleSettings[PARTICLE_SETTING.alpha];
   if ((rule.alpha ?? true) && alpha < 255) paint.color = withAlpha(colour, alpha);
   return paint;
 }

@@ -1,4 +1,4 @@
-import { state, type DecodedImage } from '../state';
+import { ELEMENT_CHOICE, PARTICLE_SETTING, state, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import type { Context2D } from './canvas';
 import { kindRow } from './kind-registry';
@@ -23,7 +23,8 @@ export function paintCreationFrame(ctx: Context2D, size: Size): void {
   }
   if (state.signatureText[0]) paintSignature(ctx, size);
   const tail = state.customTailImages[state.selectedTailIndex];
-  if (state.performanceEnding && state.elementChoice[5] === 1 && tail) paintTailImage(ctx, size, tail);
+  if (state.performanceEnding && state.elementChoice[ELEMENT_CHOICE.tailShown] === 1 && tail)
+    paintTailImage(ctx, size, tail);
 }
 
 /** The composition preview's frame, clipped to a rounded box. */
@@ -47,7 +48,7 @@ function paintPreviewContent(ctx: Context2D, size: Size): void {
   }
   if (tab !== PARTICLE_TAB) {
     if (tab === SPRITE_TAB && state.selectedSpriteIndex >= 0) {
-      const layouts = spritePreviewLayouts(state.particleSettings[5]);
+      const layouts = spritePreviewLayouts(state.particleSettings[PARTICLE_SETTING.spriteCopies]);
       // One copy shows no arrangement and ends the paint.
       if (layouts.length === 0) return;
       for (const layout of layouts) paintSpritePreview(ctx, size, layout);

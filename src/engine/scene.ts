@@ -1,4 +1,4 @@
-import { state } from '../state';
+import { state, TOUCH_STATE } from '../state';
 import type { Context2D } from './canvas';
 import { isFadingKind } from './kind-lists';
 import { kindRow } from './kind-registry';
@@ -10,7 +10,7 @@ export function paintScene(ctx: Context2D, size: Size, preview: boolean): void {
   if (state.sceneParticles.length < 3) return;
   state.previewMode = preview;
   const kind = state.particleKind;
-  if (!preview && state.touchState[2] && isFadingKind(kind)) fadeStep(size);
+  if (!preview && state.touchState[TOUCH_STATE.lifted] && isFadingKind(kind)) fadeStep(size);
   const row = kindRow(kind);
   if (!row) return;
   row.frameStep?.(ctx, size, preview);

@@ -1,11 +1,11 @@
 // The spawn accumulators, apart from the spawner: kinds that spawn in their own frame step move them too.
-import { state } from '../state';
+import { DRAWING_FLAG, state } from '../state';
 import { runningTotal } from './params';
 
 /** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
 export function advanceSpawnColour(): void {
   state.spawnAngle = runningTotal(state.spawnAngle, 30);
-  if (state.drawingFlags[2]) {
+  if (state.drawingFlags[DRAWING_FLAG.hueColours]) {
     const hue = runningTotal(state.spawnHue, 2);
     state.spawnHue = hue > 360 ? 0 : hue;
   } else {

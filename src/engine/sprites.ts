@@ -1,4 +1,11 @@
-import { state, type DecodedImage, type Point } from '../state';
+import {
+  DRAWING_FLAG,
+  ELEMENT_CHOICE,
+  PARTICLE_SETTING,
+  state,
+  type DecodedImage,
+  type Point,
+} from '../state';
 import { restoreTransform, type Context2D, type Transform } from './canvas';
 import { blit, isDrawable } from './images';
 import { countOf } from './params';
@@ -21,7 +28,10 @@ export function smoothAngle(p: Point, q: Point): void {
 /** The frames of the chosen sprite, or none. */
 export function spriteFrames(): readonly DecodedImage[] {
   const index = state.selectedSpriteIndex;
-  const all = state.elementChoice[3] === CUSTOM ? state.customSpriteFrames : state.builtinSpriteFrames;
+  const all =
+    state.elementChoice[ELEMENT_CHOICE.spriteSource] === CUSTOM
+      ? state.customSpriteFrames
+      : state.builtinSpriteFrames;
   return (index >= 0 && all[index]) || [];
 }
 
@@ -58,9 +68,9 @@ export function spriteCopyPositions(
 
 /** Whether the sprite is mirrored by the last horizontal move (Flip, side Right or Left). */
 export function spriteMirrored(): boolean {
-  if (!state.drawingFlags[12]) return false;
+  if (!state.drawingFlags[DRAWING_FLAG.spriteFlip]) return false;
   const dx = state.touchPoint.x - state.previousTouchPoint.x;
-  return state.drawingFlags[13] ? dx > 0 : dx < 0;
+  return state.drawingFlags[DRAWING_FLAG.flipRight] ? dx > 0 : dx < 0;
 }
 
 const positions = new Float64Array(12);
@@ -94,8 +104,8 @@ export function paintSprites(ctx: Context2D): void {
   const image = frames[state.spriteFrameIndex];
   if (isDrawable(image)) {
     const { width: w, height: h } = image;
-    const copies = countOf(state.particleSettings[5], 6);
-    const k = state.particleSettings[6];
+    const copies = countOf(state.particleSettings[PARTICLE_SETTING.spriteCopies], 6);
+    const k = state.particleSettings[PARTICLE_SETTING.spriteDistance];
     spriteCopyPositions(copies, k, state.touchPoint.x, state.touchPoint.y, w, h, positions);
     const base = ctx.getTransform();
     if (spriteMirrored()) {
@@ -105,7 +115,7 @@ export function paintSprites(ctx: Context2D): void {
       }
     } else {
       let angle = 0;
-      if (state.drawingFlags[7]) {
+      if (state.drawingFlags[DRAWING_FLAG.spriteFollow]) {
         smoothAngle(state.previousTouchPoint, state.touchPoint);
         angle = state.motionAngle;
       }
@@ -148,7 +158,7 @@ export function paintSpritePreview(ctx: Context2D, { width, height }: Size, layo
   const image = spriteFrames()[0];
   if (!isDrawable(image)) return;
   const left = width / 2 - 25;
-  const gap = 10 * state.particleSettings[6] + 20;
+  const gap = 10 * state.particleSettings[PARTICLE_SETTING.spriteDistance] + 20;
   const top = layout <= 3 ? 10 : height - 80;
   const draw = (x: number) => blit(ctx, image, 0, 0, image.width, image.height, x, top, 50, 50);
   if (layout === 3 || layout === 5 || layout === 6) draw(left);

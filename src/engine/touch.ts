@@ -1,4 +1,4 @@
-import { state, type Point } from '../state';
+import { SETTING_CHOICE, state, TOUCH_STATE, type Point } from '../state';
 import { kindRow } from './kind-registry';
 import { fillAmbientParticles } from './kinds/flakes';
 import { trimToTrailLength } from './motion';
@@ -34,14 +34,14 @@ export function onFingerMove(_pointer: number, p: Point): void {
   state.previousTouchPoint.y = state.touchPoint.y;
   state.touchPoint.x = p.x;
   state.touchPoint.y = p.y;
-  state.touchState[1] = true;
+  state.touchState[TOUCH_STATE.moving] = true;
   spawnParticle(p.x, p.y, state.spawnHue);
   trimToTrailLength();
 }
 
 export function onFingerUp(_pointer: number, p: Point): void {
-  state.touchState[1] = false;
-  state.touchState[2] = true;
+  state.touchState[TOUCH_STATE.moving] = false;
+  state.touchState[TOUCH_STATE.lifted] = true;
   state.touchPoint.x = p.x;
   state.touchPoint.y = p.y;
 }
@@ -49,7 +49,12 @@ export function onFingerUp(_pointer: number, p: Point): void {
 /** A long hold in the bottom-right corner stops the performance when the settings allow it. */
 export function onLongPress(stopPerformance: () => void): void {
   const { x, y } = state.touchPoint;
-  if (state.settingChoices[0] > 0 && x > surface.width - 100 && y > surface.height - 100) stopPerformance();
+  if (
+    state.settingChoices[SETTING_CHOICE.recordingEnds] > 0 &&
+    x > surface.width - 100 &&
+    y > surface.height - 100
+  )
+    stopPerformance();
 }
 
 /** When the creation screen opens. */

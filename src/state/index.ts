@@ -16,6 +16,7 @@ import { settingsDefaults } from './settings';
 import { shellDefaults } from './shell';
 import { signatureDefaults } from './signature';
 
+export * from './positions';
 export type * from './types';
 export type { NoiseSampler, ParticleRecord, UniformSource } from './engine';
 

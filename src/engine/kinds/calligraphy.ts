@@ -1,5 +1,5 @@
 // Kind 2: a calligraphic stroke through each point; Dense repeats it at every pixel between points.
-import { state } from '../../state';
+import { DRAWING_FLAG, state } from '../../state';
 import { LineBatch } from '../canvas';
 import { kindValue } from '../params';
 import { shapeKind, shapes, spawnAngle } from './kind';
@@ -25,7 +25,7 @@ export const calligraphy = shapeKind(2, spawnAngle, {
     batch.begin(ctx);
     for (let k = 0; k < list.length; k++) {
       const p = list[k];
-      if (k > 0 && state.drawingFlags[4]) {
+      if (k > 0 && state.drawingFlags[DRAWING_FLAG.dense]) {
         const q = list[k - 1];
         const dx = p.x - q.x;
         const dy = p.y - q.y;

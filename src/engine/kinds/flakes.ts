@@ -1,5 +1,5 @@
 // Kind 29: a thousand flakes that fill the canvas, fall and sway, and make way for the finger.
-import { state, type Colour, type Point } from '../../state';
+import { state, TOUCH_STATE, type Colour, type Point } from '../../state';
 import { drawCircle, type Context2D } from '../canvas';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { kindValue } from '../params';
@@ -39,7 +39,7 @@ export class FlowParticle extends Particle {
     this.y += (Math.cos(this.phase + this.phaseOffset) + 1 + this.size / 2) * this.speed;
     this.x += Math.sin(this.phase) * 2 * this.speed;
     this.pushRadius = amount;
-    if (!state.touchState[1]) return;
+    if (!state.touchState[TOUCH_STATE.moving]) return;
     const dx = this.x - target.x;
     const dy = this.y - target.y;
     const distance = Math.hypot(dx, dy);

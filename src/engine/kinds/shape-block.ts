@@ -1,6 +1,6 @@
 // The block several shape kinds share: each particle drawn with its own drawing, with the
 // kind's choice of which particles and how.
-import { state } from '../../state';
+import { DRAWING_FLAG, state } from '../../state';
 import type { Context2D } from '../canvas';
 import type { Particle, Size } from '../particle';
 import { shapes } from './kind';
@@ -34,7 +34,7 @@ export function shapeBlock({
         count = 0;
       }
       if (skipOldest && k === 0) continue;
-      if (denseWalk && k > 0 && state.drawingFlags[4]) {
+      if (denseWalk && k > 0 && state.drawingFlags[DRAWING_FLAG.dense]) {
         denseTowards(ctx, size, list[k - 1], p);
         continue;
       }

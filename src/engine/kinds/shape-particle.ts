@@ -1,4 +1,4 @@
-import { state, type Colour, type Point } from '../../state';
+import { DRAWING_FLAG, state, type Colour, type Point } from '../../state';
 import type { Context2D } from '../canvas';
 import { isScatterKind } from '../kind-lists';
 import { particleColour, particlePaint, type Paint } from '../paint';
@@ -45,7 +45,7 @@ export class ShapeParticle extends Particle {
     this.color = particleColour(hue);
     this.brush = particlePaint(this.color);
     if (isScatterKind(kind)) {
-      if (state.drawingFlags[22]) {
+      if (state.drawingFlags[DRAWING_FLAG.scatterRandom]) {
         this.velocityX = x;
         this.velocityY = y;
       }
@@ -70,7 +70,7 @@ export class ShapeParticle extends Particle {
     this.life -= 1;
     if (this.life < 0) this.dead = true;
     // The jitter keeps the anchor in velocity.
-    if (isScatterKind(this.kind) && state.drawingFlags[22])
+    if (isScatterKind(this.kind) && state.drawingFlags[DRAWING_FLAG.scatterRandom])
       this.scatterAround(this.velocityX, this.velocityY);
     this.shape.updateShape?.(this, amount);
   }

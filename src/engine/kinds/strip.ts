@@ -1,5 +1,5 @@
 // Kind 19: frames of the chosen strip image laid along the path.
-import { state, type DecodedImage, type Point } from '../../state';
+import { DRAWING_FLAG, PARTICLE_SETTING, state, type DecodedImage, type Point } from '../../state';
 import { restoreTransform, type Context2D, type Transform } from '../canvas';
 import { blit, copyFits, isDrawable } from '../images';
 import { Paint, withAlpha } from '../paint';
@@ -28,7 +28,7 @@ export class StripParticle extends Particle {
 
   constructor(x: number, y: number) {
     super(x, y);
-    const frames = countOf(state.particleSettings[4]);
+    const frames = countOf(state.particleSettings[PARTICLE_SETTING.stripImages]);
     this.scatterX = Array.from({ length: frames }, () => 1.0);
     this.scatterY = Array.from({ length: frames }, () => 1.0);
     const amount = kindValue(1, 19);
@@ -65,10 +65,10 @@ function spawnStrip(x: number, y: number): StripParticle | undefined {
  * worked out once per particle.
  */
 function stripScatter(p: StripParticle, amount: number, x0: number, y0: number): void {
-  if (!state.drawingFlags[18] && !p.firstScatter) return;
+  if (!state.drawingFlags[DRAWING_FLAG.stripRandom] && !p.firstScatter) return;
   p.firstScatter = false;
   const g = gaussian();
-  const frames = Math.min(countOf(state.particleSettings[4]), p.scatterX.length);
+  const frames = Math.min(countOf(state.particleSettings[PARTICLE_SETTING.stripImages]), p.scatterX.length);
   let x = x0;
   let y = y0;
   for (let i = 0; i < frames; i++) {
@@ -82,7 +82,9 @@ function stripScatter(p: StripParticle, amount: number, x0: number, y0: number):
 
 /** The image kind 19 draws now, if it is decoded. */
 function stripImage(): DecodedImage | undefined {
-  const images = state.drawingFlags[8] ? state.customStripImages : state.builtinStripImages;
+  const images = state.drawingFlags[DRAWING_FLAG.customStrip]
+    ? state.customStripImages
+    : state.builtinStripImages;
   const image = images[state.selectedStripIndex];
   return isDrawable(image) ? image : undefined;
 }
@@ -402,15 +404,15 @@ function makeParticleCopy(
 /** One strip particle; the caller puts the base transform back. */
 function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, base: Transform): void {
   const image = stripImage();
-  const frames = countOf(state.particleSettings[4]);
-  const scale = state.particleSettings[2] / 10 + 1;
+  const frames = countOf(state.particleSettings[PARTICLE_SETTING.stripImages]);
+  const scale = state.particleSettings[PARTICLE_SETTING.stripScale] / 10 + 1;
   if (!image || frames < 1 || !Number.isFinite(scale)) return;
   const w = image.width / frames;
   const h = image.height;
-  const alpha = state.particleSettings[1];
+  const alpha = state.particleSettings[PARTICLE_SETTING.alpha];
   if (alpha < 255) p.brush.color = withAlpha(0xff000000, alpha);
-  if (state.drawingFlags[11]) {
-    if (!(state.drawingFlags[7] && state.selectedSpriteIndex !== -1))
+  if (state.drawingFlags[DRAWING_FLAG.stripFollow]) {
+    if (!(state.drawingFlags[DRAWING_FLAG.spriteFollow] && state.selectedSpriteIndex !== -1))
       smoothAngle(state.previousTouchPoint, state.touchPoint);
     p.rotation = state.motionAngle;
   }
@@ -428,7 +430,7 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
     const count = Math.min(frames, p.scatterX.length);
     // With Random the places change at every repaint: a copy would serve one draw.
     const copied =
-      !(state.drawingFlags[18] && scatter > 10) &&
+      !(state.drawingFlags[DRAWING_FLAG.stripRandom] && scatter > 10) &&
       sin === 0 &&
       ctx.globalAlpha === 1 &&
       drawParticleCopy(ctx, p, base, image, frames, cos, count, boxes);
