@@ -8,8 +8,8 @@ import {
   type Context2D,
   type Transform,
 } from '../canvas';
-import { copyFits } from '../images';
 import { kindValue } from '../params';
+import { canCopy, copyFits, CopyRun, scratchCanvas, takeCopy } from './bitmap-copies';
 import { shapeKind, shapes, spawnAngle } from './kind';
 import type { ShapeParticle } from './shape-particle';
 
@@ -52,24 +52,15 @@ interface ClusterCopy {
  */
 class ClusterCopies {
   private readonly copies = new WeakMap<ShapeParticle, ClusterCopy>();
-  private canvas: OffscreenCanvas | undefined;
-  private ctx: OffscreenCanvasRenderingContext2D | undefined;
   /** What every copy of this repaint depends on besides its particle. */
   private key = '';
   private reach = 0;
-  private identity = false;
+  private readonly run = new CopyRun();
 
   /** False when copies cannot be drawn: no offscreen canvas, or a turned base transform. */
   start(base: Transform): boolean {
-    this.identity = false;
-    if (
-      typeof OffscreenCanvas === 'undefined' ||
-      base.b !== 0 ||
-      base.c !== 0 ||
-      !(base.a > 0) ||
-      !(base.d > 0)
-    )
-      return false;
+    this.run.moved();
+    if (!canCopy() || base.b !== 0 || base.c !== 0 || !(base.a > 0) || !(base.d > 0)) return false;
     const spread = kindValue(0, 5);
     let reach = 0;
     let key = `${spread},${base.a},${base.d},${base.e},${base.f}`;
@@ -86,7 +77,7 @@ class ClusterCopies {
 
   /** After a drawing of its own the caller tells that the transform is no longer plain. */
   moved(): void {
-    this.identity = false;
+    this.run.moved();
   }
 
   draw(ctx: Context2D, p: ShapeParticle, cluster: Path2D, base: Transform): boolean {
@@ -108,9 +99,7 @@ class ClusterCopies {
       if (!copy) return false;
       this.copies.set(p, copy);
     }
-    if (!this.identity) ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.identity = true;
-    ctx.drawImage(copy.bitmap, copy.x, copy.y);
+    this.run.draw(ctx, copy.bitmap, copy.x, copy.y);
     return true;
   }
 
@@ -124,16 +113,12 @@ class ClusterCopies {
     const width = Math.ceil(x + base.a * margin) - left;
     const height = Math.ceil(y + base.d * margin) - top;
     if (!copyFits(width, height)) return undefined;
-    this.canvas ??= new OffscreenCanvas(1, 1);
-    this.canvas.width = width;
-    this.canvas.height = height;
-    this.ctx ??= this.canvas.getContext('2d') ?? undefined;
-    const c = this.ctx;
+    const c = scratchCanvas(width, height);
     if (!c) return undefined;
     c.setTransform(base.a, 0, 0, base.d, x - left, y - top);
     finishShape(c as unknown as Context2D, p.brush, cluster);
     const { css, style, strokeWidth, cap, join } = p.brush;
-    const bitmap = this.canvas.transferToImageBitmap();
+    const bitmap = takeCopy(c);
     return {
       bitmap,
       x: left,

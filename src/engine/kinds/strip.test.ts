@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state, type DecodedImage } from '../../state';
-import { copyFits } from '../images';
+import { copyFits } from './bitmap-copies';
 import { setKindValue } from '../params';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
 import { paintScene } from '../scene';

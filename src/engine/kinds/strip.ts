@@ -1,12 +1,13 @@
 // Kind 19: frames of the chosen strip image laid along the path.
 import { DRAWING_FLAG, PARTICLE_SETTING, state, type DecodedImage, type Point } from '../../state';
 import { restoreTransform, type Context2D, type Transform } from '../canvas';
-import { blit, copyFits, isDrawable } from '../images';
+import { blit, isDrawable } from '../images';
 import { Paint, withAlpha } from '../paint';
 import { countOf, kindValue } from '../params';
 import { Particle, type Size } from '../particle';
 import { gaussian } from '../random';
 import { smoothAngle } from '../sprites';
+import { canCopy, copyFits, CopyRun, scratchCanvas, takeCopy } from './bitmap-copies';
 import type { KindRow } from './kind';
 
 /** Moves of this length or less add no strip particle. */
@@ -46,7 +47,7 @@ export class StripParticle extends Particle {
 
   override paint(ctx: Context2D, _size: Size): void {
     const base = ctx.getTransform();
-    drawing.atIdentity = false;
+    run.moved();
     drawStripParticle(ctx, this, kindValue(1, 19), base);
     restoreTransform(ctx, base);
   }
@@ -184,7 +185,7 @@ function scaledCopy(
   tx: number,
   ty: number,
 ): ImageBitmap | undefined {
-  if (typeof OffscreenCanvas === 'undefined' || Math.abs(scale * 10 - Math.round(scale * 10)) > 1e-9) return;
+  if (!canCopy() || Math.abs(scale * 10 - Math.round(scale * 10)) > 1e-9) return;
   let entry = scaledCopies.get(image);
   if (!entry || entry.frames !== frames || entry.scale !== scale) {
     for (const copy of entry?.copies.values() ?? []) copy.bitmap.close();
@@ -206,8 +207,7 @@ function scaledCopy(
     const width = Math.ceil((box.x + box.w) * scale + phaseX - 0.5) - x;
     const height = Math.ceil((box.y + box.h) * scale + phaseY - 0.5) - y;
     if (width < 1 || height < 1 || entry.pixels + width * height > COPY_PIXELS) return;
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
+    const ctx = scratchCanvas(width, height);
     if (!ctx) return;
     ctx.imageSmoothingEnabled = false;
     ctx.setTransform(scale, 0, 0, scale, phaseX - x, phaseY - y);
@@ -217,7 +217,7 @@ function scaledCopy(
     } catch {
       return; // closed while we copied it
     }
-    copy = { bitmap: canvas.transferToImageBitmap(), x, y };
+    copy = { bitmap: takeCopy(ctx), x, y };
     entry.copies.set(key, copy);
     entry.pixels += width * height;
   }
@@ -226,8 +226,7 @@ function scaledCopy(
   return copy.bitmap;
 }
 
-/** Copies are drawn one after another without a transform: set once for a run of them. */
-const drawing = { atIdentity: false };
+const run = new CopyRun();
 
 /** Draws frame `frame` turned and scaled by (cos, sin), with its centre at (px, py), over the base transform. */
 function drawFrame(
@@ -258,14 +257,12 @@ function drawFrame(
   if (box && box.w > 0 && mb === 0 && mc === 0 && ma === md && ma > 0) {
     const copy = scaledCopy(image, frame, frames, box, ma, me, mf);
     if (copy) {
-      if (!drawing.atIdentity) ctx.setTransform(1, 0, 0, 1, 0, 0);
-      drawing.atIdentity = true;
-      ctx.drawImage(copy, copyAt.x, copyAt.y);
+      run.draw(ctx, copy, copyAt.x, copyAt.y);
       return;
     }
   }
   ctx.setTransform(ma, mb, mc, md, me, mf);
-  drawing.atIdentity = false;
+  run.moved();
   if (box === undefined) blit(ctx, image, frame * w, 0, w, h, 0, 0, w, h);
   else if (box.w > 0) blit(ctx, image, frame * w + box.x, box.y, box.w, box.h, box.x, box.y, box.w, box.h);
 }
@@ -280,9 +277,6 @@ interface ParticleCopy {
   /** The scatter places of its frames. */
   places: Float64Array;
 }
-
-/** One canvas for making particle copies: a new canvas per copy costs more than the drawing. */
-const scratch: { canvas?: OffscreenCanvas; ctx?: OffscreenCanvasRenderingContext2D } = {};
 
 /** Where each frame's copy goes while a particle copy is made. */
 const framePlaces = { x: new Float64Array(16), y: new Float64Array(16), bitmaps: [] as ImageBitmap[] };
@@ -326,9 +320,7 @@ function drawParticleCopy(
     p.copy = copy;
   }
   if (!copy) return false;
-  if (!drawing.atIdentity) ctx.setTransform(1, 0, 0, 1, 0, 0);
-  drawing.atIdentity = true;
-  ctx.drawImage(copy.bitmap, copy.x, copy.y);
+  run.draw(ctx, copy.bitmap, copy.x, copy.y);
   return true;
 }
 
@@ -376,12 +368,7 @@ function makeParticleCopy(
   }
   // A far scatter (a Scatter above its range) spreads the frames over more than one copy can hold.
   if (bitmaps.length === 0 || !copyFits(right - left, bottom - top)) return undefined;
-  scratch.canvas ??= new OffscreenCanvas(1, 1);
-  const canvas = scratch.canvas;
-  canvas.width = right - left;
-  canvas.height = bottom - top;
-  scratch.ctx ??= canvas.getContext('2d') ?? undefined;
-  const ctx = scratch.ctx;
+  const ctx = scratchCanvas(right - left, bottom - top);
   if (!ctx) return undefined;
   for (let i = 0; i < bitmaps.length; i++)
     ctx.drawImage(bitmaps[i], framePlaces.x[i] - left, framePlaces.y[i] - top);
@@ -392,7 +379,7 @@ function makeParticleCopy(
     places[2 * i + 1] = p.scatterY[i];
   }
   return {
-    bitmap: canvas.transferToImageBitmap(),
+    bitmap: takeCopy(ctx),
     x: left,
     y: top,
     image,
@@ -454,7 +441,7 @@ function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
   const scatter = kindValue(1, 19);
   const list = state.sceneParticles;
   const base = ctx.getTransform();
-  drawing.atIdentity = false;
+  run.moved();
   let last: Point | undefined;
   for (let k = 0; k < list.length; k++) {
     const p = list[k];
