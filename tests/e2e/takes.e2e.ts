@@ -1,7 +1,6 @@
 // Takes that do not go to plan, on a phone: every way out of the creation screen's questions, a
 // Stop that gets no click, a clock that stalls, storage that runs full, a microphone taken back and
 // a device that cannot keep up. Each message is photographed at phone size.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
@@ -18,13 +17,7 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
-
-const SHOTS = process.env.LUMORA_SHOTS;
-if (SHOTS) mkdirSync(SHOTS, { recursive: true });
-/** With LUMORA_SHOTS set, keeps a phone-size picture of the screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { shot } from './shots';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const idleFace = async (page: Page) => {
