@@ -37,6 +37,7 @@ export {
   paintPreviewFrame,
   paintSignature,
   paintTailImage,
+  signatureStyleFromSettings,
 } from './painter';
 export {
   paintSpritePreview,

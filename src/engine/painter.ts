@@ -74,9 +74,11 @@ const FAMILIES: Readonly<Record<string, string>> = {
   Courier: '"Courier Prime"',
 };
 
-/** The canvas font of the signature: the built style, or one made from the signature's settings. */
-function signatureStyle(): { font: string; color: number } {
-  if (state.signatureTextStyle) return state.signatureTextStyle;
+/**
+ * The canvas font and colour that the signature's settings give: the weight name at index i is
+ * weight 100 · (i + 1), a name not in the list the heaviest.
+ */
+export function signatureStyleFromSettings(): { font: string; color: number } {
   const [family = '', weightName = '', styleName = ''] = state.signatureFont;
   const index = state.signatureFontWeights.indexOf(weightName);
   const weight = index < 0 ? 900 : 100 * (index + 1);
@@ -87,6 +89,9 @@ function signatureStyle(): { font: string; color: number } {
     color: state.signatureColor[0] ?? 0xffffffff,
   };
 }
+
+/** The built style, or, before the editor has built one, the style of the settings. */
+const signatureStyle = () => state.signatureTextStyle ?? signatureStyleFromSettings();
 
 /** The signature text, its bottom-right corner 20 pixels in from the canvas's. */
 export function paintSignature(ctx: Context2D, { width, height }: Size): void {
