@@ -69,9 +69,19 @@ function fillShifted(ctx: Context2D, paint: CanvasGradient, shift: number, { wid
   restoreTransform(ctx, base);
 }
 
+/** The paints made for this surface: the preview's, or the screen's in the orientation it has now. */
+function surfacePaints({ width, height }: Size, preview: boolean): CanvasGradient[] {
+  if (preview) return state.previewGradientPaints;
+  const known = state.screenWidth > 0 && state.screenHeight > 0;
+  const turned = known && width > height !== state.screenWidth > state.screenHeight;
+  return turned ? state.turnedGradientPaints : state.screenGradientPaints;
+}
+
 function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: number): void {
-  if (state.gradientPaintsChanged) {
-    const paints = preview ? state.previewGradientPaints : state.screenGradientPaints;
+  const paints = surfacePaints(size, preview);
+  // The preview and the creation surface share the pair in use: each takes up its own again
+  // when the pair was made for the other one.
+  if (state.gradientPaintsChanged || !paints.includes(state.currentGradientPaint as CanvasGradient)) {
     state.currentGradientPaint = paints[0];
     state.nextGradientPaint = paints[1];
     state.gradientPaintsChanged = false;

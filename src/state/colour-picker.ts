@@ -3,8 +3,6 @@ import type { Colour } from './types';
 export const colourPickerDefaults = () => ({
   pickedColor: 0xff443a49 as Colour,
   colorPickerPage: 0,
-  /** The colour dialog's three picker views, built around pickedColor by the composition screen. */
-  colorPickerPages: [] as unknown[],
   /** The user's particle colours; entry 0 is used for the Custom colour source. */
   particleColors: [0xfff44336, 0xff4caf50, 0xff2196f3, 0xff9c27b0, 0xffffeb3b, 0xffff9800] as Colour[],
   variantBaseColor: 0xffffffff as Colour,
