@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../ui/error-view';
@@ -14,4 +15,10 @@ if (!root) throw new Error('no #root element');
 // The constant is false outside the test build, so the bundler drops the import and everything
 // behind it: the shipped app has no test hooks or pages.
 const app = import.meta.env.TEST_BUILD ? (await import('./test-build')).startTestBuild() : <RootApp />;
-createRoot(root).render(<ErrorBoundary>{app}</ErrorBoundary>);
+// In development React runs effects twice and renders twice, so that side effects made while
+// rendering or left behind by an effect show up.
+createRoot(root).render(
+  <StrictMode>
+    <ErrorBoundary>{app}</ErrorBoundary>
+  </StrictMode>,
+);

@@ -23,6 +23,7 @@ import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
 import type { TakeMessage } from './take-messages';
+import type { RecoveredTake } from './take-recovery';
 
 /**
  * Display frames by hand: `advance(ms)` runs every frame due at the display's rate; frame k is
@@ -88,7 +89,12 @@ interface World {
   microphoneRevoked: boolean;
 }
 
-function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (frame: number) => number): World {
+function makeWorld(
+  hz = 60,
+  screen = { width: 400, height: 800 },
+  jitter?: (frame: number) => number,
+  take?: RecoveredTake,
+): World {
   const recorder = createFakeScreenRecorder();
   const player = createFakeAudioPlayerService();
   const files = createFakeFiles();
@@ -156,7 +162,7 @@ function makeWorld(hz = 60, screen = { width: 400, height: 800 }, jitter?: (fram
     canvas: {} as HTMLCanvasElement,
     repaint: () => void world.repaints++,
   };
-  world.flow = new CreationFlow(deps);
+  world.flow = new CreationFlow(deps, take);
   world.flow.attachSurface(surface);
   return world;
 }
@@ -625,6 +631,21 @@ describe('the creation screen rules', () => {
     await startAndCount(w);
     expect(w.systemUi.orientations).toEqual(['landscapeLeft']);
     expect(w.flow.portraitAtStart).toBe(0);
+  });
+
+  it('opens with the take it was given as its unsaved recording, in every mount of the screen', () => {
+    const take = { directory: '/temporary', name: 'video-2025-01-01-12-00-00.mp4' };
+    for (let mount = 0; mount < 2; mount++) {
+      w.flow.dispose();
+      state.videoState.splice(0, 3, false, false, true);
+      w = makeWorld(60, undefined, undefined, take);
+      expect(state.videoState.slice(1)).toEqual([true, false]);
+      expect([state.tempDirPath, state.currentVideoName]).toEqual([take.directory, take.name]);
+    }
+    // Opened without one, the screen has no recording.
+    w.flow.dispose();
+    w = makeWorld();
+    expect(state.videoState[1]).toBe(false);
   });
 
   it('a performance under one second shows the recording notice again next time', async () => {

@@ -26,7 +26,7 @@ import {
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import { fewerFramesMessage, takeProblemMessage, type KeptTake, type TakeMessage } from './take-messages';
-import { adoptRecoveredTake } from './take-recovery';
+import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
 
 /** Where the screen is in its flow; the phase alone chooses the screen's face. */
 export type CreationPhase =
@@ -155,12 +155,16 @@ export class CreationFlow {
   /** When the last display frame (or the start) came, on the page's clock. */
   private lastFrameAt = 0;
 
-  constructor(private readonly deps: CreationDeps) {
+  /** `take`: the take kept from an interrupted run that the screen was opened with. */
+  constructor(
+    private readonly deps: CreationDeps,
+    take?: RecoveredTake,
+  ) {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
     state.performanceClock = this.clock;
     state.videoState[1] = false;
     // A take kept from an earlier run, interrupted, is this screen's recording.
-    adoptRecoveredTake();
+    if (take) adoptRecoveredTake(take);
     // A screen left while its Save Video question was dismissed would open without toolbar or Start.
     state.creationIdle = true;
     state.stopButtonShown = false;

@@ -10,13 +10,14 @@ import { cssColour } from '../ui/colour';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { switchMicrophone } from '../ui/permissions';
-import { openDialog, pop, useBackHandler } from '../ui/screen-stack';
+import { openDialog, pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
 import { COUNTDOWN_TICKS, CreationFlow, creationFace, type CreationDeps } from './creation-flow';
 import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
 import { saveToGallery } from './gallery-save';
 import { openSettingsDialog } from './settings-dialog';
+import { claimKeptTake, type RecoveredTake } from './take-recovery';
 import './studio.css';
 
 export const HELP_TEXT =
@@ -287,13 +288,13 @@ function Face({ flow }: { flow: CreationFlow }) {
   }
 }
 
-export function CreationScreen() {
+function CreationScreen({ take }: { take: RecoveredTake | undefined }) {
   useRebuild();
   const [flow, setFlow] = useState<CreationFlow>();
   const surface = useRef<DrawingSurfaceHandle>(undefined);
   // One flow per mount, ended with it: a remount starts afresh, and nothing of the flow outlives the screen.
   useEffect(() => {
-    const created = new CreationFlow(creationDeps);
+    const created = new CreationFlow(creationDeps, take);
     if (surface.current) created.attachSurface(surface.current);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the flow belongs to this mount; the faces show once it exists
     setFlow(created);
@@ -305,7 +306,7 @@ export function CreationScreen() {
       document.removeEventListener('visibilitychange', hidden);
       created.dispose();
     };
-  }, []);
+  }, [take]);
   useBackHandler(() => flow?.systemBack() ?? true);
 
   return (
@@ -321,3 +322,9 @@ export function CreationScreen() {
     </main>
   );
 }
+
+/**
+ * Opens the creation screen. A take kept from an interrupted run is handed to the screen, not to a
+ * mount of it: mounted again (as StrictMode does), it still has the take.
+ */
+export const openCreationScreen = (): Promise<unknown> => push(<CreationScreen take={claimKeptTake()} />);

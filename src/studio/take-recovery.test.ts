@@ -6,6 +6,7 @@ import { resetState, state } from '../state';
 import { saveToGallery } from './gallery-save';
 import {
   adoptRecoveredTake,
+  claimKeptTake,
   discardRecoveredTake,
   findInterruptedTake,
   keepRecoveredTake,
@@ -253,24 +254,22 @@ describe('the answer to the question', () => {
   it('Keep: the next creation screen gets the take as its unsaved recording, once', () => {
     state.videoState.splice(0, 3, true, false, true);
     keepRecoveredTake(take);
-    expect(adoptRecoveredTake()).toBe(true);
+    const claimed = claimKeptTake();
+    expect(claimed).toEqual(take);
+    expect(claimKeptTake()).toBeUndefined();
+    if (claimed) adoptRecoveredTake(claimed);
     expect(state.currentVideoName).toBe(take.name);
     expect(state.tempDirPath).toBe('/temporary');
     expect(state.videoState).toEqual([true, true, false]);
-    state.videoState[1] = false;
-    expect(adoptRecoveredTake()).toBe(false);
-    expect(state.videoState[1]).toBe(false);
   });
 
-  it('no answer yet: a creation screen opens as always', () => {
-    expect(adoptRecoveredTake()).toBe(false);
-    expect(state.currentVideoName).toBe('xxx');
-    expect(state.videoState).toEqual([false, false, false]);
+  it('no answer yet: a creation screen opens with no take', () => {
+    expect(claimKeptTake()).toBeUndefined();
   });
 
   it('Discard deletes the take', async () => {
     await discardRecoveredTake(take);
     expect(files.contents.size).toBe(0);
-    expect(adoptRecoveredTake()).toBe(false);
+    expect(claimKeptTake()).toBeUndefined();
   });
 });

@@ -189,22 +189,25 @@ export function keepRecoveredTake(take: RecoveredTake): void {
   kept = take;
 }
 
+/** The kept take for the creation screen being opened; it is handed over once. */
+export function claimKeptTake(): RecoveredTake | undefined {
+  const take = kept;
+  kept = undefined;
+  return take;
+}
+
 export async function discardRecoveredTake(take: RecoveredTake): Promise<void> {
   await removeEntry(joinPath(take.directory, take.name));
 }
 
 /**
- * Called by a new creation screen: a kept take becomes its available, unsaved recording (Preview
- * and Save work on it). True when there was one; it is handed over once.
+ * By a new creation screen: the kept take becomes its available, unsaved recording (Preview and
+ * Save work on it).
  */
-export function adoptRecoveredTake(): boolean {
-  const take = kept;
-  kept = undefined;
-  if (!take) return false;
+export function adoptRecoveredTake(take: RecoveredTake): void {
   // The preload may not have reached the temporary directory yet; the take's path is known.
   state.tempDirPath = take.directory;
   state.currentVideoName = take.name;
   state.videoState[1] = true;
   state.videoState[2] = false;
-  return true;
 }
