@@ -6,6 +6,7 @@ import { webDeviceInfo } from '../platform/device-info-web';
 import { webFiles } from '../platform/files-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
+import { webImagePicker } from '../platform/image-picker-web';
 import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
 import { webPermissions } from '../platform/permissions-web';
 import { webPreferences } from '../platform/preferences-web';
@@ -28,6 +29,7 @@ const registrations: Registration[] = [
   ['systemUi', () => webSystemUi],
   ['dateFormat', () => webDateFormat],
   ['imageCodec', () => webImageCodec],
+  ['imagePicker', () => webImagePicker],
   ['screenRecorder', () => createWebScreenRecorder()],
   ['audioPlayer', () => webAudioPlayerService],
   ['mediaTranscoder', () => createWebMediaTranscoder()],

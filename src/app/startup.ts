@@ -7,15 +7,13 @@ import {
   loadBuiltinSprites,
   loadBuiltinStrips,
 } from '../compose/catalogue';
+import { loadAllCustomMedia } from '../compose/media-lists';
 import '../platform/files';
 import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
 import { refreshMicrophonePermission } from '../ui/permissions';
 import { recordLaunch } from './launch';
-
-/** Reads the custom media lists; their issue fills this in. */
-async function readCustomLists(): Promise<void> {}
 
 /** The connectivity probe; its result is not used at start-up. Its issue fills this in. */
 async function checkInternet(): Promise<void> {}
@@ -29,7 +27,7 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
       if (state.permissionFlags[0]) state.microphoneOn = true;
     },
   ],
-  ['custom lists', readCustomLists],
+  ['custom lists', loadAllCustomMedia],
   ['connectivity', checkInternet],
   ['built-in backgrounds', loadBuiltinBackgrounds],
   ['built-in sprites', loadBuiltinSprites],

@@ -18,4 +18,9 @@ export const customMediaDefaults = () => ({
   /** Path of the last imported image, "xxx" (unsupported or failed) or "zzz" (nothing picked or already listed). */
   importResult: 'xxx',
   importCancelled: false,
+  /**
+   * List files that exist but could not be read, by file name, with the text their list would have
+   * been written as then: such a file is left as it is until its list really changes.
+   */
+  unreadableLists: {} as Partial<Record<string, string>>,
 });

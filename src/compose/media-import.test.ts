@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes } from '../platform/fakes';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { pickedFile } from '../platform/picked-file';
+import { installService } from '../platform/registry';
+import { DRAWING_FLAG, ELEMENT_CHOICE, resetState, state } from '../state';
+import { dialogFileExists, dialogUnsupportedImage, dialogUnsupportedImageFormat } from '../ui/dialog-codes';
+import { copyIntoDocuments, importCustomMedia, safeFileName } from './media-import';
+import type { CustomKind } from './media-lists';
+
+const shown = vi.hoisted(() => ({ dialogs: [] as (number | string)[] }));
+
+vi.mock('../ui/dialogs', () => ({
+  showMessageDialog: async (code: number) => void shown.dialogs.push(code),
+  showTextMessage: async (title: string) => void shown.dialogs.push(title),
+}));
+vi.mock('../ui/permissions', async (original) => ({
+  ...(await original<typeof import('../ui/permissions')>()),
+  showPermissionDialog: async (kind: number) => void shown.dialogs.push(`permission ${kind}`),
+}));
+
+let fakes: ReturnType<typeof installFakes>;
+let codec: FakeImageCodec;
+
+beforeEach(() => {
+  resetState();
+  shown.dialogs.length = 0;
+  fakes = installFakes();
+  codec = new FakeImageCodec();
+  installService('imageCodec', codec);
+  fakes.permissions.statuses.set('photos', 'granted');
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+/** The next pick gives a file of that name; its bytes name a picture unless `decodes` is false. */
+function willPick(name: string, { decodes = true, frames = 1, content = `picture of ${name}` } = {}) {
+  if (decodes) codec.add(content, { frames });
+  fakes.imagePicker.next.push(pickedFile(name, new Blob([content])));
+}
+
+const storedFiles = () => [...fakes.files.contents.keys()].filter((p) => !p.endsWith('List.txt')).sort();
+const text = (path: string) => new TextDecoder().decode(fakes.files.contents.get(path));
+
+const FOLDER: Record<CustomKind, string> = {
+  background: 'background',
+  sprite: 'sprite',
+  strip: 'strip',
+  tail: 'end',
+};
+
+describe('which pictures are taken', () => {
+  it.each([
+    ['background', 'a.jpg', true],
+    ['background', 'a.jpeg', true],
+    ['background', 'a.png', true],
+    ['background', 'a.apng', true],
+    ['background', 'a.webp', true],
+    ['background', 'a.gif', true],
+    ['background', 'a.bmp', true],
+    ['background', 'a.wbmp', true],
+    ['background', 'a.JPG', false],
+    ['background', 'a.Png', false],
+    ['background', 'a.heic', false],
+    ['background', 'no-extension', false],
+    ['background', 'a.png.txt', false],
+    ['strip', 'a.bmp', true],
+    ['tail', 'a.wbmp', true],
+    ['sprite', 'a.gif', true],
+    ['sprite', 'a.webp', true],
+    ['sprite', 'a.bmp', false],
+    ['sprite', 'a.wbmp', false],
+    ['sprite', 'a.GIF', false],
+  ] as const)('%s "%s": %s', async (kind, name, taken) => {
+    willPick(name);
+    expect(await importCustomMedia(kind)).toBe(taken);
+    const refused = kind === 'sprite' ? dialogUnsupportedImageFormat : dialogUnsupportedImage;
+    expect(shown.dialogs).toEqual(taken ? [] : [refused]);
+    expect(storedFiles()).toEqual(taken ? [`/documents/${FOLDER[kind]}/${name}`] : []);
+  });
+
+  it.each(['background', 'sprite'] as const)(
+    'a %s that does not decode shows its message and leaves no file behind',
+    async (kind) => {
+      willPick('broken.gif', { decodes: false });
+      expect(await importCustomMedia(kind)).toBe(false);
+      expect(shown.dialogs).toEqual([
+        kind === 'sprite' ? dialogUnsupportedImageFormat : dialogUnsupportedImage,
+      ]);
+      expect(storedFiles()).toEqual([]);
+      expect([state.customBackgroundPaths, state.customSpritePaths, state.customSpriteTiles]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+    },
+  );
+
+  it('shows nothing when nothing was picked, and the unsupported message when the picker fails', async () => {
+    expect(await importCustomMedia('strip')).toBe(false);
+    expect([shown.dialogs, state.importResult, state.importCancelled]).toEqual([[], 'zzz', true]);
+    fakes.imagePicker.next.push(new Error('picker broke'));
+    expect(await importCustomMedia('strip')).toBe(false);
+    expect([shown.dialogs, state.importResult, state.importCancelled]).toEqual([
+      [dialogUnsupportedImage],
+      'xxx',
+      false,
+    ]);
+  });
+
+  it('asks for media access first, and explains when it is refused', async () => {
+    fakes.permissions.statuses.set('photos', 'permanentlyDenied');
+    willPick('a.png');
+    expect(await importCustomMedia('tail')).toBe(false);
+    expect(shown.dialogs).toEqual(['permission 2']);
+    expect(fakes.imagePicker.calls).toEqual([]);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['a%20b%20c.png', 'a_b_c.png'],
+    ['../x.png', 'x.png'],
+    ['..\\..\\x.png', '.._.._x.png'],
+    ['say "hi".png', 'say _hi_.png'],
+    ['line\nbreak\u0000.png', 'line_break_.png'],
+    ['a|b:c?.png', 'a_b_c_.png'],
+  ])('"%s" is stored as "%s"', async (name, stored) => {
+    willPick(name);
+    expect(await importCustomMedia('background')).toBe(true);
+    expect(state.customBackgroundPaths).toEqual([`/documents/background/${stored}`]);
+    expect(state.importResult).toBe(name.replaceAll('%20', '_'));
+  });
+
+  it('cuts a long name at a whole character and keeps its extension', () => {
+    const long = '🎨é'.repeat(150) + '.png';
+    const name = safeFileName(long);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
+    expect(name.endsWith('.png')).toBe(true);
+    expect(long.startsWith(name.slice(0, -4))).toBe(true);
+    expect(name).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
+  it.each(['', '.', '..'])('gives "%s" a name of its own', (name) => {
+    expect(safeFileName(`/picked/${name}`)).toMatch(/^image\.*$/);
+  });
+
+  it('copies a file of the app into its folder, made when missing', async () => {
+    fakes.files.contents.set('/temporary/a.png', new Uint8Array([1, 2]));
+    expect(await copyIntoDocuments('/temporary/a.png', 'end')).toBe('/documents/end/a.png');
+    expect(fakes.files.contents.get('/documents/end/a.png')).toEqual(new Uint8Array([1, 2]));
+  });
+});
+
+describe('after an import', () => {
+  it.each([
+    ['background', 0, () => state.selectedBackgroundIndex, '/documents/cbgList.txt'],
+    ['tail', 5, () => state.selectedTailIndex, '/documents/endList.txt'],
+    ['strip', 4, () => state.selectedStripIndex, '/documents/cimgList.txt'],
+    ['sprite', 3, () => state.selectedSpriteIndex, '/documents/cspList.txt'],
+  ] as const)('a new %s is chosen, highlighted and written to its list', async (kind, tab, chosen, list) => {
+    willPick('old.png');
+    await importCustomMedia(kind);
+    state.tileHighlight[tab].fill(false);
+    state.tileHighlight[tab][1] = true;
+    willPick('new.png', { frames: 4 });
+    expect(await importCustomMedia(kind)).toBe(true);
+    expect(chosen()).toBe(0);
+    expect(state.tileHighlight[tab].indexOf(true)).toBe(0);
+    expect(state.tileHighlight[tab].lastIndexOf(true)).toBe(0);
+    const folder = `/documents/${FOLDER[kind]}`;
+    expect(text(list)).toBe(`${folder}/new.png\n${folder}/old.png\n`);
+  });
+
+  it('a sprite brings every frame and turns the sprite source to Custom', async () => {
+    willPick('cat.gif', { frames: 5 });
+    await importCustomMedia('sprite');
+    expect(state.customSpriteFrames[0].map((f) => (f as unknown as FakeFrame).frame)).toEqual([
+      0, 1, 2, 3, 4,
+    ]);
+    expect(state.customSpriteTiles[0].label).toBe('cat.gif');
+    expect(state.elementChoice[ELEMENT_CHOICE.spriteSource]).toBe(1);
+    expect(state.drawingFlags[DRAWING_FLAG.customSprite]).toBe(true);
+  });
+
+  it('a strip makes the strip kind draw the custom strips', async () => {
+    willPick('s.png');
+    await importCustomMedia('strip');
+    expect(state.drawingFlags[DRAWING_FLAG.customStrip]).toBe(true);
+  });
+
+  it('the same name twice shows "File exists already" and keeps the stored file as it was', async () => {
+    willPick('same.png', { content: 'first' });
+    await importCustomMedia('strip');
+    willPick('same.png', { content: 'second' });
+    expect(await importCustomMedia('strip')).toBe(false);
+    expect(shown.dialogs).toEqual([dialogFileExists]);
+    expect(state.customStripPaths).toEqual(['/documents/strip/same.png']);
+    expect(state.customStripTiles).toHaveLength(1);
+    expect(text('/documents/strip/same.png')).toBe('first');
+  });
+
+  it('an eleventh tail takes the oldest tail file with it', async () => {
+    for (let i = 0; i < 11; i++) {
+      willPick(`t${i}.png`);
+      await importCustomMedia('tail');
+    }
+    expect(state.customTailPaths).toHaveLength(10);
+    expect(state.customTailPaths[0]).toBe('/documents/end/t10.png');
+    expect(storedFiles()).not.toContain('/documents/end/t0.png');
+    expect(storedFiles()).toHaveLength(10);
+  });
+
+  it('a copy that cannot be stored says so and adds nothing', async () => {
+    fakes.files.failingWrites.add('/documents/background/a.png');
+    willPick('a.png');
+    expect(await importCustomMedia('background')).toBe(false);
+    expect(shown.dialogs).toEqual(['Unable to store image']);
+    expect([state.customBackgroundPaths, storedFiles()]).toEqual([[], []]);
+  });
+});
+
+describe('the picker', () => {
+  it.each([
+    ['background', 0, [844, 390]],
+    ['background', 1, [390, 844]],
+    ['tail', 1, [390, 844]],
+    ['strip', 1, [844, 390]],
+  ] as const)(
+    'for a %s with direction %i gets the screen as its largest size',
+    async (kind, direction, size) => {
+      state.homeScreenWidth = 390;
+      state.homeScreenHeight = 844;
+      state.backgroundOptions[1] = direction;
+      await importCustomMedia(kind);
+      const { maxWidth, maxHeight, imageQuality } = fakes.imagePicker.calls[0];
+      expect([maxWidth, maxHeight, imageQuality]).toEqual([...size, 100]);
+    },
+  );
+
+  it('for a sprite has no size limit, and opens once however often the button is tapped', async () => {
+    willPick('a.gif');
+    const imports = [importCustomMedia('sprite'), importCustomMedia('sprite')];
+    expect(await Promise.all(imports)).toEqual([true, false]);
+    expect(fakes.imagePicker.calls).toHaveLength(1);
+    expect(fakes.imagePicker.calls[0].maxWidth).toBeUndefined();
+  });
+});

@@ -1,0 +1,282 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes } from '../platform/fakes';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { installService } from '../platform/registry';
+import { resetState, state, type DecodedImage } from '../state';
+import {
+  addCustomItem,
+  addRecentPath,
+  loadAllCustomMedia,
+  loadCustomMedia,
+  readMediaList,
+  removeCustomItem,
+  writeMediaList,
+  type CustomKind,
+  type MediaListFile,
+} from './media-lists';
+
+let fakes: ReturnType<typeof installFakes>;
+let codec: FakeImageCodec;
+
+beforeEach(() => {
+  resetState();
+  fakes = installFakes();
+  codec = new FakeImageCodec();
+  installService('imageCodec', codec);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const text = (path: string) => {
+  const bytes = fakes.files.contents.get(path);
+  return bytes && new TextDecoder().decode(bytes);
+};
+
+/** A stored picture: the fake codec decodes a file whose bytes name a picture it knows. */
+function picture(path: string, frames = 1): string {
+  codec.add(path, { frames });
+  fakes.files.contents.set(path, new TextEncoder().encode(path));
+  return path;
+}
+
+const assetsOf = (images: readonly unknown[]) => images.map((i) => (i as FakeFrame).asset);
+
+async function load(file: MediaListFile): Promise<void> {
+  await readMediaList(file);
+  await loadCustomMedia(file);
+}
+
+describe('reading a path list', () => {
+  const A = '/documents/sound/a.mp3';
+  const B = '/documents/sound/b.mp3';
+
+  it.each([
+    ['"\\n" lines', `${A}\n${B}\n`],
+    ['"\\r\\n" lines', `${A}\r\n${B}\r\n`],
+    ['"\\r" lines', `${A}\r${B}\r`],
+    ['no final line end', `${A}\n${B}`],
+  ])('takes %s as the same list', async (_, content) => {
+    fakes.files.contents.set('/documents/sndList.txt', new TextEncoder().encode(content));
+    fakes.files.contents.set(A, new Uint8Array(1));
+    fakes.files.contents.set(B, new Uint8Array(1));
+    await load('CustomSounds');
+    expect(state.customSoundPaths).toEqual([A, B]);
+  });
+
+  it('leaves the list as it is when the file is missing', async () => {
+    state.customSoundPaths.push(A);
+    await readMediaList('CustomSounds');
+    expect(state.customSoundPaths).toEqual([A]);
+  });
+
+  it('drops a sound whose file has vanished, keeping the others in order', async () => {
+    const C = '/documents/sound/c.mp3';
+    fakes.files.contents.set('/documents/sndList.txt', new TextEncoder().encode(`${A}\n${B}\n${C}\n`));
+    fakes.files.contents.set(A, new Uint8Array(1));
+    fakes.files.contents.set(C, new Uint8Array(1));
+    await load('CustomSounds');
+    expect(state.customSoundPaths).toEqual([A, C]);
+  });
+
+  it('follows no line that names anything but a file of its own folder, nor a line twice', async () => {
+    const good = picture('/documents/background/a.png');
+    const elsewhere = picture('/documents/strip/b.png');
+    fakes.files.contents.set('/documents/configList.txt', new TextEncoder().encode('0|\n'));
+    fakes.files.contents.set('/temporary/video.mp4', new Uint8Array(1));
+    const lines = [
+      good,
+      '/temporary/video.mp4',
+      '/documents/configList.txt',
+      '/documents/background/../configList.txt',
+      '/documents/background/',
+      'background/a.png',
+      elsewhere,
+      good,
+      '',
+    ];
+    fakes.files.contents.set('/documents/cbgList.txt', new TextEncoder().encode(lines.join('\n')));
+    await load('CustomBackgrounds');
+    expect(state.customBackgroundPaths).toEqual([good]);
+    expect(assetsOf(state.customBackgroundImages)).toEqual([good]);
+    // Nothing outside the list's folder is ever deleted through it.
+    await removeCustomItem('background', 0);
+    expect([...fakes.files.contents.keys()].sort()).toEqual(
+      ['/documents/configList.txt', elsewhere, '/temporary/video.mp4'].sort(),
+    );
+  });
+});
+
+describe('loading the pictures of a list', () => {
+  it('keeps paths, tiles and decoded pictures aligned when files vanish or no longer decode', async () => {
+    const [a, c, e] = ['a', 'c', 'e'].map((n) => picture(`/documents/sprite/${n}.gif`, 3));
+    const broken = '/documents/sprite/d.gif';
+    fakes.files.contents.set(broken, new TextEncoder().encode('not a picture'));
+    const list = [a, '/documents/sprite/b.gif', c, broken, e].join('\n') + '\n';
+    fakes.files.contents.set('/documents/cspList.txt', new TextEncoder().encode(list));
+    await load('CustomSprites');
+    expect(state.customSpritePaths).toEqual([a, c, e]);
+    expect(state.customSpriteTiles.map((t) => t.label)).toEqual(['a.gif', 'c.gif', 'e.gif']);
+    expect(state.customSpriteFrames.map((f) => assetsOf(f))).toEqual([a, c, e].map((p) => [p, p, p]));
+    // The file that no longer decodes is kept on disk; only its entry goes.
+    expect(fakes.files.contents.has(broken)).toBe(true);
+  });
+
+  it('decodes a second load from the start instead of appending to the first', async () => {
+    const a = picture('/documents/strip/a.png');
+    fakes.files.contents.set('/documents/cimgList.txt', new TextEncoder().encode(`${a}\n`));
+    await load('CustomStrips');
+    await load('CustomStrips');
+    expect([
+      state.customStripPaths.length,
+      state.customStripTiles.length,
+      state.customStripImages.length,
+    ]).toEqual([1, 1, 1]);
+  });
+
+  it('ends start-up when the existence of a file cannot be checked', async () => {
+    const a = picture('/documents/end/a.png');
+    fakes.files.contents.set('/documents/endList.txt', new TextEncoder().encode(`${a}\n`));
+    await readMediaList('CustomTails');
+    fakes.files.exists = async () => {
+      throw new Error('I/O error');
+    };
+    await expect(loadCustomMedia('CustomTails')).rejects.toThrow(`Cannot check existence of file: ${a}`);
+  });
+
+  it('reads all six in order, so the tail choice is checked against the tails just loaded', async () => {
+    const tails = ['a', 'b'].map((n) => picture(`/documents/end/${n}.png`));
+    fakes.files.contents.set('/documents/endList.txt', new TextEncoder().encode(tails.join('\n')));
+    fakes.files.contents.set('/documents/configList.txt', new TextEncoder().encode('1|Ada\n'));
+    await loadAllCustomMedia();
+    expect([state.selectedTailIndex, state.signatureText[0]]).toEqual([1, 'Ada']);
+  });
+});
+
+describe('reading the configuration line', () => {
+  it.each([
+    ['a tail index and a signature', '1|Ada\nignored|line\n', [1, 'Ada']],
+    ['an index past the tail images', '3|Ada\n', [-1, 'Ada']],
+    ['a signed index', '+0|x', [0, 'x']],
+    ['a signature holding "|"', '0|left|right\n', [0, 'right']],
+    ['a first piece that is not a number', 'one|Ada\n', [0, 'old']],
+    ['an empty file', '', [0, 'old']],
+  ] as const)('%s', async (_, content, expected) => {
+    state.customTailPaths.push(picture('/documents/end/a.png'), picture('/documents/end/b.png'));
+    await loadCustomMedia('CustomTails');
+    state.selectedTailIndex = 0;
+    state.signatureText[0] = 'old';
+    fakes.files.contents.set('/documents/configList.txt', new TextEncoder().encode(content));
+    await load('Configuration');
+    expect([state.selectedTailIndex, state.signatureText[0]]).toEqual(expected);
+  });
+
+  it('leaves both values at their defaults without a file', async () => {
+    await load('Configuration');
+    expect([state.selectedTailIndex, state.signatureText[0]]).toEqual([-1, '']);
+  });
+});
+
+describe('writing', () => {
+  it('writes the configuration as one line, and each path list newest first', async () => {
+    state.selectedTailIndex = 0;
+    await writeMediaList('Configuration');
+    expect(text('/documents/configList.txt')).toBe('0|\n');
+    state.customStripPaths.push('/documents/strip/b.png', '', '/documents/strip/a.png');
+    await writeMediaList('CustomStrips');
+    expect(text('/documents/cimgList.txt')).toBe('/documents/strip/b.png\n/documents/strip/a.png\n');
+  });
+
+  it('deletes the file of an empty list, and writes only the sounds that still exist', async () => {
+    fakes.files.contents.set('/documents/sndList.txt', new TextEncoder().encode('/documents/sound/x.mp3\n'));
+    await writeMediaList('CustomSounds');
+    expect(fakes.files.contents.has('/documents/sndList.txt')).toBe(false);
+    fakes.files.contents.set('/documents/sound/b.mp3', new Uint8Array(1));
+    state.customSoundPaths.push('/documents/sound/a.mp3', '/documents/sound/b.mp3');
+    await writeMediaList('CustomSounds');
+    expect(text('/documents/sndList.txt')).toBe('/documents/sound/b.mp3\n');
+  });
+
+  it('keeps the old list when the write fails', async () => {
+    fakes.files.contents.set(
+      '/documents/cbgList.txt',
+      new TextEncoder().encode('/documents/background/a.png\n'),
+    );
+    fakes.files.failingWrites.add('/documents/cbgList.txt');
+    state.customBackgroundPaths.push('/documents/background/b.png');
+    await expect(writeMediaList('CustomBackgrounds')).resolves.toBeUndefined();
+    expect(text('/documents/cbgList.txt')).toBe('/documents/background/a.png\n');
+  });
+});
+
+describe('a list file that cannot be read', () => {
+  const BAD_UTF8 = new Uint8Array([0x2f, 0x64, 0xff, 0xfe, 0x0a]);
+
+  it('is neither deleted nor overwritten until its list changes', async () => {
+    fakes.files.contents.set('/documents/cbgList.txt', BAD_UTF8.slice());
+    await load('CustomBackgrounds');
+    expect(state.customBackgroundPaths).toEqual([]);
+    await writeMediaList('CustomBackgrounds');
+    expect(fakes.files.contents.get('/documents/cbgList.txt')).toEqual(BAD_UTF8);
+    // A real change (an import) writes the list as it is now.
+    const a = picture('/documents/background/a.png');
+    await addCustomItem('background', a, { src: 'blob:a' }, {} as DecodedImage);
+    await writeMediaList('CustomBackgrounds');
+    expect(text('/documents/cbgList.txt')).toBe(`${a}\n`);
+  });
+
+  it('keeps a damaged configuration line until the tail choice or signature changes', async () => {
+    fakes.files.contents.set('/documents/configList.txt', new TextEncoder().encode('lost|My name\n'));
+    await load('Configuration');
+    await writeMediaList('Configuration');
+    expect(text('/documents/configList.txt')).toBe('lost|My name\n');
+    state.signatureText[0] = 'New name';
+    await writeMediaList('Configuration');
+    expect(text('/documents/configList.txt')).toBe('-1|New name\n');
+  });
+});
+
+describe('the most recent items', () => {
+  it('refuses a path already listed and changes nothing', async () => {
+    const list = ['/documents/sound/a.mp3'];
+    expect(await addRecentPath(list, '/documents/sound/a.mp3', 10)).toBe(false);
+    expect(list).toEqual(['/documents/sound/a.mp3']);
+  });
+
+  it.each([
+    ['background', 'background', 10],
+    ['sprite', 'sprite', 20],
+  ] as const)(
+    'the item past the cap of %s takes the oldest file with it',
+    async (kind: CustomKind, folder, cap) => {
+      const paths = Array.from({ length: cap + 1 }, (_, i) => picture(`/documents/${folder}/p${i}.gif`));
+      for (const path of paths) await addCustomItem(kind, path, { src: path }, { asset: path } as never);
+      const newestFirst = paths.slice(1).reverse();
+      const lists =
+        kind === 'background'
+          ? [state.customBackgroundPaths, state.customBackgroundTiles, state.customBackgroundImages]
+          : [state.customSpritePaths, state.customSpriteTiles, state.customSpriteFrames];
+      expect(lists[0]).toEqual(newestFirst);
+      expect(lists[1].map((t) => (t as { src: string }).src)).toEqual(newestFirst);
+      expect(assetsOf(lists[2])).toEqual(newestFirst);
+      expect(fakes.files.contents.has(paths[0])).toBe(false);
+      expect(fakes.files.contents.has(paths[1])).toBe(true);
+    },
+  );
+});
+
+describe('removing an item', () => {
+  it('deletes its file, takes it out of all three lists and rewrites the list file', async () => {
+    const [a, b] = ['a', 'b'].map((n) => picture(`/documents/end/${n}.png`));
+    fakes.files.contents.set('/documents/endList.txt', new TextEncoder().encode(`${a}\n${b}\n`));
+    await load('CustomTails');
+    await removeCustomItem('tail', 0);
+    expect(state.customTailPaths).toEqual([b]);
+    expect(state.customTailTiles.map((t) => t.label)).toEqual(['b.png']);
+    expect(assetsOf(state.customTailImages)).toEqual([b]);
+    expect(fakes.files.contents.has(a)).toBe(false);
+    expect(text('/documents/endList.txt')).toBe(`${b}\n`);
+    await removeCustomItem('tail', 0);
+    expect(fakes.files.contents.has('/documents/endList.txt')).toBe(false);
+    await expect(removeCustomItem('tail', 0)).resolves.toBeUndefined();
+  });
+});
