@@ -296,7 +296,7 @@ function CreationScreen({ take }: { take: RecoveredTake | undefined }) {
   useEffect(() => {
     const created = new CreationFlow(creationDeps, take);
     if (surface.current) created.attachSurface(surface.current);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the flow belongs to this mount; the faces show once it exists
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the flow is this mount's; shown once made
     setFlow(created);
     const hidden = () => {
       if (document.hidden) created.onHidden();

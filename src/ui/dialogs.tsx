@@ -156,7 +156,7 @@ export async function showTextMessage(title: string, message: string): Promise<v
   ));
 }
 
-/** Asks the catalogued question: true for Yes, false for No or the system back; kept in `dialogAnswer` too. */
+/** Asks the catalogued question: true for Yes, false for No or the system back (kept in `dialogAnswer`). */
 export async function showQuestionDialog(code: DialogCode): Promise<boolean> {
   const answer = await openDialog<Answer>((close) => (
     <CatalogueDialog code={code} buttons={['yes', 'no']} onAnswer={close} />
