@@ -1,0 +1,262 @@
+// Importing the user's own pictures through the real file input on a phone: the good ones land in
+// their folders and lists and come back after a reload; bad files and names get their message or
+// a safe name, and lists and files always agree.
+import { readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+import { shot } from './shots';
+
+type Kind = 'background' | 'sprite' | 'strip' | 'tail';
+
+interface Fixture {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const asset = (path: string, name: string, mimeType: string): Fixture => ({
+  name,
+  mimeType,
+  buffer: readFileSync(`assets/${path}`),
+});
+
+/** A PNG whose header claims `width` × `height`: tiny on disk, far too big to open. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const SPRITE = asset('sprite/sprite3.gif', 'cat.gif', 'image/gif');
+
+interface Outcome {
+  added: boolean;
+  /** The title of the message shown, if any. */
+  dialog?: string;
+}
+
+/** Taps the add button's import, hands the file to the chooser, notes and closes any message. */
+async function importFile(page: Page, kind: Kind, file: Fixture, shotName?: string): Promise<Outcome> {
+  const chooser = page.waitForEvent('filechooser');
+  const added = page.evaluate((k) => {
+    if (!window.__lumoraImport) throw new Error('not the test build');
+    return window.__lumoraImport(k);
+  }, kind);
+  await (await chooser).setFiles(file);
+  const dialog = page.locator('dialog.catalogue-dialog[open]');
+  const settled = await Promise.race([
+    added.then(() => 'done' as const),
+    dialog.waitFor({ timeout: 30_000 }).then(() => 'dialog' as const),
+  ]);
+  if (settled === 'done') return { added: await added };
+  const title = (await dialog.locator('h2').textContent()) ?? '';
+  if (shotName) await shot(page, shotName);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  return { added: await added, dialog: title };
+}
+
+interface Stored {
+  paths: Record<Kind, string[]>;
+  counts: Record<Kind, [tiles: number, decoded: number]>;
+  spriteFrames: number[];
+  files: Record<Kind, string[]>;
+  lists: Record<string, string>;
+}
+
+/** The custom lists in memory, the files in their folders and the list files, read in the page. */
+const stored = (page: Page): Promise<Stored> =>
+  page.evaluate(async () => {
+    const s = window.__lumora?.state;
+    if (!s) throw new Error('not the test build');
+    const root = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', { create: true });
+    const folders = { background: 'background', sprite: 'sprite', strip: 'strip', tail: 'end' };
+    const files = {} as Record<Kind, string[]>;
+    for (const [kind, folder] of Object.entries(folders)) {
+      files[kind as Kind] = [];
+      const dir = await root.getDirectoryHandle(folder).catch(() => undefined);
+      if (dir) for await (const name of dir.keys()) files[kind as Kind].push(`/documents/${folder}/${name}`);
+    }
+    const lists: Record<string, string> = {};
+    for await (const [name, handle] of root.entries())
+      if (handle.kind === 'file')
+        lists[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+    return {
+      paths: {
+        background: [...s.customBackgroundPaths],
+        sprite: [...s.customSpritePaths],
+        strip: [...s.customStripPaths],
+        tail: [...s.customTailPaths],
+      },
+      counts: {
+        background: [s.customBackgroundTiles.length, s.customBackgroundImages.length],
+        sprite: [s.customSpriteTiles.length, s.customSpriteFrames.length],
+        strip: [s.customStripTiles.length, s.customStripImages.length],
+        tail: [s.customTailTiles.length, s.customTailImages.length],
+      },
+      spriteFrames: s.customSpriteFrames.map((f) => f.length),
+      files,
+      lists,
+    };
+  });
+
+const LIST_FILES: Record<Kind, string> = {
+  background: 'cbgList.txt',
+  sprite: 'cspList.txt',
+  strip: 'cimgList.txt',
+  tail: 'endList.txt',
+};
+
+/** Every listed path has its file, every file its entry, and the three lists are aligned. */
+function expectConsistent(now: Stored): void {
+  for (const kind of ['background', 'sprite', 'strip', 'tail'] as const) {
+    expect([...now.files[kind]].sort(), kind).toEqual([...now.paths[kind]].sort());
+    expect(now.counts[kind], kind).toEqual([now.paths[kind].length, now.paths[kind].length]);
+    const list = now.lists[LIST_FILES[kind]];
+    if (now.paths[kind].length) expect(list, kind).toBe(now.paths[kind].map((p) => p + '\n').join(''));
+  }
+}
+
+const preloadDone = (page: Page) =>
+  page.waitForFunction(() => window.__lumora?.state.catalogueState[1], null, { timeout: 60_000 });
+
+describe('importing pictures on a phone', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true });
+    await preloadDone(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it('adds a background, a sprite, a strip and a tail, each chosen at once', async () => {
+    const { page } = app;
+    expect(
+      await importFile(page, 'background', asset('icon/icon-192.png', 'sunset.png', 'image/png')),
+    ).toEqual({
+      added: true,
+    });
+    expect(await importFile(page, 'sprite', SPRITE)).toEqual({ added: true });
+    expect(await importFile(page, 'strip', asset('strip/strip2.gif', 'beads.gif', 'image/gif'))).toEqual({
+      added: true,
+    });
+    expect(await importFile(page, 'tail', asset('image/image1.jpg', 'thanks.jpg', 'image/jpeg'))).toEqual({
+      added: true,
+    });
+    const now = await stored(page);
+    expect(now.paths).toEqual({
+      background: ['/documents/background/sunset.png'],
+      sprite: ['/documents/sprite/cat.gif'],
+      strip: ['/documents/strip/beads.gif'],
+      tail: ['/documents/end/thanks.jpg'],
+    });
+    expect(now.spriteFrames).toEqual([16]);
+    expectConsistent(now);
+    const chosen = await page.evaluate(() => {
+      const s = window.__lumora?.state;
+      return (
+        s && [s.selectedBackgroundIndex, s.selectedSpriteIndex, s.selectedStripIndex, s.selectedTailIndex]
+      );
+    });
+    expect(chosen).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    [
+      'a file of no bytes',
+      'background',
+      { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+      'import-empty-png',
+    ],
+    [
+      'a text named ".jpg"',
+      'tail',
+      { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture\n') },
+      'import-text-jpg',
+    ],
+    [
+      'a truncated GIF sprite',
+      'sprite',
+      { ...SPRITE, name: 'half.gif', buffer: SPRITE.buffer.subarray(0, 400) },
+      'import-truncated-gif',
+    ],
+    [
+      'a 20000 × 20000 PNG',
+      'background',
+      { name: 'huge.png', mimeType: 'image/png', buffer: pngClaiming(20_000, 20_000) },
+      'import-huge-png',
+    ],
+    [
+      'an upper-case extension',
+      'strip',
+      { ...asset('strip/strip2.gif', 'LOUD.GIF', 'image/gif') },
+      'import-upper-case',
+    ],
+    [
+      'a ".bmp" sprite',
+      'sprite',
+      { name: 'still.bmp', mimeType: 'image/bmp', buffer: Buffer.from('BM') },
+      'import-bmp-sprite',
+    ],
+  ] as const)('refuses %s with its message and stores nothing', async (_, kind, file, name) => {
+    const before = await stored(app.page);
+    const outcome = await importFile(app.page, kind, file, name);
+    expect(outcome).toEqual({
+      added: false,
+      dialog: kind === 'sprite' ? 'Unsupported Image Format.' : 'Unsupported Image Format',
+    });
+    const after = await stored(app.page);
+    expect(after).toEqual(before);
+  });
+
+  it('says "File exists already" for the same picture twice', async () => {
+    const before = await stored(app.page);
+    const outcome = await importFile(app.page, 'sprite', SPRITE, 'import-file-exists');
+    expect(outcome).toEqual({ added: false, dialog: 'File exists already' });
+    expect(await stored(app.page)).toEqual(before);
+  });
+
+  it('stores awkward names under safe ones inside their folder', async () => {
+    const { page } = app;
+    const png = (name: string) => asset('icon/icon-48.png', name, 'image/png');
+    const long = 'Ünïcødé-😀'.repeat(30) + '.png';
+    for (const name of ['../x.png', 'a%20b.png', 'say "cheese".png', long])
+      expect(await importFile(page, 'background', png(name)), name).toEqual({ added: true });
+    const now = await stored(page);
+    const names = now.paths.background.slice(0, 4).map((p) => p.slice('/documents/background/'.length));
+    expect(names.slice(1)).toEqual(['say _cheese_.png', 'a_b.png', 'x.png']);
+    expect(names[0].endsWith('.png')).toBe(true);
+    expect(new TextEncoder().encode(names[0]).length).toBeLessThanOrEqual(200);
+    expect(long.startsWith(names[0].slice(0, -4))).toBe(true);
+    expectConsistent(now);
+  });
+
+  it('finds every imported picture again after a reload', async () => {
+    const { page } = app;
+    const before = await stored(page);
+    await page.reload();
+    await preloadDone(page);
+    const after = await stored(page);
+    expect(after.paths).toEqual(before.paths);
+    expect(after.counts).toEqual(before.counts);
+    expect(after.spriteFrames).toEqual([16]);
+    expectConsistent(after);
+    expect(app.errors).toEqual([]);
+  });
+});
