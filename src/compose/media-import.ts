@@ -18,7 +18,7 @@ import {
   type CustomKind,
 } from './media-lists';
 
-export const IMAGE_EXTENSIONS: readonly string[] = [
+const IMAGE_EXTENSIONS: readonly string[] = [
   '.jpg',
   '.png',
   '.apng',
@@ -29,7 +29,7 @@ export const IMAGE_EXTENSIONS: readonly string[] = [
   '.wbmp',
 ];
 /** Animated pictures only come in these. */
-export const SPRITE_EXTENSIONS: readonly string[] = IMAGE_EXTENSIONS.slice(0, 6);
+const SPRITE_EXTENSIONS: readonly string[] = IMAGE_EXTENSIONS.slice(0, 6);
 
 /** Result codes of `importResult`. */
 const FAILED = 'xxx';
@@ -42,7 +42,7 @@ const RIGHT = 1;
 const CUSTOM = 1;
 
 /** The text from the last "." on, compared as it is: "photo.JPG" is not a ".jpg". */
-export const extensionOf = (path: string): string => {
+const extensionOf = (path: string): string => {
   const at = path.lastIndexOf('.');
   return at < 0 ? '' : path.slice(at);
 };

@@ -21,7 +21,7 @@ export type CustomKind = 'background' | 'sprite' | 'strip' | 'tail';
 
 type PathListFile = Exclude<MediaListFile, 'Configuration'>;
 
-export const LIST_FILE_NAMES: Readonly<Record<MediaListFile, string>> = {
+const LIST_FILE_NAMES: Readonly<Record<MediaListFile, string>> = {
   CustomBackgrounds: '/cbgList.txt',
   CustomSounds: '/sndList.txt',
   CustomSprites: '/cspList.txt',
@@ -133,7 +133,7 @@ export function pictureBlob(bytes: Uint8Array<ArrayBuffer>): Blob {
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** "\n", "\r\n" and "\r" all end a line; a last line needs no terminator. */
-export function splitLines(text: string): string[] {
+function splitLines(text: string): string[] {
   const lines = text.split(/\r\n|\r|\n/);
   if (lines.at(-1) === '') lines.pop();
   return lines;
