@@ -1,7 +1,9 @@
 // Views the browser tests reach through the address hash in the test build: a view that throws
-// while it builds, buttons that show catalogue dialogs, checks of the platform services.
+// while it builds, buttons that show catalogue dialogs, checks of the platform services, the signature editor over a painted canvas.
 import * as media from 'mediabunny';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { openSignatureScreen } from '../compose/signature-screen';
+import { paintCreationFrame } from '../engine';
 import '../platform/files';
 import '../platform/http';
 import '../platform/media-transcoder';
@@ -237,6 +239,34 @@ function PlatformChecks() {
   );
 }
 
+/** The signature editor, and the creation surface's paint of what it leaves (drawn on every rebuild). */
+function SignatureFixture() {
+  useRebuild();
+  const [answer, setAnswer] = useState('');
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    paintCreationFrame(ctx, { width: 360, height: 160 });
+  });
+  return (
+    <section aria-label="Signature test" style={ROW}>
+      <button type="button" onClick={() => void openSignatureScreen().then((a) => setAnswer(String(a)))}>
+        Edit signature
+      </button>
+      <output aria-label="Signature answer">{answer}</output>
+      <canvas
+        ref={canvas}
+        data-testid="signature-surface"
+        width={360 * devicePixelRatio}
+        height={160 * devicePixelRatio}
+        style={{ width: 360, height: 160 }}
+      />
+    </section>
+  );
+}
+
 export function TestFixture() {
   const fixture = new URLSearchParams(location.hash.slice(1)).get('fixture');
   if (fixture === 'error')
@@ -249,5 +279,6 @@ export function TestFixture() {
     );
   if (fixture === 'dialogs') return <DialogButtons />;
   if (fixture === 'platform') return <PlatformChecks />;
+  if (fixture === 'signature') return <SignatureFixture />;
   return null;
 }
