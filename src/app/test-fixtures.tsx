@@ -1,5 +1,6 @@
 // Views the browser tests reach through the address hash in the test build: a view that throws
-// while it builds, buttons that show catalogue dialogs, checks of the platform services, the signature editor over a painted canvas.
+// while it builds, buttons that show catalogue dialogs, checks of the platform services, and the
+// signature editor over a painted canvas.
 import * as media from 'mediabunny';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { openSignatureScreen } from '../compose/signature-screen';
