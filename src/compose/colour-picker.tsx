@@ -11,7 +11,7 @@ import { openDialog } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import './background-colours.css';
 import { alphaOf, colourReadouts, hsvToRgb, MATERIAL_PRIMARIES, rgbToHsv, type Hsv } from './colour-rules';
-import { CHECK_ICON } from './gradient-screen';
+import { CHECK_ICON } from './editor-bar';
 
 const BACK_ICON = 0xe5c4;
 const FORWARD_ICON = 0xe5c8;

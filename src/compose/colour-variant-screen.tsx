@@ -20,7 +20,7 @@ import {
   variantSliderCaption,
   WEIGHT_SLIDER,
 } from './colour-rules';
-import { CHECK_ICON, CLOSE_ICON } from './gradient-screen';
+import { EditorBar } from './editor-bar';
 
 const PALETTE_ICON = 0xe40a;
 const PREVIEW_HEIGHT = 300;
@@ -82,14 +82,7 @@ function ColourVariantScreen() {
   const rgb = state.variantMode[0] === VARIANT_RGB;
   return (
     <div className="variant-screen">
-      <header className="editor-bar">
-        <button type="button" className="editor-icon-button" aria-label="Accept" onClick={() => pop(true)}>
-          <Icon codePoint={CHECK_ICON} />
-        </button>
-        <button type="button" className="editor-icon-button" aria-label="Cancel" onClick={() => pop(false)}>
-          <Icon codePoint={CLOSE_ICON} />
-        </button>
-      </header>
+      <EditorBar onAccept={() => pop(true)} onCancel={() => pop(false)} />
       <main aria-label="Color variant" className="variant-body">
         <h2 className="variant-label">Base Color</h2>
         <div className="variant-base">

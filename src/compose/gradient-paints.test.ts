@@ -85,39 +85,31 @@ describe('buildGradientPaints', () => {
 });
 
 describe('the painter with the paints built', () => {
-  it('paints the preview with the preview paints and the creation surface with the screen paints', () => {
+  /** The paints one background paint fills with. */
+  const fills = (width: number, height: number, preview: boolean) => {
+    const canvas = fakeCanvas();
+    paintBackground(canvas.ctx, { width, height }, preview);
+    return canvas.named('set fillStyle').map(([paint]) => paint as CanvasGradient);
+  };
+
+  beforeEach(() => {
     buildGradientPaints({ width: 360, height: 300 }, recorder());
     state.elementChoice[0] = 1;
-    const preview = fakeCanvas();
-    paintBackground(preview.ctx, { width: 360, height: 300 }, true);
-    expect(preview.named('set fillStyle')).toEqual([[state.previewGradientPaints[0]]]);
-    const surface = fakeCanvas();
-    paintBackground(surface.ctx, { width: 390, height: 844 }, false);
-    expect(surface.named('set fillStyle')).toEqual([[state.screenGradientPaints[0]]]);
-    // and back on the composition screen, the preview's own again
-    const again = fakeCanvas();
-    paintBackground(again.ctx, { width: 360, height: 300 }, true);
-    expect(again.named('set fillStyle')).toEqual([[state.previewGradientPaints[0]]]);
   });
 
-  it('paints a surface turned from the screen with the turned paints', () => {
-    buildGradientPaints({ width: 360, height: 300 }, recorder());
-    state.elementChoice[0] = 1;
-    const surface = fakeCanvas();
-    paintBackground(surface.ctx, { width: 844, height: 390 }, false);
-    expect(surface.named('set fillStyle')).toEqual([[state.turnedGradientPaints[0]]]);
+  it('paints each surface with its own paints, whichever painted before', () => {
+    // the composition preview, the creation surface, the surface turned, and the preview again
+    expect(fills(360, 300, true)).toEqual([state.previewGradientPaints[0]]);
+    expect(fills(390, 844, false)).toEqual([state.screenGradientPaints[0]]);
+    expect(fills(844, 390, false)).toEqual([state.turnedGradientPaints[0]]);
+    expect(fills(360, 300, true)).toEqual([state.previewGradientPaints[0]]);
   });
 
   it('keeps the swapped pair of a moving gradient on the same surface', () => {
-    buildGradientPaints({ width: 360, height: 300 }, recorder());
-    state.elementChoice[0] = 1;
     state.particleSettings[3] = 400;
     state.backgroundOptions[1] = 1;
-    const size = { width: 390, height: 844 };
-    paintBackground(fakeCanvas().ctx, size, false);
-    expect(state.currentGradientPaint).toBe(state.screenGradientPaints[1]);
-    const next = fakeCanvas();
-    paintBackground(next.ctx, size, false);
-    expect(next.named('set fillStyle')[0]).toEqual([state.screenGradientPaints[1]]);
+    const [c0, c1] = state.screenGradientPaints;
+    expect(fills(390, 844, false)).toEqual([c0, c1]);
+    expect(fills(390, 844, false)).toEqual([c1, c0]);
   });
 });

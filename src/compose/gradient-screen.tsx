@@ -9,9 +9,7 @@ import { pop, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import './background-colours.css';
 import { gradientColumns } from './colour-rules';
-
-export const CHECK_ICON = 0xe5ca;
-export const CLOSE_ICON = 0xe5cd;
+import { CHECK_ICON, EditorBar } from './editor-bar';
 
 function highlightOnly(index: number): void {
   state.gradientHighlight.fill(false);
@@ -40,22 +38,13 @@ function GradientScreen() {
   const columns = useColumns();
   return (
     <GradientBackdrop className="gradient-screen">
-      <header className="editor-bar">
-        <button type="button" className="editor-icon-button" aria-label="Accept" onClick={() => pop(true)}>
-          <Icon codePoint={CHECK_ICON} />
-        </button>
-        <button
-          type="button"
-          className="editor-icon-button"
-          aria-label="Cancel"
-          onClick={() => {
-            restoreSavedGradient();
-            pop(false);
-          }}
-        >
-          <Icon codePoint={CLOSE_ICON} />
-        </button>
-      </header>
+      <EditorBar
+        onAccept={() => pop(true)}
+        onCancel={() => {
+          restoreSavedGradient();
+          pop(false);
+        }}
+      />
       <main
         aria-label="Gradients"
         className="gradient-grid"
