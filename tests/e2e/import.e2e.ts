@@ -260,3 +260,35 @@ describe('importing pictures on a phone', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a picture that cannot be stored', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true });
+    await preloadDone(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it('says so, and adds nothing', async () => {
+    const { page } = app;
+    // A file where the tails' folder should be: every write into the folder fails.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const blocker = await (await documents.getFileHandle('end', { create: true })).createWritable();
+      await blocker.write('in the way');
+      await blocker.close();
+    });
+    const outcome = await importFile(
+      page,
+      'tail',
+      asset('image/image1.jpg', 'thanks.jpg', 'image/jpeg'),
+      'import-not-stored',
+    );
+    expect(outcome).toEqual({ added: false, dialog: 'Unable to store image' });
+    const now = await stored(page);
+    expect(now.paths.tail).toEqual([]);
+    expect(now.counts.tail).toEqual([0, 0]);
+    expect(Object.keys(now.lists)).toEqual(['end']);
+  });
+});
