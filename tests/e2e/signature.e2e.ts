@@ -216,7 +216,12 @@ describe('the signature editor', () => {
     expect(await readState<string[]>(page, 'signatureText')).toEqual(['Ada', '']);
 
     await openEditor(page);
+    // Letters no bundled face has are drawn by a stand-in, and the editor says so.
+    const note = editor(page).getByRole('status');
+    await page.getByRole('textbox', { name: 'Signature' }).fill('日本');
+    await expect.poll(() => note.textContent()).toContain('could not be loaded');
     await page.getByRole('textbox', { name: 'Signature' }).fill('');
+    await expect.poll(() => note.count()).toBe(0);
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('true');
     const inked = await page.getByTestId('signature-surface').evaluate((canvas: HTMLCanvasElement) => {
