@@ -1,17 +1,22 @@
 // Views the browser tests reach through the address hash in the test build: a view that throws
-// while it builds, buttons that show catalogue dialogs, checks of the platform services, and the
-// signature editor over a painted canvas.
+// while it builds, buttons that show catalogue dialogs, checks of the platform services, the
+// signature editor over a painted canvas, and the background editors around a preview canvas.
 import * as media from 'mediabunny';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { MotionControls } from '../compose/background-motion';
+import { pickBackgroundColor, pickColor, pickParticleColor } from '../compose/colour-picker';
+import { openColorVariantScreen } from '../compose/colour-variant-screen';
+import { buildGradientPaints } from '../compose/gradient-paints';
+import { openGradientScreen } from '../compose/gradient-screen';
 import { openSignatureScreen } from '../compose/signature-screen';
-import { paintCreationFrame } from '../engine';
+import { paintCreationFrame, paintPreviewFrame } from '../engine';
 import '../platform/files';
 import '../platform/http';
 import '../platform/media-transcoder';
 import '../platform/system-ui';
 import '../platform/web-view';
 import { service } from '../platform/registry';
-import { state } from '../state';
+import { rebuild, state } from '../state';
 import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from '../ui/dialog-codes';
 import { showMessageDialog, showQuestionDialog } from '../ui/dialogs';
 import { ErrorBoundary } from '../ui/error-view';
@@ -268,6 +273,61 @@ function SignatureFixture() {
   );
 }
 
+const PREVIEW = { width: 360, height: 300 };
+
+/** The background editors around a preview canvas, as the composition screen will hold them. */
+function BackgroundEditors() {
+  const version = useRebuild();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [result, setResult] = useState('');
+  const repaint = useCallback(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    ctx.clearRect(0, 0, PREVIEW.width, PREVIEW.height);
+    paintPreviewFrame(ctx, PREVIEW);
+  }, []);
+  useLayoutEffect(repaint, [repaint, version]);
+  const host = { repaint, previewSize: () => PREVIEW, orientationChanged: () => false };
+  const run = (open: () => Promise<unknown>) => () =>
+    void open().then((r) => {
+      setResult(String(r));
+      state.gradientPaintsStale = state.gradientPaintsChanged = true;
+      buildGradientPaints(PREVIEW);
+      rebuild();
+    });
+  return (
+    <section aria-label="Background editors" style={ROW}>
+      <canvas
+        ref={canvas}
+        aria-label="Preview"
+        width={PREVIEW.width * devicePixelRatio}
+        height={PREVIEW.height * devicePixelRatio}
+        style={PREVIEW}
+      />
+      <button type="button" onClick={run(openGradientScreen)}>
+        Open gradients
+      </button>
+      <button type="button" onClick={run(pickColor)}>
+        Pick colour
+      </button>
+      <button type="button" onClick={run(pickBackgroundColor)}>
+        Background colour
+      </button>
+      <button type="button" onClick={run(pickParticleColor)}>
+        Particle colour
+      </button>
+      <button type="button" onClick={run(openColorVariantScreen)}>
+        Open colour variants
+      </button>
+      <output aria-label="Editor result">{result}</output>
+      <div style={{ width: '100%' }}>
+        <MotionControls host={host} />
+      </div>
+    </section>
+  );
+}
+
 export function TestFixture() {
   const fixture = new URLSearchParams(location.hash.slice(1)).get('fixture');
   if (fixture === 'error')
@@ -280,6 +340,7 @@ export function TestFixture() {
     );
   if (fixture === 'dialogs') return <DialogButtons />;
   if (fixture === 'platform') return <PlatformChecks />;
+  if (fixture === 'background') return <BackgroundEditors />;
   if (fixture === 'signature') return <SignatureFixture />;
   return null;
 }
