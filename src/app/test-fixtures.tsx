@@ -274,6 +274,13 @@ function SignatureFixture() {
 }
 
 const PREVIEW = { width: 360, height: 300 };
+const EDITORS: readonly (readonly [string, () => Promise<unknown>])[] = [
+  ['Open gradients', openGradientScreen],
+  ['Pick colour', pickColor],
+  ['Background colour', pickBackgroundColor],
+  ['Particle colour', pickParticleColor],
+  ['Open colour variants', openColorVariantScreen],
+];
 
 /** The background editors around a preview canvas, as the composition screen will hold them. */
 function BackgroundEditors() {
@@ -305,21 +312,11 @@ function BackgroundEditors() {
         height={PREVIEW.height * devicePixelRatio}
         style={PREVIEW}
       />
-      <button type="button" onClick={run(openGradientScreen)}>
-        Open gradients
-      </button>
-      <button type="button" onClick={run(pickColor)}>
-        Pick colour
-      </button>
-      <button type="button" onClick={run(pickBackgroundColor)}>
-        Background colour
-      </button>
-      <button type="button" onClick={run(pickParticleColor)}>
-        Particle colour
-      </button>
-      <button type="button" onClick={run(openColorVariantScreen)}>
-        Open colour variants
-      </button>
+      {EDITORS.map(([text, open]) => (
+        <button key={text} type="button" onClick={run(open)}>
+          {text}
+        </button>
+      ))}
       <output aria-label="Editor result">{result}</output>
       <div style={{ width: '100%' }}>
         <MotionControls host={host} />
