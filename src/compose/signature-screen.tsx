@@ -7,6 +7,7 @@ import { cssColour } from '../ui/colour';
 import { Dropdown, StepSlider } from '../ui/controls';
 import { pop, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
+import { EditorBar } from './editor-bar';
 import {
   SIGNATURE_FONT,
   SIGNATURE_SIZE,
@@ -92,71 +93,61 @@ export function SignatureScreen() {
   const size = state.signatureFontSize[0];
 
   return (
-    <GradientBackdrop direction="to bottom" className="signature-screen">
-      <header className="signature-bar" style={{ color: textColour }}>
-        <button type="button" aria-label="Confirm" onClick={() => close(true)}>
-          <span className="icon" aria-hidden>
-            check
-          </span>
-        </button>
-        <h1>Signature</h1>
-        <button type="button" aria-label="Close" onClick={() => close(false)}>
-          <span className="icon" aria-hidden>
-            close
-          </span>
-        </button>
-      </header>
-      <main className="signature-body" aria-label="Signature editor" style={{ color: textColour }}>
-        <input
-          className="signature-field"
-          aria-label="Signature"
-          placeholder="Signature"
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="done"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          style={{ font: style.font, color: cssColour(style.color) }}
-        />
-        {unloaded && (
-          <p className="signature-note" role="status">
-            The chosen font could not be loaded for this text; a stand-in font draws it.
-          </p>
-        )}
-        <div className="signature-choices">
-          <Dropdown
-            label="Font Family"
-            options={state.signatureFontFamilies}
-            value={state.signatureFont[SIGNATURE_FONT.family]}
-            onChange={choose(SIGNATURE_FONT.family)}
+    <GradientBackdrop direction="to bottom">
+      <div className="signature-screen" style={{ color: textColour }}>
+        <EditorBar onAccept={() => close(true)} onCancel={() => close(false)} />
+        <main className="signature-body" aria-label="Signature editor">
+          <input
+            className="signature-field"
+            aria-label="Signature"
+            placeholder="Signature"
+            autoComplete="off"
+            spellCheck={false}
+            enterKeyHint="done"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={{ font: style.font, color: cssColour(style.color) }}
           />
-          <Dropdown
-            label="Font Weight"
-            options={state.signatureFontWeights}
-            value={state.signatureFont[SIGNATURE_FONT.weight]}
-            onChange={choose(SIGNATURE_FONT.weight)}
+          {unloaded && (
+            <p className="signature-note" role="status">
+              The chosen font could not be loaded for this text; a stand-in font draws it.
+            </p>
+          )}
+          <div className="signature-choices">
+            <Dropdown
+              label="Font Family"
+              options={state.signatureFontFamilies}
+              value={state.signatureFont[SIGNATURE_FONT.family]}
+              onChange={choose(SIGNATURE_FONT.family)}
+            />
+            <Dropdown
+              label="Font Weight"
+              options={state.signatureFontWeights}
+              value={state.signatureFont[SIGNATURE_FONT.weight]}
+              onChange={choose(SIGNATURE_FONT.weight)}
+            />
+            <Dropdown
+              label="Font Style"
+              options={state.signatureFontStyles}
+              value={state.signatureFont[SIGNATURE_FONT.style]}
+              onChange={choose(SIGNATURE_FONT.style)}
+            />
+          </div>
+          <StepSlider
+            label="Size"
+            caption={`Size: ${Math.round(size)}`}
+            min={SIGNATURE_SIZE.min}
+            max={SIGNATURE_SIZE.max}
+            divisions={SIGNATURE_SIZE.divisions}
+            value={size}
+            onChange={(value) => {
+              chooseSignatureSize(value);
+              rebuild();
+            }}
           />
-          <Dropdown
-            label="Font Style"
-            options={state.signatureFontStyles}
-            value={state.signatureFont[SIGNATURE_FONT.style]}
-            onChange={choose(SIGNATURE_FONT.style)}
-          />
-        </div>
-        <StepSlider
-          label="Size"
-          caption={`Size: ${Math.round(size)}`}
-          min={SIGNATURE_SIZE.min}
-          max={SIGNATURE_SIZE.max}
-          divisions={SIGNATURE_SIZE.divisions}
-          value={size}
-          onChange={(value) => {
-            chooseSignatureSize(value);
-            rebuild();
-          }}
-        />
-        <ColourButtons />
-      </main>
+          <ColourButtons />
+        </main>
+      </div>
     </GradientBackdrop>
   );
 }

@@ -105,7 +105,7 @@ describe('the signature editor', () => {
         }
       }
     }
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('false');
   });
 
@@ -126,7 +126,7 @@ describe('the signature editor', () => {
     expect(await page.getByRole('button', { pressed: true }).count()).toBe(1);
     await shot(page, 'signature-editor');
 
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('true');
     expect(await readState<string[]>(page, 'signatureText')).toEqual([TEXT, '']);
     expect(await builtFont(page)).toBe('italic 700 37px "Courier Prime"');
@@ -188,7 +188,7 @@ describe('the signature editor', () => {
     expect(await page.getByRole('textbox', { name: 'Signature' }).inputValue()).toBe('Ada');
     await page.getByLabel('Font Family').selectOption('Roboto');
     await page.getByRole('button', { name: 'Colour 12' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('true');
 
     await openEditor(page);
@@ -199,7 +199,7 @@ describe('the signature editor', () => {
     await page.getByRole('textbox', { name: 'Signature' }).fill('Bea');
     await shot(page, 'signature-editor-large');
     expect(await builtFont(page)).toBe('italic 400 100px "Dancing Script"');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('false');
     expect(await builtFont(page)).toBe('normal 400 25px Roboto');
     expect(await readState<number[]>(page, 'signatureColor')).toEqual([0xff2196f3, 0xff000000]);
@@ -222,7 +222,7 @@ describe('the signature editor', () => {
     await expect.poll(() => note.textContent()).toContain('could not be loaded');
     await page.getByRole('textbox', { name: 'Signature' }).fill('');
     await expect.poll(() => note.count()).toBe(0);
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => answer(page).textContent()).toBe('true');
     const inked = await page.getByTestId('signature-surface').evaluate((canvas: HTMLCanvasElement) => {
       const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
@@ -267,6 +267,6 @@ describe('the signature editor', () => {
       expect(s.left, s.name).toBeGreaterThanOrEqual(0);
       expect(s.right, s.name).toBeLessThanOrEqual(390);
     }
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
   });
 });
