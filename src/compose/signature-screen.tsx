@@ -4,10 +4,11 @@ import { signatureStyleFromSettings } from '../engine';
 import { rebuild, state } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
+import { Icon } from '../ui/icons';
 import { Dropdown, StepSlider } from '../ui/controls';
 import { pop, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
-import { EditorBar } from './editor-bar';
+import { CHECK_ICON, EditorBar } from './editor-bar';
 import {
   SIGNATURE_FONT,
   SIGNATURE_SIZE,
@@ -40,17 +41,13 @@ function ColourButtons() {
               className="signature-colour"
               aria-label={`Colour ${index + 1}`}
               aria-pressed={checked}
-              style={{ background: cssColour(colour) }}
+              style={{ background: cssColour(colour), color: index === WHITE_INDEX ? '#000' : '#fff' }}
               onClick={() => {
                 chooseSignatureColour(r, c);
                 rebuild();
               }}
             >
-              {checked && (
-                <span className="icon" aria-hidden style={{ color: index === WHITE_INDEX ? '#000' : '#fff' }}>
-                  check
-                </span>
-              )}
+              {checked && <Icon codePoint={CHECK_ICON} />}
             </button>
           );
         }),
