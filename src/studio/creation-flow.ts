@@ -4,7 +4,7 @@ import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../
 import { hasService, service } from '../platform/registry';
 import type { RecordingInterruption } from '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
-import { rebuild, state } from '../state';
+import { rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
 import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
@@ -295,7 +295,9 @@ export class CreationFlow {
     this.lastRepaint = -1;
     this.repaints = 0;
     this.lastElapsed = 0;
-    state.stopButtonShown = !(state.settingChoices[0] === LONG_HOLD_CHOICE && soundSelected());
+    state.stopButtonShown = !(
+      state.settingChoices[SETTING_CHOICE.recordingEnds] === LONG_HOLD_CHOICE && soundSelected()
+    );
     state.creationIdle = false;
     if (state.screenRecordingOn) {
       this.phase = 'starting';
@@ -311,7 +313,7 @@ export class CreationFlow {
             state.microphoneOn,
             true,
             state.recordingFrameRate,
-            state.settingChoices[4],
+            state.settingChoices[SETTING_CHOICE.videoQuality],
             surface.canvas,
           )
         : false;
@@ -430,7 +432,7 @@ export class CreationFlow {
     clearInterval(this.watchdog);
     stopMusic();
     endFingerTouch();
-    state.touchState[0] = false;
+    state.touchState[TOUCH_STATE.down] = false;
     if (!state.recordingNoticeDone && state.performanceSeconds > 0) state.recordingNoticeDone = true;
     const tail = state.selectedTailIndex >= 0;
     if (ending) {
@@ -483,7 +485,10 @@ export class CreationFlow {
 
   /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */
   onLongHoldStop(): void {
-    if (this.phase === 'performing' && state.settingChoices[0] === LONG_HOLD_CHOICE)
+    if (
+      this.phase === 'performing' &&
+      state.settingChoices[SETTING_CHOICE.recordingEnds] === LONG_HOLD_CHOICE
+    )
       void this.stopPerformance(true);
   }
 
@@ -502,14 +507,14 @@ export class CreationFlow {
   }
 
   async lockOrientation(): Promise<void> {
-    if (state.settingChoices[6] === NO_LOCK_CHOICE) return;
+    if (state.settingChoices[SETTING_CHOICE.lockOrientation] === NO_LOCK_CHOICE) return;
     const { width, height } = this.deps.screenSize();
     const orientations: Orientation[] = width > height ? ['landscapeLeft'] : ['portraitUp', 'portraitDown'];
     await service('systemUi').setPreferredOrientations(orientations);
   }
 
   async unlockOrientation(): Promise<void> {
-    if (state.settingChoices[6] === NO_LOCK_CHOICE) return;
+    if (state.settingChoices[SETTING_CHOICE.lockOrientation] === NO_LOCK_CHOICE) return;
     await service('systemUi').setPreferredOrientations(ALL_ORIENTATIONS);
   }
 

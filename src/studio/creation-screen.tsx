@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import '../platform/device-info';
 import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
-import { state } from '../state';
+import { SLIDER_SETTING, state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
@@ -254,7 +254,7 @@ function stopButtonColour(): string {
   const c = state.backgroundColor;
   const inverse = (0xff000000 | (~c & 0xffffff)) >>> 0;
   const rgb = cssColour(inverse);
-  return rgb.replace(')', ` / ${state.sliderSettings[0] / 10})`);
+  return rgb.replace(')', ` / ${state.sliderSettings[SLIDER_SETTING.stopButtonOpacity] / 10})`);
 }
 
 /** The performance's face: the Stop button, unless the performance ends by a long hold. */

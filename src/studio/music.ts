@@ -2,7 +2,7 @@
 // (target 1), and the flags through which the rest of the app learns that the sound has ended.
 import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
 import { service } from '../platform/registry';
-import { rebuild, state } from '../state';
+import { ELEMENT_CHOICE, rebuild, state } from '../state';
 
 export const PREVIEW = 0;
 export const PERFORMANCE = 1;
@@ -27,7 +27,7 @@ export function createAudioPlayer(): AudioPlayer {
 
 /** The kind of a target's source: 0 built-in sample, 1 custom file, 2 music-library item. */
 const sourceKind = (target: number): number =>
-  target === PERFORMANCE ? state.performanceSoundSource : state.elementChoice[1];
+  target === PERFORMANCE ? state.performanceSoundSource : state.elementChoice[ELEMENT_CHOICE.soundSource];
 
 export async function loadSound(target: number): Promise<void> {
   if (target === PREVIEW) await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
