@@ -1,0 +1,162 @@
+// The control sheet's sliders and option choices: their ranges and labels for the tab and kind, and
+// the engine value each one writes.
+import { isScatterKind, kindValue, setKindValue, sliderLabel, sliderRange } from '../engine';
+import { DRAWING_FLAG, ELEMENT_CHOICE, PARTICLE_SETTING, state } from '../state';
+import { STRIP_PARTICLE_KIND } from './catalogue';
+import { TAB } from './composition';
+
+/** Every slider moves in this many steps between its ends. */
+export const SLIDER_STEPS = 50;
+
+/** Kinds that repeat their shape between two points when "Dense" is on. */
+const DENSE_KINDS: readonly number[] = [2, 7];
+
+type Cell = { setting: number } | { slot: number };
+
+/** Where slider i of the current tab and kind reads and writes, with its label and range. */
+function sliderCell(i: number): { cell: Cell; label: string; min: number; max: number } {
+  const tab = state.compositionTab;
+  const k = state.particleKind;
+  const sprite = tab === TAB.sprite;
+  const perKind = (slot: number) => ({
+    cell: { slot },
+    label: sliderLabel(slot, k),
+    ...sliderRange(slot, k),
+  });
+  switch (i) {
+    case 0:
+      if (sprite)
+        return { cell: { setting: PARTICLE_SETTING.spriteCopies }, label: 'Sprites', min: 1, max: 6 };
+      if (tab === TAB.particle && k === STRIP_PARTICLE_KIND)
+        return { cell: { setting: PARTICLE_SETTING.stripScale }, label: 'Scale', min: -10, max: 10 };
+      return { cell: { setting: PARTICLE_SETTING.strokeWidth }, label: 'Stroke Width', min: 1, max: 50 };
+    case 1:
+      if (sprite)
+        return { cell: { setting: PARTICLE_SETTING.spriteDistance }, label: 'Distance', min: 1, max: 5 };
+      return perKind(0);
+    case 2:
+      return perKind(1);
+    case 3:
+      return { cell: { setting: PARTICLE_SETTING.alpha }, label: 'Alpha', min: 1, max: 255 };
+    default:
+      if (tab === TAB.background)
+        return { cell: { setting: PARTICLE_SETTING.backgroundSpeed }, label: 'Speed', min: 0, max: 10 };
+      return { cell: { setting: PARTICLE_SETTING.stripImages }, label: 'Images', min: 1, max: 20 };
+  }
+}
+
+const read = (cell: Cell) =>
+  'setting' in cell ? state.particleSettings[cell.setting] : kindValue(cell.slot, state.particleKind);
+
+/** Sets slider i's range, value and label for the current tab and particle kind. */
+export function configureSlider(i: number): void {
+  const { cell, label, min, max } = sliderCell(i);
+  state.panelSliderMinimums[i] = min;
+  state.panelSliderMaximums[i] = max;
+  state.panelSliderValues[i] = read(cell);
+  state.panelSliderLabels[i] = label;
+}
+
+/** The value a slider shows: never below its minimum. */
+export const sliderShownValue = (i: number): number =>
+  Math.max(state.panelSliderMinimums[i], state.panelSliderValues[i]);
+
+/** "Alpha 255"; on the Sprite tab the first slider reads "3 Sprites". */
+export function sliderCaption(i: number): string {
+  const whole = Math.trunc(sliderShownValue(i));
+  const label = state.panelSliderLabels[i];
+  return i === 0 && state.compositionTab === TAB.sprite ? `${whole} ${label}` : `${label} ${whole}`;
+}
+
+/** Slider i moved to x: the engine value and the slider's own. The caller redraws. */
+export function moveSlider(i: number, x: number): void {
+  const { cell } = sliderCell(i);
+  if ('setting' in cell) state.particleSettings[cell.setting] = x;
+  else setKindValue(cell.slot, state.particleKind, x);
+  state.panelSliderValues[i] = x;
+}
+
+/** The sliders the sheet shows for the current tab, each configured; fixed ones are left out. */
+export function sheetSliders(): number[] {
+  const tab = state.compositionTab;
+  let wanted: number[] = [];
+  if (tab === TAB.particle && state.particleKind !== -1)
+    wanted = state.particleKind === STRIP_PARTICLE_KIND ? [0, 1, 2, 3] : [1, 2, 3];
+  else if (tab === TAB.sprite) wanted = [0, 1];
+  else if (
+    tab === TAB.strip &&
+    state.elementChoice[ELEMENT_CHOICE.stripSource] === 1 &&
+    state.customStripTiles.length > 0
+  )
+    wanted = [4];
+  return wanted.filter((i) => {
+    configureSlider(i);
+    return state.panelSliderMinimums[i] !== state.panelSliderMaximums[i];
+  });
+}
+
+export interface OptionChoice {
+  /** Which list and entry it is bound to. */
+  list: 'particle' | 'sprite';
+  entry: number;
+  label: string;
+  options: readonly string[];
+}
+
+const PARTICLE_OPTIONS: readonly { entry: number; name: string; offered: (k: number) => boolean }[] = [
+  { entry: 0, name: 'Dense', offered: (k) => DENSE_KINDS.includes(k) },
+  { entry: 1, name: 'Fill', offered: (k) => state.fillKinds.includes(k) },
+  { entry: 2, name: 'Random', offered: (k) => isScatterKind(k) },
+  { entry: 3, name: 'Follow', offered: (k) => state.followKinds.includes(k) },
+];
+
+/** The option choices of the sheet for the current tab and kind, in their row's order. */
+export function optionChoices(): OptionChoice[] {
+  const tab = state.compositionTab;
+  if (tab === TAB.particle) {
+    const k = state.particleKind;
+    if (k === -1) return [];
+    return PARTICLE_OPTIONS.filter((o) => o.offered(k)).map((o) => ({
+      list: 'particle',
+      entry: o.entry,
+      label: o.name,
+      options: ['X', o.name],
+    }));
+  }
+  if (tab === TAB.sprite && state.selectedSpriteIndex !== -1) {
+    const choices: OptionChoice[] = [
+      { list: 'sprite', entry: 0, label: 'Sprite motion', options: ['X', 'Follow', 'Flip'] },
+    ];
+    if (state.spriteOptions[0] === 2)
+      choices.push({ list: 'sprite', entry: 1, label: 'Flip side', options: ['Left', 'Right'] });
+    return choices;
+  }
+  return [];
+}
+
+export const optionValue = (o: OptionChoice): number =>
+  (o.list === 'particle' ? state.particleOptions : state.spriteOptions)[o.entry];
+
+/** The flags each particle option sets. */
+const PARTICLE_OPTION_FLAGS: readonly (readonly number[])[] = [
+  [DRAWING_FLAG.dense],
+  [DRAWING_FLAG.fill],
+  [DRAWING_FLAG.stripRandom, DRAWING_FLAG.scatterRandom],
+  [DRAWING_FLAG.stripFollow],
+];
+
+/** An option set to v, with the drawing flags it stands for. The caller redraws. */
+export function setOption(o: OptionChoice, v: number): void {
+  const flags = state.drawingFlags;
+  if (o.list === 'particle') {
+    state.particleOptions[o.entry] = v;
+    for (const flag of PARTICLE_OPTION_FLAGS[o.entry]) flags[flag] = v === 1;
+  } else if (o.entry === 0) {
+    state.spriteOptions[0] = v;
+    flags[DRAWING_FLAG.spriteFollow] = v === 1;
+    flags[DRAWING_FLAG.spriteFlip] = v === 2;
+  } else {
+    state.spriteOptions[1] = v;
+    flags[DRAWING_FLAG.flipRight] = v === 1;
+  }
+}
