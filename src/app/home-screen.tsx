@@ -1,7 +1,7 @@
 // The screen the app opens on: "Onboard" and "Start". Its first creation starts the preload.
 import { useEffect, useState, type ReactNode } from 'react';
+import { openCompositionScreen } from '../compose/composition-screen';
 import { rebuild, state } from '../state';
-import { openCreationScreen } from '../studio/creation-screen';
 import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
@@ -55,7 +55,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
           type="button"
           className="home-button"
           style={button}
-          onClick={() => void openCreationScreen()}
+          onClick={() => void openCompositionScreen()}
         >
           <Icon codePoint={startIcon} />
           {startLabel}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAWING_FLAG, resetState, state, type ImageView } from '../state';
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import { buildCatalogue } from './catalogue';
+import type { CustomKind } from './media-lists';
 import {
   chooseDropdown,
   continueToCreation,
@@ -21,7 +22,6 @@ import {
   tilesFor,
   type CompositionDeps,
   type CompositionView,
-  type CustomKind,
   type ShownControls,
 } from './composition';
 

@@ -3,6 +3,7 @@
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import { DRAWING_FLAG, ELEMENT_CHOICE, state, type ImageView } from '../state';
 import { STRIP_PARTICLE_KIND } from './catalogue';
+import type { CustomKind } from './media-lists';
 
 /** The element kinds, which are also the tabs. */
 export const TAB = { background: 0, sound: 1, particle: 2, sprite: 3, strip: 4, tail: 5 } as const;
@@ -35,8 +36,6 @@ export const newCompositionView = (landscape = true): CompositionView => ({
   dropdownVisible: [false, false, true],
   landscape,
 });
-
-export type CustomKind = 'background' | 'sprite' | 'strip' | 'tail';
 
 /** Everything the rules reach outside the app state. */
 export interface CompositionDeps {

@@ -167,9 +167,23 @@ export async function twoFingerStrokes(page: Page, steps = 20): Promise<void> {
   await cdp.detach();
 }
 
-export async function openCreation(app: AppSession): Promise<void> {
-  await app.page.getByRole('button', { name: 'Start', exact: true }).click();
-  await creation(app.page).waitFor();
+export const composition = (page: Page) => page.getByRole('main', { name: 'Composition screen' });
+
+/**
+ * From the home screen (or the composition screen, after leaving a creation screen): Start, the
+ * composition screen's "Continue", a Yes when no sound is chosen, and the creation screen.
+ */
+export async function openCreation(app: AppSession | Page): Promise<void> {
+  const page = 'page' in app ? app.page : app;
+  if (!(await composition(page).isVisible())) {
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await composition(page).waitFor();
+  }
+  await composition(page).getByRole('button', { name: 'Continue', exact: true }).click();
+  const question = page.getByRole('dialog', { name: 'No Sound Selected' });
+  await question.or(creation(page)).first().waitFor();
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  await creation(page).waitFor();
 }
 
 export async function chooseSetting(page: Page, pageName: string, value: string): Promise<void> {

@@ -110,7 +110,7 @@ describe('start-up', () => {
     expect(await home(page).isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Back' }).click();
     await home(page).getByRole('button', { name: 'Start' }).click();
-    await page.getByRole('main', { name: 'Creation screen' }).waitFor();
+    await page.getByRole('main', { name: 'Composition screen' }).waitFor();
     expect(await home(page).isVisible()).toBe(false);
   });
 });

@@ -4,17 +4,13 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
+import { openCreation } from './creation-helpers';
 
 /** The smallest square a fingertip needs, in CSS pixels. */
 const FINGER = 44;
 
 const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
 const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });
-
-async function openCreation(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await creation(page).waitFor();
-}
 
 /** One app for the tests of a group, opened on the creation screen. */
 function onCreationScreen(viewport: { width: number; height: number }): () => AppSession {
