@@ -442,8 +442,11 @@ export function CompositionScreen() {
         {tab !== TAB.sound && <PreviewArea />}
         <div className="compose-space" />
         <TabRow view={view} deps={deps} buttonStyle={buttonStyle} />
-        <DropdownRow view={view} deps={deps} style={buttonStyle(false)} />
-        <ActionRow view={view} deps={deps} style={buttonStyle(false)} />
+        {/* In landscape the actions follow the dropdowns in their row. */}
+        <div className="compose-controls">
+          <DropdownRow view={view} deps={deps} style={buttonStyle(false)} />
+          <ActionRow view={view} deps={deps} style={buttonStyle(false)} />
+        </div>
         {shown.tileStrip && <TileStrip view={view} deps={deps} />}
       </div>
       <footer className="compose-bar">

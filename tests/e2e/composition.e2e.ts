@@ -1,5 +1,6 @@
 // The composition screen on a phone, as a user meets it: Start, the tabs, tiles and None, the
 // dropdowns, the control sheet, the help, and Continue on to a performance of what was chosen.
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
@@ -305,6 +306,144 @@ describe('the composition screen', () => {
     // The Particle tab now shows the strip kind chosen.
     await tab(page, 'Particle').click();
     expect(await tile(page, 'Particle #20').getAttribute('aria-pressed')).toBe('true');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the editors and importers behind the buttons', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true });
+    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
+    await app.page.getByRole('button', { name: 'Start', exact: true }).click();
+    await screen(app.page).waitFor();
+  });
+  afterAll(() => app.close());
+
+  const picture = (path: string, name: string, mimeType: string) => ({
+    name,
+    mimeType,
+    buffer: readFileSync(`assets/${path}`),
+  });
+
+  /** Taps an add button and hands the file chooser a picture. */
+  async function add(page: Page, label: string, file: ReturnType<typeof picture>) {
+    const chooser = page.waitForEvent('filechooser');
+    await control(page, label).click();
+    await (await chooser).setFiles(file);
+  }
+
+  it('"+Image" adds a custom background, chosen; Delete asks and removes it', async () => {
+    const { page } = app;
+    await tab(page, 'Background').click();
+    await dropdown(page, 'Type').selectOption('Image');
+    await dropdown(page, 'Source').selectOption('Custom');
+    await add(page, '+Image', picture('background/bg4.jpg', 'lake.jpg', 'image/jpeg'));
+    await tiles(page).getByRole('button').first().waitFor();
+    expect(await tiles(page).getByRole('button').count()).toBe(1);
+    expect(await shownControls(page)).toEqual(['tiles', 'Type', 'Source', 'Control', '+Image', 'Delete']);
+    await shot(page, 'composition-background-custom');
+    await control(page, 'Delete').click();
+    const question = page.getByRole('dialog', { name: 'Delete Element?' });
+    await question.getByRole('button', { name: 'No', exact: true }).click();
+    expect(await tiles(page).getByRole('button').count()).toBe(1);
+    await control(page, 'Delete').click();
+    await question.getByRole('button', { name: 'Yes', exact: true }).click();
+    await tiles(page).waitFor({ state: 'detached' });
+    expect(await readState(page, 'customBackgroundPaths')).toEqual([]);
+    expect(await readState(page, 'selectedBackgroundIndex')).toBe(0);
+    expect(await shownControls(page)).toEqual(['Type', 'Source', 'Control', '+Image']);
+  });
+
+  it('"Tail Image" adds a tail image; its tile shows it in the preview', async () => {
+    const { page } = app;
+    await tab(page, 'Tail').click();
+    await add(page, 'Tail Image', picture('background/bg2.jpg', 'end.jpg', 'image/jpeg'));
+    await tiles(page).getByRole('button', { name: 'None' }).waitFor();
+    await tiles(page).getByRole('button').nth(1).click();
+    expect(await readState(page, 'selectedTailIndex')).toBe(0);
+    await screen(page).locator('img.preview-tail').waitFor();
+    expect(await shownControls(page)).toEqual(['tiles', 'Tail Image', 'Delete']);
+    await shot(page, 'composition-tail-chosen');
+  });
+
+  it('the background editors: colour, gradient and colour variants', async () => {
+    const { page } = app;
+    await tab(page, 'Background').click();
+    await dropdown(page, 'Type').selectOption('Color');
+    await control(page, '+Color').click();
+    const picker = page.getByRole('dialog', { name: 'Pick a color!' });
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+
+    await dropdown(page, 'Type').selectOption('Gradient');
+    await control(page, '+Gradient').click();
+    await page
+      .getByRole('main', { name: 'Gradients' })
+      .getByRole('button', { name: 'Gradient 2', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await screen(page).waitFor();
+    expect(await readState(page, 'gradientIndex')).toBe(1);
+
+    await dropdown(page, 'Type').selectOption('Color Variant');
+    await control(page, '+C-Variant').click();
+    await page.getByRole('main', { name: 'Color variant' }).waitFor();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await screen(page).waitFor();
+  });
+
+  it('the motion preview moves the background until a tab is chosen', async () => {
+    const { page } = app;
+    await dropdown(page, 'Type').selectOption('Image');
+    await dropdown(page, 'Source').selectOption('App');
+    await control(page, 'Control').click();
+    await sheet(page).getByRole('slider', { name: 'Speed' }).fill('4');
+    await sheet(page).getByRole('button', { name: 'Preview' }).click();
+    expect(await readState(page, 'backgroundPreviewRunning')).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    const canvas = screen(page).getByRole('img', { name: 'Preview' });
+    const first = await canvas.screenshot();
+    await page.waitForTimeout(200);
+    expect((await canvas.screenshot()).equals(first)).toBe(false);
+    await tab(page, 'Particle').click();
+    expect(await readState(page, 'backgroundPreviewRunning')).toBe(false);
+    // Back on the Background tab the picture is at rest.
+    await tab(page, 'Background').click();
+    const rest = await canvas.screenshot();
+    await page.waitForTimeout(200);
+    expect((await canvas.screenshot()).equals(rest)).toBe(true);
+  });
+
+  it("on a phone on its side, the actions share the dropdowns' row and the tiles are in reach", async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 844, height: 390 });
+    try {
+      const type = await dropdown(page, 'Type').boundingBox();
+      const controlButton = await control(page, 'Control').boundingBox();
+      expect(
+        type &&
+          controlButton &&
+          Math.abs(type.y + type.height / 2 - (controlButton.y + controlButton.height / 2)),
+      ).toBeLessThan(4);
+      await tile(page, 'Background 2').scrollIntoViewIfNeeded();
+      await tile(page, 'Background 2').click();
+      expect(await readState(page, 'selectedBackgroundIndex')).toBe(1);
+      await shot(page, 'composition-landscape');
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  it('"Signature" opens the signature editor and comes back', async () => {
+    const { page } = app;
+    await tab(page, 'Signature').click();
+    await page.getByRole('main', { name: 'Signature editor' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await screen(page).waitFor();
+    expect(await tab(page, 'Background').getAttribute('aria-pressed')).toBe('true');
     expect(app.errors).toEqual([]);
   });
 });
