@@ -30,6 +30,7 @@ import {
   selectTab,
   selectTile,
   shownControls,
+  shownTab,
   TAB,
   TAB_LABELS,
   tilesFor,
@@ -57,10 +58,10 @@ const lastPreviewSize = { width: 0, height: 0 };
 const isLandscape = () => window.innerWidth > window.innerHeight;
 
 /** Asks for one repaint of the composition preview (coalesced into the next display frame). */
-export const repaintPreview = (): void => requestPreviewPaint?.();
+const repaintPreview = (): void => requestPreviewPaint?.();
 
 /** The demo stroke of the particle preview, then a repaint. */
-export function runDemoPath(): void {
+function runDemoPath(): void {
   paintPreviewPath();
   repaintPreview();
 }
@@ -194,7 +195,7 @@ function centredPicture(tab: number): ImageView | undefined {
 }
 
 function PreviewArea() {
-  const tab = state.compositionTab;
+  const tab = shownTab();
   const { canvas, box } = previewWidths();
   if (tab === TAB.tail) {
     const tail = state.selectedTailIndex >= 0 ? state.customTailTiles[state.selectedTailIndex] : undefined;
@@ -342,7 +343,7 @@ function ActionRow({ view, deps, style }: Props & { style: CSSProperties }) {
 }
 
 function TileStrip({ view, deps }: Props) {
-  const tab = state.compositionTab;
+  const tab = shownTab();
   if (tab === TAB.particle) refreshStripParticleTile();
   const tiles = tilesFor(tab);
   const none = noneChosen(tab);
@@ -431,7 +432,7 @@ export function CompositionScreen() {
     background: cssColour(on ? state.selectedButtonColors[0] : state.buttonColors[0]),
   });
   const shown = shownControls(view);
-  const tab = state.compositionTab;
+  const tab = shownTab();
   return (
     <main
       className="composition-screen"
@@ -439,7 +440,7 @@ export function CompositionScreen() {
       style={{ backgroundImage: backdropGradient('to bottom'), color: text }}
     >
       <div className="compose-body">
-        {tab !== TAB.sound && <PreviewArea />}
+        <PreviewArea />
         <div className="compose-space" />
         <TabRow view={view} deps={deps} buttonStyle={buttonStyle} />
         {/* In landscape the actions follow the dropdowns in their row. */}

@@ -202,6 +202,14 @@ describe('tabs', () => {
     expect(state.tabHighlight).toEqual([false, false, false, true, false, false]);
   });
 
+  it('while the sound picker is open, the tab it returns to stays drawn', async () => {
+    await onTab(TAB.sprite);
+    const sprite = shownControls(view);
+    state.previousCompositionTab = TAB.sprite;
+    state.compositionTab = TAB.sound;
+    expect(shownControls(view)).toEqual(sprite);
+  });
+
   it('from Strip to Particle chooses the strip kind and highlights its tile alone', async () => {
     await onTab(TAB.particle);
     selectTile(view, 4, deps);

@@ -135,9 +135,13 @@ const ADD_LABELS: Readonly<Record<number, string>> = {
 };
 const BACKGROUND_ADD_LABELS = ['+Color', '+Gradient', '+Image', '+C-Variant'];
 
+/** The tab whose controls are drawn: while the sound picker is open, the one it returns to. */
+export const shownTab = (): number =>
+  state.compositionTab === TAB.sound ? state.previousCompositionTab : state.compositionTab;
+
 /** Which controls the current tab shows. */
 export function shownControls(view: CompositionView): ShownControls {
-  const tab = state.compositionTab;
+  const tab = shownTab();
   const kind = backgroundKind();
   const shown: ShownControls = {
     tileStrip: false,
