@@ -1,7 +1,6 @@
 // The test build's own start (`vite build --mode test`): the hooks and pages that the browser
 // tests, the benchmarks and the asset scripts drive. main.tsx loads this module in that build only.
 import type { ReactElement } from 'react';
-import { importCustomMedia } from '../compose/media-import';
 import { state, type AppState } from '../state';
 import {
   PERFORMANCE_LIMITS,
@@ -24,8 +23,6 @@ declare global {
     /** The live app state, to read (and, in a test, to set up). */
     __lumora?: { readonly state: AppState };
     __lumoraTest?: PerformanceHook;
-    /** The add buttons' import, for tests that reach it without the composition screen. */
-    __lumoraImport?: typeof importCustomMedia;
   }
 }
 
@@ -37,6 +34,5 @@ export function startTestBuild(): ReactElement {
   Object.defineProperty(window, '__lumoraTest', {
     value: Object.freeze({ limits: PERFORMANCE_LIMITS, performances }),
   });
-  Object.defineProperty(window, '__lumoraImport', { value: importCustomMedia });
   return location.hash === '#try' ? <Playground /> : <RootApp homeExtra={<TestFixture />} />;
 }

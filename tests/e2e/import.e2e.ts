@@ -1,6 +1,6 @@
-// Importing the user's own pictures through the real file input on a phone: the good ones land in
-// their folders and lists and come back after a reload; bad files and names get their message or
-// a safe name, and lists and files always agree.
+// Importing the user's own pictures on a phone, through the composition screen's add buttons and
+// the real file input: the good ones land in their folders and lists and come back after a reload;
+// bad files and names get their message or a safe name, and lists and files always agree.
 import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -51,24 +51,90 @@ interface Outcome {
   dialog?: string;
 }
 
-/** Taps the add button's import, hands the file to the chooser, notes and closes any message. */
+const preloadDone = (page: Page) =>
+  page.waitForFunction(() => window.__lumora?.state.catalogueState[1], null, { timeout: 60_000 });
+
+const screen = (page: Page) => page.getByRole('main', { name: 'Composition screen' });
+const control = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) =>
+  screen(page).getByRole('group', { name: 'Tiles' }).getByRole('button', { name, exact: true });
+
+/** Where each kind's add button is: its tab, the dropdown choices that show it, its label. */
+const ADD_BUTTONS: Record<Kind, { tab: string; choices: [string, string][]; button: string }> = {
+  background: {
+    tab: 'Background',
+    choices: [
+      ['Type', 'Image'],
+      ['Source', 'Custom'],
+    ],
+    button: '+Image',
+  },
+  sprite: { tab: 'Sprite', choices: [['Source', 'Custom']], button: '+Sprite' },
+  strip: { tab: 'Strip', choices: [['Source', 'Custom']], button: '+Stripe' },
+  tail: { tab: 'Tail', choices: [], button: 'Tail Image' },
+};
+
+const PATH_LISTS: Record<Kind, string> = {
+  background: 'customBackgroundPaths',
+  sprite: 'customSpritePaths',
+  strip: 'customStripPaths',
+  tail: 'customTailPaths',
+};
+
+/** The newest path of a kind's custom list. */
+const newest = (page: Page, list: string) =>
+  page.evaluate((name) => (window.__lumora?.state[name as 'customTailPaths'] ?? [])[0], list);
+
+/** Opens the composition screen from the home screen. */
+async function start(page: Page): Promise<void> {
+  await preloadDone(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await screen(page).waitFor();
+}
+
+/** The import ends with its list file: wait until the file names the new item first. */
+async function listWritten(page: Page, file: string, path: string | undefined): Promise<void> {
+  const firstLine = () =>
+    page.evaluate(async (name) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const handle = await documents.getFileHandle(name).catch(() => undefined);
+      return (await handle?.getFile())?.text().then((text) => text.split('\n')[0]);
+    }, file);
+  for (let tries = 0; tries < 200 && (await firstLine()) !== path; tries++) await page.waitForTimeout(50);
+}
+
+/** Taps the kind's add button, hands the file to the chooser, notes and closes any message. */
 async function importFile(page: Page, kind: Kind, file: Fixture, shotName?: string): Promise<Outcome> {
+  const { tab, choices, button } = ADD_BUTTONS[kind];
+  await screen(page)
+    .getByRole('navigation', { name: 'Elements' })
+    .getByRole('button', { name: tab, exact: true })
+    .click();
+  for (const [dropdown, option] of choices)
+    await screen(page).getByRole('combobox', { name: dropdown, exact: true }).selectOption(option);
+  const before = await newest(page, PATH_LISTS[kind]);
   const chooser = page.waitForEvent('filechooser');
-  const added = page.evaluate((k) => {
-    if (!window.__lumoraImport) throw new Error('not the test build');
-    return window.__lumoraImport(k);
-  }, kind);
+  await control(page, button).click();
   await (await chooser).setFiles(file);
   const dialog = page.locator('dialog.catalogue-dialog[open]');
   const settled = await Promise.race([
-    added.then(() => 'done' as const),
     dialog.waitFor({ timeout: 30_000 }).then(() => 'dialog' as const),
+    page
+      .waitForFunction(
+        ([list, was]) => (window.__lumora?.state[list as 'customTailPaths'] ?? [])[0] !== was,
+        [PATH_LISTS[kind], before] as const,
+        { timeout: 30_000 },
+      )
+      .then(() => 'added' as const),
   ]);
-  if (settled === 'done') return { added: await added };
+  if (settled === 'added') {
+    await listWritten(page, LIST_FILES[kind], await newest(page, PATH_LISTS[kind]));
+    return { added: true };
+  }
   const title = (await dialog.locator('h2').textContent()) ?? '';
   if (shotName) await shot(page, shotName);
   await dialog.getByRole('button', { name: 'Close' }).click();
-  return { added: await added, dialog: title };
+  return { added: (await newest(page, PATH_LISTS[kind])) !== before, dialog: title };
 }
 
 interface Stored {
@@ -134,31 +200,28 @@ function expectConsistent(now: Stored): void {
   }
 }
 
-const preloadDone = (page: Page) =>
-  page.waitForFunction(() => window.__lumora?.state.catalogueState[1], null, { timeout: 60_000 });
-
 describe('importing pictures on a phone', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await launchApp({ phone: true });
-    await preloadDone(app.page);
+    await start(app.page);
   });
   afterAll(() => app?.close());
 
-  it('adds a background, a sprite, a strip and a tail, each chosen at once', async () => {
+  /** Imports through the add button; the new tile is shown, chosen. */
+  async function add(kind: Kind, file: Fixture, shotName?: string) {
+    expect(await importFile(app.page, kind, file), file.name).toEqual({ added: true });
+    await tile(app.page, file.name).waitFor();
+    expect(await tile(app.page, file.name).getAttribute('aria-pressed'), file.name).toBe('true');
+    if (shotName) await shot(app.page, shotName);
+  }
+
+  it('adds a background, a sprite, a strip and a tail, each the newest tile, chosen', async () => {
     const { page } = app;
-    expect(
-      await importFile(page, 'background', asset('icon/icon-192.png', 'sunset.png', 'image/png')),
-    ).toEqual({
-      added: true,
-    });
-    expect(await importFile(page, 'sprite', SPRITE)).toEqual({ added: true });
-    expect(await importFile(page, 'strip', asset('strip/strip2.gif', 'beads.gif', 'image/gif'))).toEqual({
-      added: true,
-    });
-    expect(await importFile(page, 'tail', asset('image/image1.jpg', 'thanks.jpg', 'image/jpeg'))).toEqual({
-      added: true,
-    });
+    await add('tail', asset('image/image1.jpg', 'thanks.jpg', 'image/jpeg'), 'import-tail-added');
+    await add('strip', asset('strip/strip2.gif', 'beads.gif', 'image/gif'));
+    await add('sprite', SPRITE, 'import-sprite-added');
+    await add('background', asset('icon/icon-192.png', 'sunset.png', 'image/png'), 'import-background-added');
     const now = await stored(page);
     expect(now.paths).toEqual({
       background: ['/documents/background/sunset.png'],
@@ -247,6 +310,17 @@ describe('importing pictures on a phone', () => {
     expectConsistent(now);
   });
 
+  it('"Delete" takes the chosen tail out of its list and its folder', async () => {
+    const { page } = app;
+    await add('tail', asset('image/image2.jpg', 'credits.jpg', 'image/jpeg'));
+    await control(page, 'Delete').click();
+    await page.locator('dialog.catalogue-dialog[open]').getByRole('button', { name: 'Yes' }).click();
+    await tile(page, 'credits.jpg').waitFor({ state: 'detached' });
+    const now = await stored(page);
+    expect(now.paths.tail).toEqual(['/documents/end/thanks.jpg']);
+    expectConsistent(now);
+  });
+
   it('finds every imported picture again after a reload', async () => {
     const { page } = app;
     const before = await stored(page);
@@ -257,6 +331,12 @@ describe('importing pictures on a phone', () => {
     expect(after.counts).toEqual(before.counts);
     expect(after.spriteFrames).toEqual([16]);
     expectConsistent(after);
+    await start(page);
+    await screen(page)
+      .getByRole('navigation', { name: 'Elements' })
+      .getByRole('button', { name: 'Tail', exact: true })
+      .click();
+    await tile(page, 'thanks.jpg').waitFor();
     expect(app.errors).toEqual([]);
   });
 });
@@ -265,7 +345,7 @@ describe('a picture that cannot be stored', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await launchApp({ phone: true });
-    await preloadDone(app.page);
+    await start(app.page);
   });
   afterAll(() => app?.close());
 
