@@ -78,22 +78,29 @@ describe('which pictures are taken', () => {
     expect(storedFiles()).toEqual(taken ? [`/documents/${FOLDER[kind]}/${name}`] : []);
   });
 
-  it.each(['background', 'sprite'] as const)(
-    'a %s that does not decode shows its message and leaves no file behind',
-    async (kind) => {
-      willPick('broken.gif', { decodes: false });
-      expect(await importCustomMedia(kind)).toBe(false);
-      expect(shown.dialogs).toEqual([
-        kind === 'sprite' ? dialogUnsupportedImageFormat : dialogUnsupportedImage,
-      ]);
-      expect(storedFiles()).toEqual([]);
-      expect([state.customBackgroundPaths, state.customSpritePaths, state.customSpriteTiles]).toEqual([
-        [],
-        [],
-        [],
-      ]);
-    },
-  );
+  const unreadable = () => {
+    const file = pickedFile('gone.gif', new Blob(['x']));
+    file.content.arrayBuffer = () =>
+      Promise.reject(new DOMException('the file went away', 'NotReadableError'));
+    fakes.imagePicker.next.push(file);
+  };
+  it.each([
+    ['background', 'does not decode', () => willPick('broken.gif', { decodes: false })],
+    ['sprite', 'does not decode', () => willPick('broken.gif', { decodes: false })],
+    ['tail', 'cannot be read', unreadable],
+  ] as const)('a %s that %s shows its message and leaves no file behind', async (kind, _, pickIt) => {
+    pickIt();
+    expect(await importCustomMedia(kind)).toBe(false);
+    expect(shown.dialogs).toEqual([
+      kind === 'sprite' ? dialogUnsupportedImageFormat : dialogUnsupportedImage,
+    ]);
+    expect(storedFiles()).toEqual([]);
+    expect([state.customBackgroundPaths, state.customSpritePaths, state.customTailPaths]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
 
   it('shows nothing when nothing was picked, and the unsupported message when the picker fails', async () => {
     expect(await importCustomMedia('strip')).toBe(false);

@@ -135,11 +135,13 @@ export async function importSprite(): Promise<boolean> {
   return addPicked('sprite', picked, dialogUnsupportedImageFormat);
 }
 
-async function decodes(kind: CustomKind, data: Blob) {
+/** The picked bytes and their decoded picture; undefined when they cannot be read or decoded. */
+async function openPicked(kind: CustomKind, picked: PickedFile) {
   try {
-    return await customMedia(kind).decode(data);
+    const data = pictureBlob(new Uint8Array(await picked.content.arrayBuffer()));
+    return { data, decoded: await customMedia(kind).decode(data) };
   } catch (error) {
-    console.error('picked picture does not decode', error);
+    console.error('picked picture cannot be opened', error);
     return undefined;
   }
 }
@@ -150,12 +152,12 @@ async function decodes(kind: CustomKind, data: Blob) {
  */
 async function addPicked(kind: CustomKind, picked: PickedFile, unsupported: number): Promise<boolean> {
   const media = customMedia(kind);
-  const data = pictureBlob(new Uint8Array(await picked.content.arrayBuffer()));
-  const decoded = await decodes(kind, data);
-  if (!decoded) {
+  const opened = await openPicked(kind, picked);
+  if (!opened) {
     await showMessageDialog(unsupported);
     return false;
   }
+  const { data, decoded } = opened;
   const target = await targetPath(picked.name, media.folder);
   if (media.paths.includes(target)) {
     if (kind === 'sprite') state.importResult = NOTHING;
