@@ -29,8 +29,15 @@ export function createAudioPlayer(): AudioPlayer {
 const sourceKind = (target: number): number =>
   target === PERFORMANCE ? state.performanceSoundSource : state.elementChoice[ELEMENT_CHOICE.soundSource];
 
+/** Counts the stops: a preview still waiting when the player is stopped never starts. */
+let stops = 0;
+
 export async function loadSound(target: number): Promise<void> {
-  if (target === PREVIEW) await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
+  if (target === PREVIEW) {
+    const asked = stops;
+    await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
+    if (asked !== stops) return;
+  }
   const source = state.soundSources[target];
   const kind = sourceKind(target);
   // The picker normally creates the player; a performance must not fail when it has not been shown.
@@ -46,12 +53,15 @@ export async function playSound(target: number): Promise<void> {
   if (kind === 1 || kind === 2) {
     if (target === PREVIEW) await createAudioPlayer().setSource(state.soundSources[PREVIEW]);
   } else if (kind === 0) {
+    const asked = stops;
     if (target === PREVIEW) await loadSound(PREVIEW);
+    if (asked !== stops) return;
   } else return;
   await createAudioPlayer().play();
 }
 
 export function stopMusic(): void {
+  stops++;
   if (!state.audioPlayerCreated) return;
   player()?.stop();
   state.musicStopped = true;
