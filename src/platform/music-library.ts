@@ -11,6 +11,19 @@ export interface Song {
 export interface MusicLibraryService {
   /** Rejects with the platform's message when the library cannot be read. */
   getAllSongs(): Promise<Song[]>;
+  /**
+   * Where the library holds only what the user hands over (a browser): asks for audio files, or a
+   * folder where `canPickFolder` says so, and adds their songs. Must be called from a tap. Null when
+   * nothing was picked; rejects when the picker fails.
+   */
+  addSongs?(from: 'files' | 'folder'): Promise<SongsAdded | null>;
+  readonly canPickFolder?: boolean;
+}
+
+export interface SongsAdded {
+  added: number;
+  /** Picked files that are no sound or could not be stored. */
+  skipped: number;
 }
 
 declare module './registry' {

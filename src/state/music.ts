@@ -10,4 +10,10 @@ export const musicDefaults = () => ({
   playbackTarget: 0,
   soundSources: ['xxx', 'xxx'],
   performanceSoundSource: 0,
+  /** The sound picker's search text; `filteredSoundTitles` is its result. */
+  soundSearchText: '',
+  /** The device's songs have been asked for once in this run. */
+  deviceSongsLoaded: false,
+  /** A preview was asked for and has not started yet (a sample waits before it plays). */
+  previewWaiting: false,
 });
