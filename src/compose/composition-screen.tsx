@@ -7,8 +7,7 @@ import { openCreationScreen } from '../studio/creation-screen';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showQuestionDialog } from '../ui/dialogs';
-import { Modal } from '../ui/modal';
-import { openDialog, pop, push, useBackHandler } from '../ui/screen-stack';
+import { pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
 import { refreshStripParticleTile } from './catalogue';
@@ -47,6 +46,7 @@ import { openGradientScreen } from './gradient-screen';
 import { importCustomMedia } from './media-import';
 import { removeCustomItem } from './media-lists';
 import { openSignatureScreen } from './signature-screen';
+import { openSoundPicker } from './sound-picker-screen';
 import './composition.css';
 
 /** The preview canvas of the screen shown, if any: repaints at the next display frame. */
@@ -64,27 +64,6 @@ const repaintPreview = (): void => requestPreviewPaint?.();
 function runDemoPath(): void {
   paintPreviewPath();
   repaintPreview();
-}
-
-function SoundLaterDialog({ onClose }: { onClose: () => void }) {
-  const text = cssColour(state.textColors[0]);
-  return (
-    <Modal
-      dismissible
-      onClose={onClose}
-      className="catalogue-dialog"
-      label="Sound"
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
-    >
-      <h2>Sound</h2>
-      <p>Choosing a sound comes in a later version. Until then a performance plays no sound file.</p>
-      <div className="actions">
-        <button type="button" style={{ color: text }} onClick={onClose}>
-          Close
-        </button>
-      </div>
-    </Modal>
-  );
 }
 
 /** The screen's orientation and preview as the background's motion preview reaches them. */
@@ -114,9 +93,7 @@ function rebuildGradientPaints(view: CompositionView, accepted: boolean): void {
 const makeDeps = (view: CompositionView): CompositionDeps => ({
   runDemoPath,
   stopMotionPreview,
-  openSoundPicker: async () => {
-    await openDialog<never>((close) => <SoundLaterDialog onClose={() => close()} />);
-  },
+  openSoundPicker,
   showQuestionDialog,
   openCreationScreen,
   removeCustomItem,

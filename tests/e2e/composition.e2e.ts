@@ -127,9 +127,10 @@ describe('the composition screen', () => {
     const { page } = app;
     await tab(page, 'Sprite').click();
     await tab(page, 'Sound').click();
-    const picker = page.getByRole('dialog', { name: 'Sound' });
+    const picker = page.getByRole('main', { name: 'Sound library' });
     await picker.waitFor();
-    await picker.getByRole('button', { name: 'Close' }).click();
+    // The system back leaves the picker as its check button does, without the question.
+    await page.goBack();
     await picker.waitFor({ state: 'detached' });
     expect(await readState(page, 'compositionTab')).toBe(3);
     expect(await tab(page, 'Sprite').getAttribute('aria-pressed')).toBe('true');
