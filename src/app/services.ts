@@ -3,11 +3,13 @@
 import { webAudioPlayerService } from '../platform/audio-player-web';
 import { webDateFormat } from '../platform/date-format-web';
 import { webDeviceInfo } from '../platform/device-info-web';
+import { webFilePicker } from '../platform/file-picker-web';
 import { webFiles } from '../platform/files-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
 import { webImagePicker } from '../platform/image-picker-web';
 import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
+import { createWebMusicLibrary } from '../platform/music-library-web';
 import { webPermissions } from '../platform/permissions-web';
 import { webPreferences } from '../platform/preferences-web';
 import { installService, type Services } from '../platform/registry';
@@ -30,6 +32,8 @@ const registrations: Registration[] = [
   ['dateFormat', () => webDateFormat],
   ['imageCodec', () => webImageCodec],
   ['imagePicker', () => webImagePicker],
+  ['filePicker', () => webFilePicker],
+  ['musicLibrary', () => createWebMusicLibrary(webFiles)],
   ['screenRecorder', () => createWebScreenRecorder()],
   ['audioPlayer', () => webAudioPlayerService],
   ['mediaTranscoder', () => createWebMediaTranscoder()],
