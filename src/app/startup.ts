@@ -7,7 +7,8 @@ import {
   loadBuiltinSprites,
   loadBuiltinStrips,
 } from '../compose/catalogue';
-import { loadAllCustomMedia } from '../compose/media-lists';
+import { keepConfiguration, loadAllCustomMedia } from '../compose/media-lists';
+import { loadSignatureFont } from '../compose/signature';
 import '../platform/files';
 import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
@@ -27,7 +28,17 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
       if (state.permissionFlags[0]) state.microphoneOn = true;
     },
   ],
-  ['custom lists', loadAllCustomMedia],
+  [
+    'custom lists',
+    async () => {
+      await loadAllCustomMedia();
+      keepConfiguration();
+      // A signature read from its list is drawn in its own face once that face has loaded.
+      const signature = state.signatureText[0];
+      if (signature && typeof document !== 'undefined')
+        void loadSignatureFont(signature, document.fonts).then((ok) => ok && rebuild());
+    },
+  ],
   ['connectivity', checkInternet],
   ['built-in backgrounds', loadBuiltinBackgrounds],
   ['built-in sprites', loadBuiltinSprites],

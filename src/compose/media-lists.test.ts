@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
 import { installService } from '../platform/registry';
-import { resetState, state, type DecodedImage } from '../state';
+import { rebuild, resetState, state, type DecodedImage } from '../state';
 import {
   addCustomItem,
   addRecentPath,
+  keepConfiguration,
   loadAllCustomMedia,
   loadCustomMedia,
   readMediaList,
@@ -173,6 +174,26 @@ describe('reading the configuration line', () => {
   it('leaves both values at their defaults without a file', async () => {
     await load('Configuration');
     expect([state.selectedTailIndex, state.signatureText[0]]).toEqual([-1, '']);
+  });
+});
+
+describe('keeping the tail choice and the signature', () => {
+  const CONFIG = '/documents/configList.txt';
+
+  it('writes them when a rebuild finds them changed, and never writes back what was read', async () => {
+    fakes.files.contents.set(CONFIG, new TextEncoder().encode('-1|Ada\n'));
+    await load('Configuration');
+    const stop = keepConfiguration();
+    const writes = vi.spyOn(fakes.files, 'write');
+    rebuild();
+    await vi.waitFor(() => expect(text(CONFIG)).toBe('-1|Ada\n'));
+    expect(writes).not.toHaveBeenCalled();
+    state.signatureText[0] = 'Bob';
+    rebuild();
+    await vi.waitFor(() => expect(text(CONFIG)).toBe('-1|Bob\n'));
+    rebuild();
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    stop();
   });
 });
 

@@ -4,7 +4,7 @@ import '../platform/files';
 import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
-import { state, type DecodedImage, type ImageView } from '../state';
+import { state, subscribe, type DecodedImage, type ImageView } from '../state';
 
 export const MediaListFile = {
   CustomBackgrounds: 'CustomBackgrounds',
@@ -254,8 +254,10 @@ export async function customMediaLoaded(): Promise<void> {
   await loading?.catch(() => undefined);
 }
 
+const configurationLine = () => `${state.selectedTailIndex}|${state.signatureText[0]}\n`;
+
 async function listText(file: MediaListFile): Promise<string> {
-  if (file === 'Configuration') return `${state.selectedTailIndex}|${state.signatureText[0]}\n`;
+  if (file === 'Configuration') return configurationLine();
   let text = '';
   for (const entry of PATH_LISTS[file].paths()) {
     if (entry === '') continue;
@@ -330,4 +332,24 @@ export async function removeCustomItem(kind: CustomKind, index: number): Promise
   // The list first: a stop in between leaves a stray file, never an entry without its file.
   await writeMediaList(media.file);
   await deleteIfExists(path);
+}
+
+let stopKeeping: (() => void) | undefined;
+
+/**
+ * A web app is closed without passing an exit button, so the tail choice and the signature are
+ * written whenever a rebuild finds them changed. Starts after the lists are loaded: what was read
+ * is not written back.
+ */
+export function keepConfiguration(): () => void {
+  stopKeeping?.();
+  let written = configurationLine();
+  let writing = Promise.resolve();
+  stopKeeping = subscribe(() => {
+    const line = configurationLine();
+    if (line === written) return;
+    written = line;
+    writing = writing.then(() => writeMediaList('Configuration'));
+  });
+  return stopKeeping;
 }

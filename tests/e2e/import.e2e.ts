@@ -321,11 +321,26 @@ describe('importing pictures on a phone', () => {
     expectConsistent(now);
   });
 
-  it('finds every imported picture again after a reload', async () => {
+  it('finds every imported picture, the chosen tail and the signature again after a reload', async () => {
     const { page } = app;
+    await screen(page)
+      .getByRole('navigation', { name: 'Elements' })
+      .getByRole('button', { name: 'Signature', exact: true })
+      .click();
+    await page.getByRole('textbox', { name: 'Signature' }).fill('Ada');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await screen(page).waitFor();
+    const chosen = () =>
+      page.evaluate(() => [
+        window.__lumora?.state.selectedTailIndex,
+        window.__lumora?.state.signatureText[0],
+      ]);
+    expect(await chosen()).toEqual([0, 'Ada']);
+    await listWritten(page, 'configList.txt', '0|Ada');
     const before = await stored(page);
     await page.reload();
     await preloadDone(page);
+    expect(await chosen()).toEqual([0, 'Ada']);
     const after = await stored(page);
     expect(after.paths).toEqual(before.paths);
     expect(after.counts).toEqual(before.counts);
