@@ -1,6 +1,7 @@
 // The device's music library in a browser: the audio files, or a music folder, that the user hands
 // over. Each song is copied into the temporary directory, so the player and the transcoder read it
 // as any other file; start-up empties that directory, so the library lasts for one run.
+import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
 import type { FilesService } from './files';
 import { chooseFiles } from './file-picker-web';
 import type { MusicLibraryService, Song, SongsAdded } from './music-library';
@@ -34,7 +35,6 @@ const nameWithoutExtension = (name: string): string => {
 
 /** The title tag where the file has one; undefined when it has none or cannot be read. */
 async function tagTitle(file: File): Promise<string | undefined> {
-  const { ALL_FORMATS, BlobSource, Input } = await import('mediabunny');
   const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
   try {
     return (await input.getMetadataTags()).title?.trim() || undefined;
