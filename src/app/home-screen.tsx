@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { openCompositionScreen } from '../compose/composition-screen';
 import { rebuild, state } from '../state';
+import { openMyVideosScreen } from '../studio/my-videos-screen';
 import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
@@ -59,6 +60,17 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
         >
           <Icon codePoint={startIcon} />
           {startLabel}
+        </button>
+        <button
+          type="button"
+          className="home-button"
+          style={button}
+          onClick={() => void openMyVideosScreen()}
+        >
+          <span className="icon" aria-hidden>
+            video_library
+          </span>
+          My videos
         </button>
       </main>
       {children}

@@ -18,6 +18,7 @@ it('installs every web service', () => {
     'http',
     'systemUi',
     'imageCodec',
+    'gallery',
   ] as const)
     expect(hasService(name), name).toBe(true);
 });

@@ -5,6 +5,7 @@ import { webDateFormat } from '../platform/date-format-web';
 import { webDeviceInfo } from '../platform/device-info-web';
 import { webFilePicker } from '../platform/file-picker-web';
 import { webFiles } from '../platform/files-web';
+import { createWebGallery } from '../platform/gallery-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
 import { webImagePicker } from '../platform/image-picker-web';
@@ -37,6 +38,7 @@ const registrations: Registration[] = [
   ['screenRecorder', () => createWebScreenRecorder()],
   ['audioPlayer', () => webAudioPlayerService],
   ['mediaTranscoder', () => createWebMediaTranscoder()],
+  ['gallery', () => createWebGallery()],
 ];
 
 export function registerServices(list: readonly Registration[] = registrations): void {

@@ -1,19 +1,36 @@
-import { planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
+import {
+  planFiles,
+  splitCommandLine,
+  type MediaTranscoderService,
+  type TranscodeProgress,
+} from './media-transcoder';
 
 export interface FakeMediaTranscoder extends MediaTranscoderService {
   /** The arguments of every command run. */
   readonly runs: string[][];
   /** The answer of a command whose output is a file of the app. */
   returnCode: number;
+  /** Reported, in order, to a command that listens, before it answers. */
+  progress: TranscodeProgress[];
+  /** What a command rejects with, as when FFmpeg cannot run at all. */
+  failure: Error | undefined;
+  /** Runs before a command answers, e.g. to write its output. */
+  onRun: ((args: string[]) => Promise<void>) | undefined;
 }
 
 export function createFakeMediaTranscoder(): FakeMediaTranscoder {
   const fake: FakeMediaTranscoder = {
     runs: [],
     returnCode: 0,
-    async execute(command) {
+    progress: [],
+    failure: undefined,
+    onRun: undefined,
+    async execute(command, onProgress) {
       const args = splitCommandLine(command);
       fake.runs.push(args);
+      for (const step of fake.progress) onProgress?.(step);
+      if (fake.failure) throw fake.failure;
+      await fake.onRun?.(args);
       return planFiles(args).strayOutput === undefined ? fake.returnCode : 1;
     },
   };

@@ -1,13 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from './files-fake';
+import { logDuration, type TranscodeProgress } from './media-transcoder';
 import { createWebMediaTranscoder, WATCHDOG_MS, type FFmpegWorker } from './media-transcoder-web';
 
 const MERGE =
   '-hide_banner -y -i /temporary/video.mp4  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y /temporary/mergeV.mp4';
 
-/** An FFmpeg that logs what it is asked and answers `exec` with `answer`. */
-function fakeFFmpeg(answer: (args: string[]) => Promise<number> = async () => 0) {
+type Heard = {
+  log: ((event: { type: string; message: string }) => void)[];
+  progress: ((event: { progress: number; time: number }) => void)[];
+};
+
+/** An FFmpeg that logs what it is asked and answers `exec` with `answer`; `heard` has its listeners. */
+function fakeFFmpeg(answer: (args: string[], heard: Heard) => Promise<number> = async () => 0) {
   const log: string[] = [];
+  const heard: Heard = { log: [], progress: [] };
   const written = new Map<string, Uint8Array<ArrayBuffer>>();
   let pending: ((reason: unknown) => void)[] = [];
   const ok = async (entry: string) => (log.push(entry), true);
@@ -24,7 +31,7 @@ function fakeFFmpeg(answer: (args: string[]) => Promise<number> = async () => 0)
       written.set(args[args.length - 1], new Uint8Array([1, 2, 3]));
       return new Promise<number>((resolve, reject) => {
         pending.push(reject);
-        answer(args).then(resolve, reject);
+        answer(args, heard).then(resolve, reject);
       });
     },
     readFile: async (path) => {
@@ -32,13 +39,17 @@ function fakeFFmpeg(answer: (args: string[]) => Promise<number> = async () => 0)
       if (!bytes) throw new Error(`no ${path}`);
       return bytes;
     },
+    on: ((event: keyof Heard, listener: never) => void heard[event].push(listener)) as FFmpegWorker['on'],
+    off: ((event: keyof Heard, listener: never) => {
+      heard[event] = heard[event].filter((l) => l !== listener) as never;
+    }) as FFmpegWorker['off'],
     terminate: () => {
       log.push('terminate');
       for (const reject of pending) reject(new Error('called FFmpeg.terminate()'));
       pending = [];
     },
   };
-  return { ffmpeg, log };
+  return { ffmpeg, log, heard };
 }
 
 const inputs = () =>
@@ -151,5 +162,38 @@ describe('the web media transcoder', () => {
     const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? working.ffmpeg);
     await expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg could not be loaded');
     expect(await transcoder.execute(MERGE)).toBe(0);
+  });
+
+  it('reports the output written and the inputs’ lengths while a command runs, and stops listening after', async () => {
+    const { ffmpeg, heard } = fakeFFmpeg(async (_, listeners) => {
+      const say = (message: string) => listeners.log.forEach((l) => l({ type: 'stderr', message }));
+      const at = (time: number) => listeners.progress.forEach((l) => l({ progress: 0, time }));
+      say("Input #0, mov,mp4,m4a,3gp,3g2,mj2, from '/lumora-in-0/video.mp4':");
+      say('  Duration: 00:01:00.00, start: 0.000000, bitrate: 2000 kb/s');
+      at(-9_223_372_036);
+      say('  Duration: 00:01:30.50, start: 0.025057, bitrate: 128 kb/s');
+      at(45_000_000);
+      at(90_500_000);
+      return 0;
+    });
+    const heardProgress: TranscodeProgress[] = [];
+    const code = await createWebMediaTranscoder(inputs(), () => ffmpeg).execute(MERGE, (p) =>
+      heardProgress.push(p),
+    );
+    expect(code).toBe(0);
+    expect(heardProgress).toEqual([
+      { writtenSeconds: 45, inputSeconds: [60, 90.5] },
+      { writtenSeconds: 90.5, inputSeconds: [60, 90.5] },
+    ]);
+    expect(heard).toEqual({ log: [], progress: [] });
+  });
+
+  it.each([
+    ['  Duration: 00:00:03.00, start: 0.000000, bitrate: 412 kb/s', 3],
+    ['  Duration: 01:02:03.25, start: 0.000000', 3723.25],
+    ['  Duration: N/A, start: 0.000000, bitrate: N/A', undefined],
+    ['frame=  180 fps=0.0 q=-1.0 size=  1024kB time=00:00:05.00', undefined],
+  ])('reads the length of an input from the log line %j', (line, seconds) => {
+    expect(logDuration(line)).toBe(seconds);
   });
 });

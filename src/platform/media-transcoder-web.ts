@@ -5,7 +5,14 @@ import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import type { FilesService } from './files';
 import { webFiles } from './files-web';
-import { OUTPUT_FOLDER, planFiles, splitCommandLine, type MediaTranscoderService } from './media-transcoder';
+import {
+  logDuration,
+  OUTPUT_FOLDER,
+  planFiles,
+  splitCommandLine,
+  type MediaTranscoderService,
+  type TranscodeProgress,
+} from './media-transcoder';
 
 /** Longest a command may run: FFmpeg then stops it itself and answers 1. */
 const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
@@ -17,8 +24,21 @@ const WORKERFS = 'WORKERFS' as FFFSType;
 /** What the transcoder uses of ffmpeg.wasm's FFmpeg. */
 export type FFmpegWorker = Pick<
   FFmpeg,
-  'load' | 'createDir' | 'mount' | 'unmount' | 'deleteDir' | 'deleteFile' | 'exec' | 'readFile' | 'terminate'
+  | 'load'
+  | 'createDir'
+  | 'mount'
+  | 'unmount'
+  | 'deleteDir'
+  | 'deleteFile'
+  | 'exec'
+  | 'readFile'
+  | 'terminate'
+  | 'on'
+  | 'off'
 >;
+
+/** FFmpeg counts the output's time in microseconds. */
+const MICROSECONDS = 1_000_000;
 
 export function createWebMediaTranscoder(
   files: FilesService = webFiles,
@@ -40,8 +60,27 @@ export function createWebMediaTranscoder(
       throw new Error('FFmpeg could not be loaded', { cause: error });
     }));
 
-  async function exec(ffmpeg: FFmpegWorker, args: string[]): Promise<number> {
+  async function exec(
+    ffmpeg: FFmpegWorker,
+    args: string[],
+    onProgress?: (progress: TranscodeProgress) => void,
+  ): Promise<number> {
     const watchdog = setTimeout(() => ffmpeg.terminate(), WATCHDOG_MS);
+    const report: TranscodeProgress = { writtenSeconds: 0, inputSeconds: [] };
+    const onLog = ({ message }: { message: string }) => {
+      const seconds = logDuration(message);
+      if (seconds !== undefined) report.inputSeconds.push(seconds);
+    };
+    const onTime = ({ time }: { time: number }) => {
+      // Before its first packet is written FFmpeg reports no time (a negative one).
+      if (!(time >= 0)) return;
+      report.writtenSeconds = time / MICROSECONDS;
+      onProgress?.({ ...report, inputSeconds: [...report.inputSeconds] });
+    };
+    if (onProgress) {
+      ffmpeg.on('log', onLog);
+      ffmpeg.on('progress', onTime);
+    }
     try {
       return await ffmpeg.exec(args, COMMAND_TIMEOUT_MS);
     } catch (error) {
@@ -51,10 +90,14 @@ export function createWebMediaTranscoder(
       throw new Error('FFmpeg stopped without finishing the command', { cause: error });
     } finally {
       clearTimeout(watchdog);
+      if (onProgress) {
+        ffmpeg.off('log', onLog);
+        ffmpeg.off('progress', onTime);
+      }
     }
   }
 
-  async function run(command: string): Promise<number> {
+  async function run(command: string, onProgress?: (progress: TranscodeProgress) => void): Promise<number> {
     const plan = planFiles(splitCommandLine(command));
     if (plan.strayOutput !== undefined) {
       // FFmpeg would write it into its own memory and answer 0 for a file that is nowhere.
@@ -72,7 +115,7 @@ export function createWebMediaTranscoder(
         mounted.push(input.folder);
         await ffmpeg.mount(WORKERFS, { blobs: [{ name: input.name, data }] }, input.folder);
       }
-      const code = await exec(ffmpeg, plan.args);
+      const code = await exec(ffmpeg, plan.args, onProgress);
       if (code !== 0 || !plan.output) return code;
       // Without an encoding FFmpeg answers the bytes.
       const result = (await ffmpeg.readFile(plan.output.local)) as Uint8Array<ArrayBuffer>;
@@ -88,8 +131,8 @@ export function createWebMediaTranscoder(
   }
 
   return {
-    execute(command) {
-      const result = queue.then(() => run(command));
+    execute(command, onProgress) {
+      const result = queue.then(() => run(command, onProgress));
       queue = result.catch(() => undefined);
       return result;
     },

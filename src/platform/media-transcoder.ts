@@ -1,13 +1,29 @@
 // Media transcoding: runs an FFmpeg command line and reports its return code.
 import { splitOpfsPath } from './opfs-path';
 
+/** How far a running command has come, as FFmpeg reports it. */
+export interface TranscodeProgress {
+  /** Seconds of output written so far. */
+  writtenSeconds: number;
+  /** The length in seconds of each input FFmpeg has opened so far, in the order of the command. */
+  inputSeconds: number[];
+}
+
 export interface MediaTranscoderService {
   /**
    * Splits `command` with splitCommandLine; resolves with the return code (0 = success). A command
    * whose output would land outside the documents and temporary directories is not run and
    * answers 1. Rejects when the command cannot be run at all or its output cannot be stored.
+   * `onProgress` hears of the output written while the command runs.
    */
-  execute(command: string): Promise<number>;
+  execute(command: string, onProgress?: (progress: TranscodeProgress) => void): Promise<number>;
+}
+
+/** The seconds of a log line "  Duration: 00:01:30.05, start: …"; undefined for any other line. */
+export function logDuration(line: string): number | undefined {
+  const match = /^\s*Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(line);
+  if (!match) return undefined;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
 }
 
 /** Arguments of a command line: white space separates them; a double-quoted stretch is one, quotes removed. */

@@ -15,9 +15,14 @@ import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
 import { COUNTDOWN_TICKS, CreationFlow, creationFace, type CreationDeps } from './creation-flow';
 import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
-import { saveToGallery } from './gallery-save';
+import { dialogVideoSaved } from '../ui/dialog-codes';
+import { lastSave, saveToGallery } from './gallery-save';
+import { mergeDialogs } from './merge-progress-dialog';
+import { mergeSound } from './merge-sound';
 import { openSettingsDialog } from './settings-dialog';
 import { claimKeptTake, type RecoveredTake } from './take-recovery';
+import { showVideoSaved } from './video-offer';
+import { openVideoPreview } from './video-preview-screen';
 import './studio.css';
 
 export const HELP_TEXT =
@@ -52,17 +57,19 @@ function SaveVideoDialog({ text, onAnswer }: { text: string; onAnswer: (yes?: bo
 }
 
 const creationDeps: CreationDeps = {
-  showMessageDialog,
+  // The saved message also hands the copy on: a share or a download needs the user's tap.
+  showMessageDialog: (code) =>
+    code === dialogVideoSaved ? showVideoSaved(code, lastSave.savedName) : showMessageDialog(code),
   showQuestionDialog,
   askSaveVideoQuestion: (text) =>
     openDialog<boolean>((close) => <SaveVideoDialog text={text} onAnswer={(yes) => close(yes)} />),
   leaveScreen: () => pop(),
   switchMicrophone,
   saveToGallery,
-  // The preview and the sound merge come with their own screens.
-  openPreview: async () => {},
+  openPreview: openVideoPreview,
+  // The store review comes with the app's shell.
   requestReviewIfDue: async () => {},
-  mergeSound: async () => {},
+  mergeSound: () => mergeSound(mergeDialogs),
   openSettings: openSettingsDialog,
   showTakeMessage: ({ title, text }) => showTextMessage(title, text),
   async microphoneRevoked() {

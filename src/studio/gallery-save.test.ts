@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
+import { extensionOf, freeName } from '../platform/gallery';
 import { createFakeGallery, type FakeGallery } from '../platform/gallery-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
-import { galleryName, saveToGallery } from './gallery-save';
+import { galleryName, lastSave, saveToGallery } from './gallery-save';
 
 let files: FakeFiles;
 let gallery: FakeGallery;
@@ -49,5 +50,41 @@ describe('saveToGallery', () => {
       throw new Error('gone');
     };
     expect(await saveToGallery()).toBe(false);
+  });
+});
+
+describe('the gallery’s names', () => {
+  it.each([
+    [[], 'LR_video_202503070905.mp4'],
+    [['LR_video_202503070905.mp4'], 'LR_video_202503070905_2.mp4'],
+    [['LR_video_202503070905.mp4', 'LR_video_202503070905_2.mp4'], 'LR_video_202503070905_3.mp4'],
+    // A gap is not filled in: the names keep the order of the saves.
+    [['LR_video_202503070905_2.mp4'], 'LR_video_202503070905.mp4'],
+    [['LR_video_202503070904.mp4'], 'LR_video_202503070905.mp4'],
+  ])('next to %j a save is named %s', (taken, name) => {
+    expect(freeName('LR_video_202503070905', '.mp4', new Set(taken))).toBe(name);
+  });
+
+  it.each([
+    ['/temporary/video-2025-03-07-09-05-01.mp4', '.mp4'],
+    ['/temporary/clip.MOV', '.mov'],
+    ['/temporary/no-extension', '.mp4'],
+    ['/temporary/dotted.folder/file', '.mp4'],
+  ])('the copy of %s ends in %s', (path, extension) => {
+    expect(extensionOf(path)).toBe(extension);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('two saves within one minute keep both copies, and the last name is remembered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 7, 9, 5, 1));
+    await files.write('/temporary/video-2025-03-07-09-05-01.mp4', 'mp4');
+    expect(await saveToGallery()).toBe(true);
+    const first = lastSave.savedName;
+    expect(await saveToGallery()).toBe(true);
+    expect(gallery.saved.map((s) => s.fileName)).toEqual(['LR_video_202503070905', 'LR_video_202503070905']);
+    expect([first, lastSave.savedName]).toEqual(['LR_video_202503070905.mp4', 'LR_video_202503070905_2.mp4']);
+    expect((await gallery.listVideos('Movies')).map((v) => v.name)).toEqual([lastSave.savedName, first]);
   });
 });

@@ -1,12 +1,18 @@
 // Saving the current recording into the gallery's "Movies" collection under a dated name.
 import '../platform/files';
-import '../platform/gallery';
+import type { SaveFileAnswer } from '../platform/gallery';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { recordingPath } from './recording';
 import { markTakeSaved } from './take-recovery';
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The gallery collection of the app's videos. */
+export const MOVIES = 'Movies';
+
+/** The name the gallery gave the copy of the last successful save, when it told. */
+export const lastSave: { savedName: string | undefined } = { savedName: undefined };
 
 /** "LR_video_" + yyyyMMddHHmm of the local time. */
 export function galleryName(now: Date = new Date()): string {
@@ -22,13 +28,13 @@ export function galleryName(now: Date = new Date()): string {
 /** True when the gallery has the recording; every failure is false. */
 export async function saveToGallery(): Promise<boolean> {
   const filePath = recordingPath(state.currentVideoName);
-  let result: { isSuccess: boolean; errorMessage: string | null };
+  let result: SaveFileAnswer;
   try {
     if (!(await service('files').exists(filePath))) return false;
     result = await service('gallery').saveFileToGallery({
       filePath,
       fileName: galleryName(),
-      relativePath: 'Movies',
+      relativePath: MOVIES,
       skipIfExists: false,
     });
   } catch (error) {
@@ -36,6 +42,7 @@ export async function saveToGallery(): Promise<boolean> {
   }
   console.debug('saveFileToGallery', result);
   if (result.isSuccess !== true) return false;
+  lastSave.savedName = result.savedName;
   await markTakeSaved(filePath);
   return true;
 }

@@ -1,0 +1,83 @@
+// The "Add Sound..." dialog: open while FFmpeg runs, with the share of the result written so far.
+import { useSyncExternalStore } from 'react';
+import { state } from '../state';
+import { cssColour } from '../ui/colour';
+import { showTextMessage } from '../ui/dialogs';
+import { Modal } from '../ui/modal';
+import { openDialog } from '../ui/screen-stack';
+import { MERGE_FAILED_TITLE, type MergeProgress, type MergeView } from './merge-sound';
+import './after-take.css';
+
+export const MERGE_PROGRESS_TEXT = 'Add Sound...';
+
+function progressStore() {
+  let current: MergeProgress = { fraction: undefined, writtenSeconds: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(next: MergeProgress) {
+      current = next;
+      for (const l of listeners) l();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+type ProgressStore = ReturnType<typeof progressStore>;
+
+function MergeProgressDialog({ store }: { store: ProgressStore }) {
+  const { fraction, writtenSeconds } = useSyncExternalStore(store.subscribe, store.get);
+  const colour = cssColour(state.textColors[0]);
+  const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
+  return (
+    <Modal
+      className="catalogue-dialog merge-progress"
+      label={MERGE_PROGRESS_TEXT}
+      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+    >
+      <div className="merge-progress-row">
+        <span className="merge-spinner" aria-hidden />
+        <p>{MERGE_PROGRESS_TEXT}</p>
+      </div>
+      <progress
+        className="merge-bar"
+        aria-label="Sound added"
+        max={100}
+        {...(percent !== undefined && { value: percent })}
+      />
+      <p className="merge-detail" aria-live="polite">
+        {percent !== undefined
+          ? `${percent}%`
+          : writtenSeconds > 0
+            ? `${writtenSeconds.toFixed(1)} s written`
+            : 'Starting…'}
+      </p>
+    </Modal>
+  );
+}
+
+/** The merge's dialogs: the progress dialog stays until the work has settled, whatever closes it. */
+export const mergeDialogs: MergeView = {
+  async withProgress(work) {
+    const store = progressStore();
+    let done = false;
+    let close: (() => void) | undefined;
+    const settled = work(store.set).finally(() => {
+      done = true;
+      close?.();
+    });
+    // The system back closes any dialog: this one comes straight back until the merge is over.
+    const shown = (async () => {
+      while (!done)
+        await openDialog<boolean>((c) => {
+          close = () => c();
+          return <MergeProgressDialog store={store} />;
+        });
+    })();
+    await settled;
+    await shown;
+  },
+  showFailure: (text) => showTextMessage(MERGE_FAILED_TITLE, text),
+};

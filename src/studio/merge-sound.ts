@@ -1,0 +1,143 @@
+// Add Sound: the recording's picture, copied as it is, with the chosen sound file's own track in
+// place of the microphone's, through FFmpeg; the result then takes the recording's name.
+import '../platform/files';
+import '../platform/image-codec';
+import '../platform/media-transcoder';
+import type { TranscodeProgress } from '../platform/media-transcoder';
+import { joinPath } from '../platform/opfs-path';
+import { service } from '../platform/registry';
+import { ELEMENT_CHOICE, SETTING_CHOICE, state } from '../state';
+import { recordingPath } from './recording';
+
+export const MERGE_OUTPUT = 'mergeV.mp4';
+/** Video Length "Video Time": the result is cut to the performance. */
+export const VIDEO_TIME_CHOICE = 1;
+/** The result of "Video Time" runs this much past the performance. */
+const VIDEO_TIME_EXTRA_SECONDS = 2;
+const BUILT_IN = 0;
+const CUSTOM = 1;
+const DEVICE = 2;
+const SAMPLE_COUNT = 10;
+const MUSIC_FOLDER = 'assets/music/';
+
+/** A built-in sample as a file of the temporary directory, copied there once and kept. */
+export async function copySampleToFile(assetPath: string): Promise<string> {
+  const destination = joinPath(state.tempDirPath, assetPath.slice(assetPath.lastIndexOf('/') + 1));
+  const files = service('files');
+  if (!(await files.exists(destination)))
+    await files.write(destination, await service('imageCodec').readAsset(assetPath));
+  return destination;
+}
+
+/** Sets `mergeSoundPath` to the file of the chosen sound; undefined when there is none. */
+export async function resolveMergeSound(): Promise<void> {
+  const i = state.selectedSoundIndex;
+  const source = state.elementChoice[ELEMENT_CHOICE.soundSource];
+  let path: string | undefined;
+  if (i < 0) path = undefined;
+  else if (state.filteredSoundTitles.length > 0 && i < state.filteredSoundTitles.length) {
+    path = state.filteredSoundPaths[i];
+    if (path !== undefined && source === BUILT_IN && i < SAMPLE_COUNT) path = await copySampleToFile(path);
+  } else if (source === CUSTOM) path = state.customSoundPaths[i];
+  else if (source === BUILT_IN && i < SAMPLE_COUNT) {
+    const sample = state.musicSampleFiles[i];
+    path = sample === undefined ? undefined : await copySampleToFile(MUSIC_FOLDER + sample);
+  } else if (source === DEVICE) path = state.deviceSongs[i]?.address;
+  state.mergeSoundPath = path || undefined;
+}
+
+/** 16 → "16.0": FFmpeg is given the length as a real number. */
+const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/**
+ * The FFmpeg command line of the merge. With "Video Time" it first adds 2 to
+ * `performanceSeconds`, so that each merge of the same recording passes 2 seconds more.
+ */
+export function buildMergeCommand(video: string, sound: string, output: string): string {
+  const head = '-hide_banner -y -i ' + video + '  -i "' + sound + '" -c:v copy -map 0:v -map 1:a';
+  if (state.settingChoices[SETTING_CHOICE.videoLength] !== VIDEO_TIME_CHOICE) return head + ' -y ' + output;
+  state.performanceSeconds += VIDEO_TIME_EXTRA_SECONDS;
+  return head + ' -t ' + decimal(state.performanceSeconds) + ' -y ' + output;
+}
+
+/**
+ * How much of the merge is done, 0 to 1, from what FFmpeg reports: the result lasts as long as
+ * the longer input, or `limit` seconds when that is shorter. Undefined until both lengths are known.
+ */
+export function mergeFraction(progress: TranscodeProgress, limit: number | undefined): number | undefined {
+  if (progress.inputSeconds.length < 2) return undefined;
+  const longer = Math.max(...progress.inputSeconds);
+  const total = limit === undefined ? longer : Math.min(limit, longer);
+  if (!(total > 0)) return undefined;
+  return Math.min(1, progress.writtenSeconds / total);
+}
+
+export interface MergeProgress {
+  /** 0 to 1; undefined while FFmpeg has not said how long the result will be. */
+  fraction: number | undefined;
+  writtenSeconds: number;
+}
+
+/** What the merge shows the user; the creation screen passes its dialogs. */
+export interface MergeView {
+  /** The "Add Sound..." dialog, open until `work` has settled; `report` moves its progress. */
+  withProgress(work: (report: (progress: MergeProgress) => void) => Promise<void>): Promise<void>;
+  /** Why the sound could not be added; the recording is as it was. */
+  showFailure(text: string): Promise<void>;
+}
+
+export const MERGE_FAILED_TITLE = 'Sound not added';
+export const NO_SOUND_FILE = 'The chosen sound file cannot be found. The video is unchanged.';
+export const MERGE_REFUSED =
+  'The sound file could not be read or added to the video. The video is unchanged.';
+export const MERGE_NOT_RUN = 'Adding the sound could not be run on this device. The video is unchanged.';
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Add Sound: replaces the recording's sound track by the chosen sound file. */
+export async function mergeSound(view: MergeView): Promise<void> {
+  let sound: string | undefined;
+  try {
+    await resolveMergeSound();
+    sound = state.mergeSoundPath;
+  } catch (error) {
+    console.debug('merge sound not resolved', error);
+  }
+  if (sound === undefined) {
+    await view.showFailure(NO_SOUND_FILE);
+    return;
+  }
+  const video = recordingPath(state.currentVideoName);
+  const output = joinPath(state.tempDirPath, MERGE_OUTPUT);
+  const command = buildMergeCommand(video, sound, output);
+  const limit =
+    state.settingChoices[SETTING_CHOICE.videoLength] === VIDEO_TIME_CHOICE
+      ? state.performanceSeconds
+      : undefined;
+  let failure: string | undefined;
+  await view.withProgress(async (report) => {
+    let code: number;
+    try {
+      code = await service('mediaTranscoder').execute(command, (progress) =>
+        report({ fraction: mergeFraction(progress, limit), writtenSeconds: progress.writtenSeconds }),
+      );
+    } catch (error) {
+      console.debug('merge not run', error);
+      failure = `${MERGE_NOT_RUN} (${reason(error)})`;
+      return;
+    }
+    console.debug('merge return code', code);
+    if (code !== 0) {
+      failure = MERGE_REFUSED;
+      return;
+    }
+    try {
+      // A move: the recording stays whole until the merged file takes its name.
+      await service('files').rename(output, video);
+    } catch (error) {
+      console.debug('merged video not moved', error);
+      failure = `${MERGE_NOT_RUN} (${reason(error)})`;
+    }
+  });
+  if (failure !== undefined) await view.showFailure(failure);
+}

@@ -1,0 +1,212 @@
+// "My videos": the videos saved into the Movies collection, newest first, each with its first
+// picture, date and length, to play, hand on or delete; the storage they take is shown on top.
+import { useCallback, useEffect, useState } from 'react';
+import '../platform/gallery';
+import type { GalleryVideo, StorageSpace } from '../platform/gallery';
+import { service } from '../platform/registry';
+import { state } from '../state';
+import { backdropGradient } from '../ui/backdrop';
+import { cssColour } from '../ui/colour';
+import { showTextMessage } from '../ui/dialogs';
+import { Modal } from '../ui/modal';
+import { openDialog, pop, push } from '../ui/screen-stack';
+import { useRebuild } from '../ui/use-rebuild';
+import { MOVIES } from './gallery-save';
+import { formatBytes, formatLength, formatSaved } from './my-videos';
+import { offerLabel, offerSavedVideo } from './video-offer';
+import { VideoPreviewScreen } from './video-preview-screen';
+import './after-take.css';
+
+export const MY_VIDEOS_TITLE = 'My videos';
+const NO_VIDEOS = 'No saved videos yet. A video you save after a performance appears here.';
+/** The first picture is taken a little after the start, past a black first frame. */
+const POSTER_AT = '#t=0.1';
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function ConfirmDelete({ name, onAnswer }: { name: string; onAnswer: (yes: boolean) => void }) {
+  const colour = cssColour(state.textColors[0]);
+  return (
+    <Modal
+      dismissible
+      onClose={() => onAnswer(false)}
+      className="catalogue-dialog"
+      label="Delete video?"
+      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+    >
+      <h2>Delete video?</h2>
+      <p>{name} will be removed from this device. This cannot be undone.</p>
+      <div className="actions">
+        <button type="button" style={{ color: colour }} onClick={() => onAnswer(false)}>
+          Cancel
+        </button>
+        <button type="button" style={{ color: colour }} onClick={() => onAnswer(true)}>
+          Delete
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+function VideoRow({ video, onDelete }: { video: GalleryVideo; onDelete: () => void }) {
+  const [url, setUrl] = useState<string>();
+  const [length, setLength] = useState<string>();
+  useEffect(() => {
+    let alive = true;
+    let address: string | undefined;
+    service('gallery')
+      .readVideo(MOVIES, video.name)
+      .then(
+        (file) => {
+          if (!alive) return;
+          address = URL.createObjectURL(file);
+          setUrl(address);
+        },
+        (error: unknown) => console.debug('poster not read', video.name, error),
+      );
+    return () => {
+      alive = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [video.name, video.modified]);
+  const offer = offerLabel();
+  const play = () =>
+    void push(
+      <VideoPreviewScreen
+        source={() => service('gallery').readVideo(MOVIES, video.name)}
+        portrait={undefined}
+      />,
+    );
+  return (
+    <li className="my-video" aria-label={video.name}>
+      <button type="button" className="my-video-poster" aria-label={`Play ${video.name}`} onClick={play}>
+        {url && (
+          <video
+            src={url + POSTER_AT}
+            muted
+            playsInline
+            preload="metadata"
+            onLoadedMetadata={(e) => setLength(formatLength(e.currentTarget.duration))}
+            onDurationChange={(e) => setLength(formatLength(e.currentTarget.duration))}
+          />
+        )}
+        <span className="icon my-video-play" aria-hidden>
+          play_circle_outline
+        </span>
+      </button>
+      <div className="my-video-facts">
+        <span className="my-video-date">{formatSaved(video.modified)}</span>
+        <span className="my-video-length">
+          {[length, formatBytes(video.size)].filter((fact) => fact !== undefined).join(' · ')}
+        </span>
+        <span className="my-video-name">{video.name}</span>
+      </div>
+      <div className="my-video-actions">
+        <button type="button" className="after-icon-button" aria-label={`Play ${video.name}`} onClick={play}>
+          <span className="icon" aria-hidden>
+            play_arrow
+          </span>
+        </button>
+        <button
+          type="button"
+          className="after-icon-button"
+          aria-label={`${offer.label} ${video.name}`}
+          onClick={() => void offerSavedVideo(video.name)}
+        >
+          <span className="icon" aria-hidden>
+            {offer.icon}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="after-icon-button"
+          aria-label={`Delete ${video.name}`}
+          onClick={onDelete}
+        >
+          <span className="icon" aria-hidden>
+            delete_outline
+          </span>
+        </button>
+      </div>
+    </li>
+  );
+}
+
+interface Listing {
+  videos?: GalleryVideo[];
+  problem?: string;
+  space?: StorageSpace;
+}
+
+async function readListing(): Promise<Listing> {
+  const gallery = service('gallery');
+  const space = await gallery.storageSpace().catch(() => undefined);
+  try {
+    return { videos: await gallery.listVideos(MOVIES), space };
+  } catch (error) {
+    console.debug('videos not listed', error);
+    return { problem: `The saved videos cannot be read: ${reason(error)}`, space };
+  }
+}
+
+function MyVideosScreen() {
+  useRebuild();
+  const [{ videos, problem, space }, setListing] = useState<Listing>({});
+  const refresh = useCallback(async () => setListing(await readListing()), []);
+  useEffect(() => {
+    let alive = true;
+    void readListing().then((listing) => alive && setListing(listing));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const remove = async (name: string) => {
+    const yes = await openDialog<boolean>((close) => <ConfirmDelete name={name} onAnswer={close} />);
+    if (!yes) return;
+    try {
+      await service('gallery').deleteVideo(MOVIES, name);
+    } catch (error) {
+      await showTextMessage('Video not deleted', `${name} could not be deleted: ${reason(error)}`);
+    }
+    await refresh();
+  };
+
+  const text = cssColour(state.textColors[0]);
+  return (
+    <main
+      className="after-screen my-videos"
+      aria-label={MY_VIDEOS_TITLE}
+      style={{ backgroundImage: backdropGradient('to bottom'), color: text }}
+    >
+      <header className="after-bar">
+        <button type="button" className="after-icon-button" aria-label="Back" onClick={() => pop()}>
+          <span className="icon" aria-hidden>
+            arrow_back
+          </span>
+        </button>
+        <h1>{MY_VIDEOS_TITLE}</h1>
+      </header>
+      <p className="my-videos-space" aria-label="Storage">
+        {space
+          ? `${formatBytes(space.usedBytes)} used · ${formatBytes(space.freeBytes)} free`
+          : 'Storage in use unknown'}
+      </p>
+      {problem && <p className="after-note">{problem}</p>}
+      {videos && videos.length === 0 && !problem && <p className="after-note">{NO_VIDEOS}</p>}
+      {videos && videos.length > 0 && (
+        <ul className="my-videos-list" aria-label="Saved videos">
+          {videos.map((video) => (
+            <VideoRow
+              key={`${video.name}@${video.modified}`}
+              video={video}
+              onDelete={() => void remove(video.name)}
+            />
+          ))}
+        </ul>
+      )}
+    </main>
+  );
+}
+
+export const openMyVideosScreen = (): Promise<unknown> => push(<MyVideosScreen />);

@@ -1,0 +1,150 @@
+// The preview of a recording: its video in the orientation it was made in, played and paused by
+// one floating button; it never starts by itself and never loops.
+import { useEffect, useRef, useState } from 'react';
+import '../platform/files';
+import { service } from '../platform/registry';
+import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
+import { state } from '../state';
+import { backdropGradient } from '../ui/backdrop';
+import { push, pop } from '../ui/screen-stack';
+import { useRebuild } from '../ui/use-rebuild';
+import './after-take.css';
+
+export const PREVIEW_TITLE = 'Video Preview';
+export const PREVIEW_UNREADABLE = 'This video cannot be played.';
+
+/** Portrait (1) is held upright, landscape (0) on its side. */
+export const previewOrientations = (portrait: number): readonly Orientation[] =>
+  portrait === 1 ? ['portraitUp', 'portraitDown'] : ['landscapeLeft', 'landscapeRight'];
+
+/** The picture's shape: the screen's, as the recording was the whole screen; 1 when unknown. */
+export function previewAspect(width: number, height: number): number {
+  const ratio = height > 0 ? width / height : 0;
+  return ratio > 0 ? ratio : 1;
+}
+
+const setOrientations = (orientations: readonly Orientation[]) =>
+  service('systemUi')
+    .setPreferredOrientations(orientations)
+    .catch((error: unknown) => console.debug('orientation not set', error));
+
+/**
+ * `source` gives the video's bytes; `portrait` is how it was recorded (1 upright, 0 on its side),
+ * or undefined to take it from the video itself once it is read.
+ */
+export function VideoPreviewScreen({
+  source,
+  portrait,
+}: {
+  source: () => Promise<Blob>;
+  portrait: number | undefined;
+}) {
+  useRebuild();
+  const video = useRef<HTMLVideoElement>(null);
+  const [url, setUrl] = useState<string>();
+  const [failed, setFailed] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    let address: string | undefined;
+    source().then(
+      (blob) => {
+        if (!alive) return;
+        address = URL.createObjectURL(blob);
+        setUrl(address);
+      },
+      (error: unknown) => {
+        console.debug('preview not opened', error);
+        if (alive) setFailed(true);
+      },
+    );
+    const player = video.current;
+    return () => {
+      alive = false;
+      // The player goes with the screen: stopped, emptied and its address given back.
+      player?.pause();
+      player?.removeAttribute('src');
+      player?.load();
+      if (address) URL.revokeObjectURL(address);
+      void setOrientations(ALL_ORIENTATIONS);
+    };
+  }, [source]);
+
+  useEffect(() => {
+    if (portrait !== undefined) void setOrientations(previewOrientations(portrait));
+  }, [portrait]);
+
+  const onLoaded = () => {
+    const v = video.current;
+    setReady(true);
+    if (portrait === undefined && v && v.videoWidth > 0)
+      void setOrientations(previewOrientations(v.videoHeight >= v.videoWidth ? 1 : 0));
+  };
+
+  const toggle = () => {
+    const v = video.current;
+    if (!v || !ready) return;
+    if (playing) v.pause();
+    else {
+      // At the end a play starts again from the beginning.
+      if (v.ended || v.currentTime >= v.duration) v.currentTime = 0;
+      void v.play().catch((error: unknown) => console.debug('preview not played', error));
+    }
+  };
+
+  return (
+    <main
+      className="after-screen video-preview"
+      aria-label={PREVIEW_TITLE}
+      style={{ backgroundImage: backdropGradient('to bottom') }}
+    >
+      <header className="after-bar">
+        <button type="button" className="after-icon-button" aria-label="Back" onClick={() => pop()}>
+          <span className="icon" aria-hidden>
+            arrow_back
+          </span>
+        </button>
+        <h1 className="video-preview-title">{PREVIEW_TITLE}</h1>
+      </header>
+      <div className="video-preview-stage">
+        {failed ? (
+          <p className="after-note">{PREVIEW_UNREADABLE}</p>
+        ) : (
+          <video
+            ref={video}
+            className="video-preview-player"
+            data-testid="preview-video"
+            src={url}
+            playsInline
+            preload="auto"
+            hidden={!ready}
+            style={{ aspectRatio: previewAspect(state.screenWidth, state.screenHeight) }}
+            onLoadedMetadata={onLoaded}
+            onError={() => url !== undefined && setFailed(true)}
+            onPlay={() => setPlaying(true)}
+            onPause={() => setPlaying(false)}
+            onEnded={() => setPlaying(false)}
+          />
+        )}
+      </div>
+      <button
+        type="button"
+        className="video-preview-toggle"
+        aria-label={playing ? 'Pause' : 'Play'}
+        disabled={!ready}
+        onClick={toggle}
+      >
+        <span className="icon" aria-hidden>
+          {playing ? 'pause' : 'play_arrow'}
+        </span>
+      </button>
+    </main>
+  );
+}
+
+/** Opens the preview of a files-service path; resolves when it is closed. */
+export async function openVideoPreview(path: string, portrait: number): Promise<void> {
+  await push(<VideoPreviewScreen source={() => service('files').readFile(path)} portrait={portrait} />);
+}
