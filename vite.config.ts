@@ -1,30 +1,42 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
+import { licences } from './scripts/licences.ts';
+import { fetchedAddresses, readBuildSettings } from './src/state/build-settings.ts';
+
+/** 'self' and the other origins the build's settings fetch from, each once. */
+function connectSources(env: Record<string, string>): string {
+  const origins = fetchedAddresses(readBuildSettings(env))
+    .map((address) => new URL(address, 'https://self.invalid/').origin)
+    .filter((origin) => origin !== 'https://self.invalid');
+  return ["'self'", ...new Set(origins)].join(' ');
+}
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "media-src 'self' blob:",
-  "img-src 'self' blob: data:",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  // The in-app web view shows the maker's pages and whatever they link to, in a sandboxed frame.
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+const contentSecurityPolicy = (env: Record<string, string>) =>
+  [
+    "default-src 'self'",
+    `connect-src ${connectSources(env)}`,
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "media-src 'self' blob:",
+    "img-src 'self' blob: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    // The in-app web view shows the maker's pages and whatever they link to, in a sandboxed frame.
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
 
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   return {
     name: 'lumora-csp',
     apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
         injectTo: 'head-prepend',
       },
     ],
@@ -35,7 +47,12 @@ function contentSecurityPolicy(): Plugin {
 // shipped app plus the hooks and pages that browser tests, benchmarks and the asset scripts drive.
 // Every other mode leaves them out of the bundle altogether.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(), builtinMedia()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+    builtinMedia(),
+    licences(),
+  ],
   define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },
   // 127.0.0.1 is a secure context: OPFS, WebCodecs and getUserMedia work there.
   server: { host: '127.0.0.1' },

@@ -16,8 +16,10 @@ import { webPreferences } from '../platform/preferences-web';
 import { installService, type Services } from '../platform/registry';
 import { createWebScreenRecorder } from '../platform/screen-recorder-web';
 import { webShare } from '../platform/share-web';
+import { createWebStore } from '../platform/store-web';
 import { webSystemUi } from '../platform/system-ui-web';
 import { webWebView } from '../platform/web-view-web';
+import { storeListingUrl } from '../state/build-settings';
 
 type Registration = { [K in keyof Services]: [K, () => Services[K]] }[keyof Services];
 
@@ -28,6 +30,7 @@ const registrations: Registration[] = [
   ['permissions', () => webPermissions],
   ['deviceInfo', () => webDeviceInfo],
   ['http', () => webHttp],
+  ['store', () => createWebStore(storeListingUrl)],
   ['share', () => webShare],
   ['systemUi', () => webSystemUi],
   ['dateFormat', () => webDateFormat],

@@ -91,6 +91,20 @@ describe('preloadAssets', () => {
     expect([state.tempDirPath, state.launchCount, state.catalogueState[1]]).toEqual(['xxxx', 1, true]);
   });
 
+  it('without a network the probe fails quietly, in its place, and the preload goes on', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error');
+    const { get } = fakes.http;
+    // The fake knows no address: every request fails as a broken connection does.
+    fakes.http.get = (address) => (log.push('probe'), get(address));
+    await preloadAssets();
+    expect(log.slice(0, 3)).toEqual(['status microphone', 'probe', 'backgrounds']);
+    expect(state.catalogueState[1]).toBe(true);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Socket Error: /));
+    expect(error).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
   it('a damaged launch date leaves the preload not done', async () => {
     fakes.preferences.values.set('lastAccess', 's:not a date');
     await preloadAssets();

@@ -14,10 +14,8 @@ import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
 import { refreshMicrophonePermission } from '../ui/permissions';
+import { checkInternet } from './checks';
 import { recordLaunch } from './launch';
-
-/** The connectivity probe; its result is not used at start-up. Its issue fills this in. */
-async function checkInternet(): Promise<void> {}
 
 /** One after the other; a step that fails ends the preload. */
 const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] = [
@@ -39,7 +37,13 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
         void loadSignatureFont(signature, document.fonts).then((ok) => ok && rebuild());
     },
   ],
-  ['connectivity', checkInternet],
+  // Its answer is not used at start-up: offline, the user sees nothing about the network.
+  [
+    'connectivity',
+    async () => {
+      await checkInternet();
+    },
+  ],
   ['built-in backgrounds', loadBuiltinBackgrounds],
   ['built-in sprites', loadBuiltinSprites],
   ['built-in strips', loadBuiltinStrips],

@@ -11,7 +11,8 @@ type Kind = 'screen' | 'dialog';
 interface Entry {
   key: number;
   kind: Kind;
-  el: ReactElement;
+  /** null: a new copy of the root screen. */
+  el: ReactElement | null;
   resolve: (result: unknown) => void;
   /** A screen opened above a dialog must enter the top layer too, or the dialog would cover it. */
   layered: boolean;
@@ -89,6 +90,19 @@ export function pop(result?: unknown): void {
   remove(entries[top].key, result);
 }
 
+/**
+ * Puts a new copy of the root screen (a new state, as at start) in place of the top screen, which
+ * resolves with `result`. The system back on the copy returns to the screen below, the root itself.
+ */
+export function replaceWithRoot(result?: unknown): void {
+  const top = entries.findLastIndex((e) => e.kind === 'screen');
+  if (top < 0) return;
+  const replaced = entries[top];
+  entries[top] = { ...replaced, key: nextKey++, el: null };
+  changed();
+  replaced.resolve(result);
+}
+
 /** The number of screens above the home screen. */
 export const screenCount = (): number => entries.filter((e) => e.kind === 'screen').length;
 
@@ -148,7 +162,8 @@ const subscribe = (l: () => void) => {
     listeners.delete(l);
   };
 };
-const useEntries = () => useSyncExternalStore(subscribe, () => snapshot);
+const getSnapshot = () => snapshot;
+const useEntries = () => useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 
 /** The home screen and the screens pushed above it. */
 export function StackHost({ root }: { root: ReactElement }) {
@@ -161,11 +176,11 @@ export function StackHost({ root }: { root: ReactElement }) {
       {list.map((s, i) =>
         s.layered ? (
           <Modal key={s.key} className={i === list.length - 1 ? 'screen-layer' : 'screen-layer covered'}>
-            <ErrorBoundary>{s.el}</ErrorBoundary>
+            <ErrorBoundary>{s.el ?? root}</ErrorBoundary>
           </Modal>
         ) : (
           <div key={s.key} className="screen" hidden={i !== list.length - 1}>
-            <ErrorBoundary>{s.el}</ErrorBoundary>
+            <ErrorBoundary>{s.el ?? root}</ErrorBoundary>
           </div>
         ),
       )}
