@@ -9,12 +9,12 @@ import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
-import { openDialog, pop, push } from '../ui/screen-stack';
+import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { MOVIES } from './gallery-save';
 import { formatBytes, formatLength, formatSaved } from './my-videos';
 import { offerLabel, offerSavedVideo } from './video-offer';
-import { VideoPreviewScreen } from './video-preview-screen';
+import { AfterBar, VideoPreviewScreen } from './video-preview-screen';
 import './after-take.css';
 
 export const MY_VIDEOS_TITLE = 'My videos';
@@ -179,14 +179,7 @@ function MyVideosScreen() {
       aria-label={MY_VIDEOS_TITLE}
       style={{ backgroundImage: backdropGradient('to bottom'), color: text }}
     >
-      <header className="after-bar">
-        <button type="button" className="after-icon-button" aria-label="Back" onClick={() => pop()}>
-          <span className="icon" aria-hidden>
-            arrow_back
-          </span>
-        </button>
-        <h1>{MY_VIDEOS_TITLE}</h1>
-      </header>
+      <AfterBar title={MY_VIDEOS_TITLE} />
       <p className="my-videos-space" aria-label="Storage">
         {space
           ? `${formatBytes(space.usedBytes)} used · ${formatBytes(space.freeBytes)} free`

@@ -28,6 +28,20 @@ const setOrientations = (orientations: readonly Orientation[]) =>
     .setPreferredOrientations(orientations)
     .catch((error: unknown) => console.debug('orientation not set', error));
 
+/** The top bar of the screens after a take: the back arrow and the title. */
+export function AfterBar({ title, className }: { title: string; className?: string }) {
+  return (
+    <header className="after-bar">
+      <button type="button" className="after-icon-button" aria-label="Back" onClick={() => pop()}>
+        <span className="icon" aria-hidden>
+          arrow_back
+        </span>
+      </button>
+      <h1 className={className}>{title}</h1>
+    </header>
+  );
+}
+
 /**
  * `source` gives the video's bytes; `portrait` is how it was recorded (1 upright, 0 on its side),
  * or undefined to take it from the video itself once it is read.
@@ -100,14 +114,7 @@ export function VideoPreviewScreen({
       aria-label={PREVIEW_TITLE}
       style={{ backgroundImage: backdropGradient('to bottom') }}
     >
-      <header className="after-bar">
-        <button type="button" className="after-icon-button" aria-label="Back" onClick={() => pop()}>
-          <span className="icon" aria-hidden>
-            arrow_back
-          </span>
-        </button>
-        <h1 className="video-preview-title">{PREVIEW_TITLE}</h1>
-      </header>
+      <AfterBar title={PREVIEW_TITLE} className="video-preview-title" />
       <div className="video-preview-stage">
         {failed ? (
           <p className="after-note">{PREVIEW_UNREADABLE}</p>

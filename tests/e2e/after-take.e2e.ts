@@ -11,6 +11,7 @@ import {
   composition,
   creation,
   installHook,
+  opfsBase64,
   openCreation,
   probe,
   readState,
@@ -24,21 +25,6 @@ import { shot } from './shots';
 const SAMPLE = 'music_sample0.mp3';
 const BAD_SOUND = '/documents/sound/not a sound.mp3';
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-/** The bytes of a file of the origin private file system, as base64. */
-const opfsBytes = (page: Page, path: string) =>
-  page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.slice(1).split('/');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(
-      await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
-    );
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
 
 const movies = (page: Page) =>
   page.evaluate(async () => {
@@ -101,6 +87,19 @@ async function addSound(page: Page, picture?: string): Promise<void> {
   await progress.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
+/** "My videos", from the home screen's button or from its side menu. */
+async function openMyVideos(page: Page): Promise<void> {
+  const home = page.getByRole('main', { name: 'Home' });
+  await home.waitFor();
+  const onHome = home.getByRole('button', { name: 'My videos' });
+  if (await onHome.isVisible()) await onHome.click();
+  else {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
+  }
+  await page.getByRole('main', { name: 'My videos' }).waitFor();
+}
+
 describe('after a take', () => {
   let app: AppSession;
   let page: Page;
@@ -132,7 +131,7 @@ describe('after a take', () => {
   afterAll(() => app.close());
 
   it('a core that cannot load closes the dialog with a message and keeps the recording', async () => {
-    const before = await opfsBytes(page, await recordingPath(page));
+    const before = await opfsBase64(page, await recordingPath(page));
     await app.context.route('**/ffmpeg-core-*', (route) => route.abort());
     await addSound(page);
     const message = dialog(page, 'Sound not added');
@@ -140,11 +139,11 @@ describe('after a take', () => {
     await expect(message.textContent()).resolves.toContain('could not be run');
     await message.getByRole('button', { name: 'Close' }).click();
     await app.context.unroute('**/ffmpeg-core-*');
-    expect(await opfsBytes(page, await recordingPath(page))).toBe(before);
+    expect(await opfsBase64(page, await recordingPath(page))).toBe(before);
   });
 
-  it('an unreadable sound file closes the dialog with a message and keeps the recording', async () => {
-    const before = await opfsBytes(page, await recordingPath(page));
+  it('the dialog cannot be closed; an unreadable sound file closes it with a message and keeps the recording', async () => {
+    const before = await opfsBase64(page, await recordingPath(page));
     await page.evaluate(async (path) => {
       let dir = await navigator.storage.getDirectory();
       const parts = path.slice(1).split('/');
@@ -158,12 +157,26 @@ describe('after a take', () => {
     const choice = await readState<number[]>(page, 'elementChoice');
     choice[1] = 1;
     await setState(page, { elementChoice: choice, customSoundPaths: [BAD_SOUND], selectedSoundIndex: 0 });
-    await addSound(page);
+    // The core comes slowly this time: the dialog is open long enough to try closing it.
+    await app.context.route('**/ffmpeg-core-*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await button(page, 'Add Sound').click();
+    const progress = dialog(page, 'Add Sound...');
+    await progress.waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await progress.isVisible()).toBe(true);
+    await progress.waitFor({ state: 'detached', timeout: 60_000 });
+    await app.context.unroute('**/ffmpeg-core-*');
     const message = dialog(page, 'Sound not added');
     await message.waitFor();
     await expect(message.textContent()).resolves.toContain('could not be read');
     await message.getByRole('button', { name: 'Close' }).click();
-    expect(await opfsBytes(page, await recordingPath(page))).toBe(before);
+    expect(await opfsBase64(page, await recordingPath(page))).toBe(before);
     await chooseSample(page, 0);
   });
 
@@ -177,7 +190,7 @@ describe('after a take', () => {
     expect(merged.audioCodec).not.toBeNull();
     const sample = readFileSync(`assets/music/${SAMPLE}`).toString('base64');
     const sampleSeconds = await audioSeconds(sample);
-    expect(Math.abs((await audioSeconds(await opfsBytes(page, path))) - sampleSeconds)).toBeLessThan(0.2);
+    expect(Math.abs((await audioSeconds(await opfsBase64(page, path))) - sampleSeconds)).toBeLessThan(0.2);
     // The sample was copied out once, and the merge output took the recording's name.
     const temporary = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
@@ -197,7 +210,7 @@ describe('after a take', () => {
     const path = await recordingPath(page);
     const merged = await probe(page, path);
     expect(merged.timestamps).toEqual(recorded.timestamps);
-    expect(Math.abs((await audioSeconds(await opfsBytes(page, path))) - (seconds + 2))).toBeLessThan(0.1);
+    expect(Math.abs((await audioSeconds(await opfsBase64(page, path))) - (seconds + 2))).toBeLessThan(0.1);
     await chooseSetting(page, 'Video Length', 'Sound Length');
   });
 
@@ -246,8 +259,8 @@ describe('after a take', () => {
     ]);
     expect(download.suggestedFilename()).toBe(first[0]);
     const downloaded = readFileSync((await download.path()) ?? '').toString('base64');
-    expect(downloaded).toBe(await opfsBytes(page, `/Movies/${first[0]}`));
-    expect(downloaded).toBe(await opfsBytes(page, await recordingPath(page)));
+    expect(downloaded).toBe(await opfsBase64(page, `/Movies/${first[0]}`));
+    expect(downloaded).toBe(await opfsBase64(page, await recordingPath(page)));
     await saved.getByRole('button', { name: 'Close' }).click();
 
     // Where files can be shared, the share sheet gets the file.
@@ -274,7 +287,7 @@ describe('after a take', () => {
       expect(second).toBe(first[0].replace('.mp4', '_2.mp4'));
     await page.waitForFunction(() => (navigator as Navigator & { shared?: string }).shared !== undefined);
     const shared = await page.evaluate(() => (navigator as Navigator & { shared?: string }).shared ?? '');
-    expect(shared).toBe(`${second}:video/mp4:${await opfsBytes(page, `/Movies/${second}`)}`);
+    expect(shared).toBe(`${second}:video/mp4:${await opfsBase64(page, `/Movies/${second}`)}`);
     saves.push(first[0], second);
     await saved.getByRole('button', { name: 'Close' }).click();
 
@@ -286,9 +299,7 @@ describe('after a take', () => {
 
   it('"My videos" lists the saved files, plays one, deletes one, and shows the same after a reload', async () => {
     await composition(page).getByRole('button', { name: 'Back', exact: true }).click();
-    const home = page.getByRole('main', { name: 'Home' });
-    await home.waitFor();
-    await home.getByRole('button', { name: 'My videos' }).click();
+    await openMyVideos(page);
     const screen = page.getByRole('main', { name: 'My videos' });
     const rows = screen.getByRole('listitem');
     await expect.poll(() => rows.count()).toBe(2);
@@ -316,7 +327,7 @@ describe('after a take', () => {
     expect(await movies(page)).toEqual([names[1]]);
 
     await page.reload();
-    await page.getByRole('main', { name: 'Home' }).getByRole('button', { name: 'My videos' }).click();
+    await openMyVideos(page);
     await expect
       .poll(() => page.getByRole('main', { name: 'My videos' }).getByRole('listitem').count())
       .toBe(1);

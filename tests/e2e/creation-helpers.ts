@@ -91,9 +91,9 @@ export const temporaryFiles = (page: Page) =>
     return names.sort();
   });
 
-/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
-export async function probe(page: Page, path: string) {
-  const base64 = await page.evaluate(async (p) => {
+/** The bytes of a file of the origin private file system, as base64. */
+export const opfsBase64 = (page: Page, path: string): Promise<string> =>
+  page.evaluate(async (p) => {
     let dir = await navigator.storage.getDirectory();
     const parts = p.slice(1).split('/');
     for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
@@ -105,6 +105,10 @@ export async function probe(page: Page, path: string) {
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   }, path);
+
+/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
+export async function probe(page: Page, path: string) {
+  const base64 = await opfsBase64(page, path);
   const input = new Input({ source: new BufferSource(Buffer.from(base64, 'base64')), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
   const audio = (await input.getAudioTracks())[0];
