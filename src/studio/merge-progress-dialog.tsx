@@ -8,7 +8,7 @@ import { openDialog } from '../ui/screen-stack';
 import { MERGE_FAILED_TITLE, type MergeProgress, type MergeView } from './merge-sound';
 import './after-take.css';
 
-export const MERGE_PROGRESS_TEXT = 'Add Sound...';
+const MERGE_PROGRESS_TEXT = 'Add Sound...';
 
 function progressStore() {
   let current: MergeProgress = { fraction: undefined, writtenSeconds: 0 };

@@ -9,9 +9,9 @@ import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SETTING_CHOICE, state } from '../state';
 import { recordingPath } from './recording';
 
-export const MERGE_OUTPUT = 'mergeV.mp4';
+const MERGE_OUTPUT = 'mergeV.mp4';
 /** Video Length "Video Time": the result is cut to the performance. */
-export const VIDEO_TIME_CHOICE = 1;
+const VIDEO_TIME_CHOICE = 1;
 /** The result of "Video Time" runs this much past the performance. */
 const VIDEO_TIME_EXTRA_SECONDS = 2;
 const BUILT_IN = 0;

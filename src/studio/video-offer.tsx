@@ -10,7 +10,7 @@ import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { MOVIES } from './gallery-save';
 
-export const OFFER_FAILED_TITLE = 'Video not handed on';
+const OFFER_FAILED_TITLE = 'Video not handed on';
 
 /** "Share" or "Download", with its icon, as the browser allows. */
 export function offerLabel(): { label: string; icon: string } {

@@ -10,15 +10,15 @@ import { push, pop } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import './after-take.css';
 
-export const PREVIEW_TITLE = 'Video Preview';
-export const PREVIEW_UNREADABLE = 'This video cannot be played.';
+const PREVIEW_TITLE = 'Video Preview';
+const PREVIEW_UNREADABLE = 'This video cannot be played.';
 
 /** Portrait (1) is held upright, landscape (0) on its side. */
-export const previewOrientations = (portrait: number): readonly Orientation[] =>
+const previewOrientations = (portrait: number): readonly Orientation[] =>
   portrait === 1 ? ['portraitUp', 'portraitDown'] : ['landscapeLeft', 'landscapeRight'];
 
 /** The picture's shape: the screen's, as the recording was the whole screen; 1 when unknown. */
-export function previewAspect(width: number, height: number): number {
+function previewAspect(width: number, height: number): number {
   const ratio = height > 0 ? width / height : 0;
   return ratio > 0 ? ratio : 1;
 }
