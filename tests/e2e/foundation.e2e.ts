@@ -108,7 +108,7 @@ describe('start-up', () => {
     await home(page).getByRole('button', { name: 'Onboard' }).click();
     await page.getByText('Create Personalized Artistic Music Videos').waitFor();
     expect(await home(page).isVisible()).toBe(false);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
     await home(page).getByRole('button', { name: 'Start' }).click();
     await page.getByRole('main', { name: 'Composition screen' }).waitFor();
     expect(await home(page).isVisible()).toBe(false);
@@ -138,7 +138,7 @@ describe('error view', () => {
     await error.waitFor();
     expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 235, 59)');
     await home(page).getByRole('button', { name: 'Onboard' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
     await home(page).getByRole('button', { name: 'Start' }).waitFor();
   });
 });
