@@ -180,6 +180,20 @@ export async function run() {
     const { ms: first, shown } = await timedMerge(page, creation);
     const later = [];
     for (let i = 0; i < LATER_MERGES; i++) later.push((await timedMerge(page, creation)).ms);
+    if (process.env.LUMORA_SHOTS) {
+      // One more merge, not timed: a picture of its dialog part-way.
+      await creation.getByRole('button', { name: 'Add Sound', exact: true }).click();
+      await page.waitForFunction(
+        () =>
+          Number(
+            document.querySelector('dialog[aria-label="Add Sound..."] progress')?.getAttribute('value'),
+          ) > 30,
+      );
+      await page.screenshot({ path: path.join(process.env.LUMORA_SHOTS, 'add-sound-progress.png') });
+      await page
+        .getByRole('dialog', { name: 'Add Sound...' })
+        .waitFor({ state: 'detached', timeout: 60_000 });
+    }
 
     // The same command line as the app's, on the same two files, outside the browser.
     let native;
