@@ -1,21 +1,14 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
-import { fetchedAddresses, readBuildSettings } from './src/state/build-settings.ts';
-
-/** 'self' and the other origins the build's settings fetch from, each once. */
-function connectSources(env: Record<string, string>): string {
-  const origins = fetchedAddresses(readBuildSettings(env))
-    .map((address) => new URL(address, 'https://self.invalid/').origin)
-    .filter((origin) => origin !== 'https://self.invalid');
-  return ["'self'", ...new Set(origins)].join(' ');
-}
+import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
 const contentSecurityPolicy = (env: Record<string, string>) =>
   [
     "default-src 'self'",
-    `connect-src ${connectSources(env)}`,
+    // The app's own files, and the addresses its settings name for the probe and the version page.
+    `connect-src ${["'self'", ...fetchedOrigins(readBuildSettings(env))].join(' ')}`,
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "media-src 'self' blob:",

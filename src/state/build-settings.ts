@@ -57,11 +57,14 @@ export function readBuildSettings(env: BuildEnv, base = '/'): BuildSettings {
   };
 }
 
-/** The addresses the app fetches; the content policy lets their origins through and no others. */
-export const fetchedAddresses = (s: BuildSettings): string[] => [
-  s.connectivityProbeUrl,
-  s.publishedVersionPageUrl,
-];
+/** Origins other than the app's own that the app fetches from: the content policy lets these through. */
+export function fetchedOrigins(s: BuildSettings): string[] {
+  const own = 'https://self.invalid';
+  const origins = [s.connectivityProbeUrl, s.publishedVersionPageUrl].map(
+    (address) => new URL(address, `${own}/`).origin,
+  );
+  return [...new Set(origins)].filter((origin) => origin !== own);
+}
 
 const env: BuildEnv = import.meta.env ?? {};
 const settings = readBuildSettings(env, import.meta.env?.BASE_URL);
