@@ -9,6 +9,7 @@ import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
   dialogTurnOffRecording,
+  dialogVideoSaved,
   dialogVideoTooLarge,
   dialogVideoTooLong,
 } from '../ui/dialog-codes';
@@ -535,11 +536,24 @@ describe('the creation screen rules', () => {
     expect(w.saveTexts.at(-1)).toBe('Do you want to save video before exiting?');
     expect(w.left).toBe(1);
     expect(state.videoState[2]).toBe(false);
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Video Not Saved']);
     // Opened again, the screen shows its idle face.
     w.flow.dispose();
     w = makeWorld();
     expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
     expect(state.videoState[1]).toBe(false);
+  });
+
+  it('says so when the Save button could not save, and keeps the recording unsaved', async () => {
+    state.videoState.splice(0, 3, true, true, false);
+    w.saved.push(false, true);
+    await w.flow.save();
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Video Not Saved']);
+    expect(w.messages).toEqual([]);
+    expect(state.videoState[2]).toBe(false);
+    await w.flow.save();
+    expect(w.messages).toEqual([dialogVideoSaved]);
+    expect(state.videoState[2]).toBe(true);
   });
 
   it.each(['question', 'Save button'])(

@@ -25,7 +25,13 @@ import {
 } from './recording';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
-import { fewerFramesMessage, takeProblemMessage, type KeptTake, type TakeMessage } from './take-messages';
+import {
+  fewerFramesMessage,
+  saveFailedMessage,
+  takeProblemMessage,
+  type KeptTake,
+  type TakeMessage,
+} from './take-messages';
 import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
 
 /** Where the screen is in its flow; the phase alone chooses the screen's face. */
@@ -235,6 +241,7 @@ export class CreationFlow {
     if (answer) {
       const name = state.currentVideoName;
       void this.deps.saveToGallery().then((saved) => {
+        if (!saved) void this.deps.showTakeMessage(saveFailedMessage());
         // The answer is about this recording; a newer one made meanwhile is not saved by it.
         if (state.currentVideoName !== name) return;
         state.videoState[2] = saved;
@@ -544,7 +551,10 @@ export class CreationFlow {
   async save(): Promise<void> {
     if (!state.videoState[1]) return;
     const name = state.currentVideoName;
-    if (!(await this.deps.saveToGallery())) return;
+    if (!(await this.deps.saveToGallery())) {
+      await this.deps.showTakeMessage(saveFailedMessage());
+      return;
+    }
     if (state.currentVideoName === name) state.videoState[2] = true;
     rebuild();
     await this.deps.showMessageDialog(dialogVideoSaved);

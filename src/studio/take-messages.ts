@@ -79,3 +79,11 @@ export function fewerFramesMessage(recorded: number, leftOut: number, rate: numb
     text: `This device could not keep up: the video has ${recorded} of the ${recorded + leftOut} frames asked for at ${rate} a second. A lower Screen Refresh Rate or Video Resolution in Settings records every frame.`,
   };
 }
+
+/** A save into Movies that failed: the recording is still here to be saved again. */
+export function saveFailedMessage(): TakeMessage {
+  return {
+    title: 'Video Not Saved',
+    text: 'The video could not be copied to Movies, perhaps because the storage is full. The recording is still here: free some space, then tap Save again.',
+  };
+}
