@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
+import { licences } from './scripts/licences.ts';
 import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
@@ -39,7 +40,12 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
 // shipped app plus the hooks and pages that browser tests, benchmarks and the asset scripts drive.
 // Every other mode leaves them out of the bundle altogether.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), builtinMedia()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+    builtinMedia(),
+    licences(),
+  ],
   define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },
   // 127.0.0.1 is a secure context: OPFS, WebCodecs and getUserMedia work there.
   server: { host: '127.0.0.1' },
