@@ -9,6 +9,7 @@ export function createFakeShare(): FakeShare {
     shared: [],
     async shareText(text, subject) {
       fake.shared.push(subject === undefined ? { text } : { text, subject });
+      return 'shared';
     },
   };
   return fake;

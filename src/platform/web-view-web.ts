@@ -1,8 +1,25 @@
 // A sandboxed frame: scripts run, popups may open a real browser tab, device resources are refused.
-import type { WebViewService } from './web-view';
+// A frame reports "loaded" whether its page arrived or not, so reachability is asked by a request
+// of its own beside it: an opaque answer says the host answered, a network error that it did not.
+import type { WebPageFailure, WebViewService } from './web-view';
+
+async function reachable(address: string): Promise<boolean> {
+  if (!navigator.onLine) return false;
+  try {
+    await fetch(address, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const webWebView: WebViewService = {
-  show(container, address) {
+  show(container, address, onFailure) {
     const frame = document.createElement('iframe');
     frame.src = address;
     frame.title = 'Web page';
@@ -11,6 +28,19 @@ export const webWebView: WebViewService = {
     frame.referrerPolicy = 'no-referrer';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
     container.append(frame);
-    return () => frame.remove();
+    let removed = false;
+    const fail = (failure: WebPageFailure) => {
+      if (removed) return;
+      frame.remove();
+      onFailure?.(failure);
+    };
+    if (onFailure) void reachable(address).then((ok) => ok || fail('unreachable'));
+    return () => {
+      removed = true;
+      frame.remove();
+    };
+  },
+  openInBrowser(address) {
+    window.open(address, '_blank', 'noopener,noreferrer');
   },
 };
