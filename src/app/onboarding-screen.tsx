@@ -28,23 +28,31 @@ export function easeIn(t: number): number {
   return bezier((low + high) / 2, 0, 1);
 }
 
-/** Scrolls the pager to `page` over PAGE_MS; snapping is held off meanwhile, or it would pull back. */
-function animateTo(pager: HTMLElement, page: number): void {
+/**
+ * Scrolls the pager to `page` over PAGE_MS, or at once; snapping is held off meanwhile, or it would
+ * pull back. Returns what stops the move where it is.
+ */
+function scrollToPage(pager: HTMLElement, page: number, animated: boolean): () => void {
   const from = pager.scrollLeft;
   const to = page * pager.clientWidth;
-  if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+  if (!animated || matchMedia('(prefers-reduced-motion: reduce)').matches) {
     pager.scrollLeft = to;
-    return;
+    return () => undefined;
   }
   const start = performance.now();
   pager.style.scrollSnapType = 'none';
+  let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / PAGE_MS);
     pager.scrollLeft = from + (to - from) * easeIn(t);
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) frame = requestAnimationFrame(step);
     else pager.style.scrollSnapType = '';
   };
-  requestAnimationFrame(step);
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelAnimationFrame(frame);
+    pager.style.scrollSnapType = '';
+  };
 }
 
 export function OnboardingScreen() {
@@ -52,6 +60,7 @@ export function OnboardingScreen() {
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const starting = useRef(false);
+  const stopMove = useRef<() => void>(() => undefined);
   const pages = state.onboardingPages;
   const last = pages.length - 1;
 
@@ -64,8 +73,17 @@ export function OnboardingScreen() {
         setPage(Math.min(last, Math.max(0, Math.round(el.scrollLeft / el.clientWidth))));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      stopMove.current();
+    };
   }, [last]);
+
+  /** A move started while another runs takes over from where that one is. */
+  const goTo = (target: number, animated: boolean) => {
+    stopMove.current();
+    if (pager.current) stopMove.current = scrollToPage(pager.current, target, animated);
+  };
 
   const wide = state.homeScreenWidth > 550;
   const tall = state.homeScreenHeight >= 840;
@@ -111,18 +129,10 @@ export function OnboardingScreen() {
             </button>
           ) : (
             <>
-              <button
-                type="button"
-                className="onboarding-skip"
-                onClick={() => pager.current && (pager.current.scrollLeft = last * pager.current.clientWidth)}
-              >
+              <button type="button" className="onboarding-skip" onClick={() => goTo(last, false)}>
                 SKIP
               </button>
-              <button
-                type="button"
-                className="onboarding-next"
-                onClick={() => pager.current && animateTo(pager.current, page + 1)}
-              >
+              <button type="button" className="onboarding-next" onClick={() => goTo(page + 1, true)}>
                 NEXT
               </button>
             </>

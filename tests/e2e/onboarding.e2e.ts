@@ -143,9 +143,12 @@ describe('onboarding on a phone', () => {
     await page.goBack();
     await page.getByRole('main', { name: 'Home' }).waitFor();
 
-    // SKIP from the first page lands on the last.
+    // SKIP from the first page lands on the last, even while NEXT is still turning the page.
     await open();
-    await control(page, 'SKIP').click();
+    await onboarding(page).evaluate((screen) => {
+      for (const name of ['NEXT', 'SKIP'])
+        [...screen.querySelectorAll('button')].find((b) => b.textContent === name)?.click();
+    });
     await settlesOn(page, 5);
     expect(app.errors).toEqual([]);
     await page.goBack();
