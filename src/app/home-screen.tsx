@@ -1,16 +1,21 @@
-// The screen the app opens on: "Onboard" and "Start". Its first creation starts the preload.
+// The screen the app opens on: the menu, "Onboard", "Start" and the exit. Its first creation
+// starts the preload.
 import { useEffect, useState, type ReactNode } from 'react';
 import { openCompositionScreen } from '../compose/composition-screen';
 import { rebuild, state } from '../state';
-import { openMyVideosScreen } from '../studio/my-videos-screen';
 import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
 import { cssColour } from '../ui/colour';
 import { push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
+import { exitApplication } from './exit';
 import { OnboardingScreen } from './onboarding-screen';
+import { openSideMenu } from './side-menu';
 import { initHomeScreen, measureHomeScreen } from './startup';
+import './shell.css';
+
+const EXIT_ICON = 0xe139;
 
 function useRebuildOnResize(): void {
   useEffect(() => {
@@ -38,8 +43,21 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   const [startLabel, onboardLabel] = state.homeButtonLabels;
   return (
     <GradientBackdrop className="home">
-      <header className="title-bar" style={{ color: text }}>
+      <header className="title-bar home-bar" style={{ color: text }}>
+        <button type="button" className="icon-button" aria-label="Menu" onClick={() => void openSideMenu()}>
+          <span className="icon" aria-hidden>
+            menu
+          </span>
+        </button>
         <h1 className="brand">Lumora</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Exit"
+          onClick={() => void exitApplication()}
+        >
+          <Icon codePoint={EXIT_ICON} />
+        </button>
       </header>
       <main className={portrait ? 'home-body column' : 'home-body row'} aria-label="Home">
         <button
@@ -60,17 +78,6 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
         >
           <Icon codePoint={startIcon} />
           {startLabel}
-        </button>
-        <button
-          type="button"
-          className="home-button"
-          style={button}
-          onClick={() => void openMyVideosScreen()}
-        >
-          <span className="icon" aria-hidden>
-            video_library
-          </span>
-          My videos
         </button>
       </main>
       {children}

@@ -26,9 +26,10 @@ describe('build settings', () => {
         VITE_CONNECTIVITY_PROBE_URL: 'https://maker.example:8443/up',
         VITE_PUBLISHED_VERSION_PAGE_URL: 'https://maker.example:8443/version',
       },
-      ['https://maker.example:8443'],
+      ['https://maker.example:8443', 'https://lumora.example'],
     ],
-    [{ VITE_PUBLISHED_VERSION_PAGE_URL: './version.html' }, []],
+    [{ VITE_PUBLISHED_VERSION_PAGE_URL: './version.html' }, ['https://lumora.example']],
+    [{ VITE_LINK_HELP: 'https://help.example/lumora' }, ['https://lumora.example', 'https://help.example']],
   ])('the content policy fetches from %j: %j', (env, origins) => {
     expect(fetchedOrigins(readBuildSettings(env))).toEqual(origins);
   });

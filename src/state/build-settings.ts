@@ -57,10 +57,13 @@ export function readBuildSettings(env: BuildEnv, base = '/'): BuildSettings {
   };
 }
 
-/** Origins other than the app's own that the app fetches from: the content policy lets these through. */
+/**
+ * Origins other than the app's own that the app fetches from: the content policy lets these through.
+ * The in-app web page asks its page's host whether it answers before it tells the user it is offline.
+ */
 export function fetchedOrigins(s: BuildSettings): string[] {
   const own = 'https://self.invalid';
-  const origins = [s.connectivityProbeUrl, s.publishedVersionPageUrl].map(
+  const origins = [s.connectivityProbeUrl, s.publishedVersionPageUrl, ...s.linkAddresses].map(
     (address) => new URL(address, `${own}/`).origin,
   );
   return [...new Set(origins)].filter((origin) => origin !== own);

@@ -1,18 +1,16 @@
 import type { ScreenMetrics } from './types';
 
-// The maker's pages are settings of the build (VITE_LINK_*); the defaults are placeholders.
-const env: Record<string, string | undefined> = import.meta.env ?? {};
-const MAKER_NAME = env.VITE_MAKER_NAME ?? 'Lumora Studio';
+import { linkAddresses, makerName } from './build-settings';
 
-/** Pages opened in the in-app web page. */
-export const LINKS: readonly { title: string; address: string }[] = [
-  { title: 'Terms & Conditions', address: env.VITE_LINK_TERMS ?? 'https://lumora.example/terms' },
-  { title: 'FeedBack', address: env.VITE_LINK_FEEDBACK ?? 'https://lumora.example/contact' },
-  { title: 'Help', address: env.VITE_LINK_HELP ?? 'https://lumora.example/help' },
-  { title: 'Privacy', address: env.VITE_LINK_PRIVACY ?? 'https://lumora.example/privacy' },
-  { title: 'Attributes', address: env.VITE_LINK_ATTRIBUTES ?? 'https://lumora.example/attributes' },
-  { title: `${MAKER_NAME}: Apps`, address: env.VITE_LINK_DEVELOPER ?? 'https://lumora.example/apps' },
-];
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+const LINK_TITLES = ['Terms & Conditions', 'FeedBack', 'Help', 'Privacy', 'Attributes', `${makerName}: Apps`];
+
+/** Pages opened in the in-app web page; their addresses are settings of the build. */
+export const LINKS: readonly { title: string; address: string }[] = LINK_TITLES.map((title, i) => ({
+  title,
+  address: linkAddresses[i],
+}));
 
 /** The introduction pages: title, image asset, text. */
 export const ONBOARDING_PAGES: readonly { title: string; image: string; text: string }[] = [
@@ -61,7 +59,8 @@ export const shellDefaults = () => ({
   /** 3 tablet, 2 phone; layout also tests 0 (phone) and 1 (tablet). */
   deviceClass: 2,
   tempDirPath: 'xxxx',
-  appVersion: '2.0.16',
+  /** The version of the build (package.json), shown in the about dialog. */
+  appVersion: env.APP_VERSION ?? '2.0.16',
   homeButtonLabels: ['Start', 'Onboard'],
   /** Material Icons code points of the home buttons. */
   homeButtonIcons: [0xf0573, 0xe5c0],
