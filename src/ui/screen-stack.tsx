@@ -92,7 +92,7 @@ export function pop(result?: unknown): void {
 
 /**
  * Puts a new copy of the root screen (a new state, as at start) in place of the top screen, which
- * resolves with `result`. The system back on the copy returns to the screen below, the root itself.
+ * resolves with `result`. The system back on the copy returns to the screen below it.
  */
 export function replaceWithRoot(result?: unknown): void {
   const top = entries.findLastIndex((e) => e.kind === 'screen');
