@@ -556,6 +556,22 @@ describe('the creation screen rules', () => {
     expect(state.videoState[2]).toBe(true);
   });
 
+  it('tells of a save that failed while the next take began once that take is over', async () => {
+    state.videoState.splice(0, 3, true, true, false);
+    state.recordingNoticeDone = true;
+    let finish = () => {};
+    w.saveGate = new Promise((r) => (finish = r));
+    w.saveAnswers.push(true);
+    w.saved.push(false);
+    await startAndCount(w);
+    finish();
+    await wait(0);
+    expect(w.takeMessages).toEqual([]);
+    w.display.advance(1500);
+    await w.flow.stopPerformance(true);
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Video Not Saved']);
+  });
+
   it.each(['question', 'Save button'])(
     'a save by the %s that ends after the next recording leaves that one unsaved',
     async (how) => {

@@ -191,6 +191,21 @@ export class CreationFlow {
     return (this.deps.now ?? (() => performance.now()))();
   }
 
+  /** A save that failed while a new take began is told when that take is over. */
+  private saveFailedMeanwhile = false;
+
+  private tellSaveFailed(): void {
+    const taking = ['notice', 'countdown', 'starting', 'performing', 'stopping'].includes(this.phase);
+    if (taking) this.saveFailedMeanwhile = true;
+    else void this.deps.showTakeMessage(saveFailedMessage());
+  }
+
+  private async tellSaveFailedMeanwhile(): Promise<void> {
+    if (!this.saveFailedMeanwhile) return;
+    this.saveFailedMeanwhile = false;
+    await this.deps.showTakeMessage(saveFailedMessage());
+  }
+
   dispose(): void {
     this.clock.stop();
     clearInterval(this.watchdog);
@@ -241,7 +256,7 @@ export class CreationFlow {
     if (answer) {
       const name = state.currentVideoName;
       void this.deps.saveToGallery().then((saved) => {
-        if (!saved) void this.deps.showTakeMessage(saveFailedMessage());
+        if (!saved) this.tellSaveFailed();
         // The answer is about this recording; a newer one made meanwhile is not saved by it.
         if (state.currentVideoName !== name) return;
         state.videoState[2] = saved;
@@ -369,6 +384,7 @@ export class CreationFlow {
     rebuild();
     void this.unlockOrientation();
     state.musicStopped = true;
+    void this.tellSaveFailedMeanwhile();
   }
 
   private startClock(): void {
@@ -488,6 +504,7 @@ export class CreationFlow {
     await this.unlockOrientation();
     await this.setImmersive(false);
     if (message) await this.deps.showTakeMessage(message);
+    await this.tellSaveFailedMeanwhile();
   }
 
   /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */

@@ -70,6 +70,13 @@ describe('every way out of a question', () => {
       expect(await idleFace(page)).toBe(true);
       expect(await page.getByRole('progressbar', { name: 'Countdown' }).count()).toBe(0);
     }
+    // The recording is only a state here, so "Yes" finds no file to save: that is told once the
+    // screen is no longer counting down or performing.
+    if (how === 'Yes') {
+      await dialog(page, 'Video Not Saved').waitFor();
+      await dialog(page, 'Video Not Saved').getByRole('button', { name: 'Close' }).click();
+      await dialog(page, 'Video Not Saved').waitFor({ state: 'detached' });
+    }
   });
 
   it.each([
@@ -145,11 +152,11 @@ describe('a take', () => {
 
   it('tells once, after the take, that a device that could not keep up recorded fewer frames', async () => {
     const { page } = app;
-    // 2K at 60 pictures a second is more than a software encoder takes.
+    // 4K at 60 pictures a second is far more than a software encoder takes, on an idle machine too.
     await setState(page, {
       recordingFrameRate: 60,
       framesPerRepaint: 1,
-      settingChoices: [0, 3, 0, 0, 3, 0, 0],
+      settingChoices: [0, 3, 0, 0, 4, 0, 0],
     });
     await startTake(page);
     await twoFingerStrokes(page, 30);
