@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../ui/error-view';
 import './app.css';
+import { setReviewRequest } from '../studio/creation-screen';
+import { requestReviewIfDue } from './checks';
 import { RootApp } from './root-app';
 import { registerServices } from './services';
 
 registerServices();
+setReviewRequest(requestReviewIfDue);
 void registerServiceWorker();
 
 document.title = 'Lumora';

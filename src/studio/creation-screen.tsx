@@ -56,6 +56,13 @@ function SaveVideoDialog({ text, onAnswer }: { text: string; onAnswer: (yes?: bo
   );
 }
 
+/** The store review after a preview belongs to the app's shell, which hands it in at start-up. */
+let reviewRequest: () => void = () => {};
+
+export function setReviewRequest(request: () => void): void {
+  reviewRequest = request;
+}
+
 const creationDeps: CreationDeps = {
   // The saved message also hands the copy on: a share or a download needs the user's tap.
   showMessageDialog: (code) =>
@@ -67,8 +74,7 @@ const creationDeps: CreationDeps = {
   switchMicrophone,
   saveToGallery,
   openPreview: openVideoPreview,
-  // The store review comes with the app's shell.
-  requestReviewIfDue: async () => {},
+  requestReviewIfDue: async () => reviewRequest(),
   mergeSound: () => mergeSound(mergeDialogs),
   openSettings: openSettingsDialog,
   showTakeMessage: ({ title, text }) => showTextMessage(title, text),
