@@ -4,13 +4,14 @@
 // ffmpeg on the same two files. The recording is a real take on the test build's creation screen
 // in a phone viewport. LUMORA_BENCH_SECONDS sets the take (60).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
+import { readAppFile, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'merge');
@@ -115,34 +116,6 @@ async function timedMerge(page, creation) {
   return result;
 }
 
-const opfsFile = (page, p) =>
-  page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.slice(1).split('/');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(
-      await (await (await dir.getFileHandle(parts.at(-1))).getFile()).arrayBuffer(),
-    );
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, p);
-
-function writeSection(lines) {
-  const file = path.join(ROOT, 'BENCHMARKS.md');
-  const section = ['## Add Sound', '', ...lines, ''].join('\n');
-  const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
-  const start = old.search(/^## Add Sound$/m);
-  let text;
-  if (start < 0) text = old.replace(/\n*$/, '\n\n') + section;
-  else {
-    const rest = old.slice(start + 1).search(/^## /m);
-    text = old.slice(0, start) + section + (rest < 0 ? '' : '\n' + old.slice(start + 1 + rest));
-  }
-  writeFileSync(file, text);
-}
-
 export async function run() {
   const ffmpeg = findFFmpeg();
   const sample = longestSample();
@@ -171,7 +144,7 @@ export async function run() {
     await page.waitForFunction(() => '__lumora' in window, undefined, { timeout: 60_000 });
     const creation = await record(page);
     const recording = `/temporary/${await page.evaluate(() => window.__lumora.state.currentVideoName)}`;
-    const recorded = Buffer.from(await opfsFile(page, recording), 'base64');
+    const recorded = await readAppFile(page, recording);
     await page.evaluate((index) => {
       const { state } = window.__lumora;
       state.elementChoice[1] = 0;
@@ -245,7 +218,7 @@ export async function run() {
       `The first merge's dialog showed ${shown.length} steps of progress: ${shown.join(' %, ')} %.`,
     ];
     console.log(lines.join('\n'));
-    writeSection(lines);
+    writeBenchmarkSection('Add Sound', lines);
   } finally {
     await context.close();
     await server.close();

@@ -14,6 +14,7 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny'
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
+import { readAppFile } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'performance');
@@ -160,22 +161,6 @@ function moveToPaint({ moves, paints }) {
   return { median: percentile(delays, 0.5), p95: percentile(delays, 0.95) };
 }
 
-async function readFile(page, file) {
-  const base64 = await page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.slice(1).split('/');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(
-      await (await (await dir.getFileHandle(parts.at(-1))).getFile()).arrayBuffer(),
-    );
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, file);
-  return Buffer.from(base64, 'base64');
-}
-
 async function countFrames(bytes) {
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
@@ -255,7 +240,7 @@ async function runCase(context, url, c) {
     sound: null,
   };
   if (c.recording && take.recorded) {
-    row.frames = await countFrames(await readFile(page, take.file));
+    row.frames = await countFrames(await readAppFile(page, take.file));
     const sound = c.mic
       ? await page.evaluate(probeSound, { file: take.file, loud: LOUD, quiet: QUIET_SECONDS })
       : null;

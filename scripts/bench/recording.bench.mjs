@@ -1,13 +1,14 @@
 // Recording: encode speed of the web screen recorder as a multiple of real time (HD and FHD at
 // 30 fps, painting included), and the page's JS heap growth over a long take fed as fast as the
 // recorder takes it. Runs the recorder's own page, built and served on a free loopback port.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
+import { writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HARNESS = 'tests/e2e/recorder-harness.html';
@@ -131,20 +132,6 @@ async function longTake(page, cdp, profile) {
   return { peak, after, seconds, bytes, firstMinuteMemory, lastMinuteMemory, peakMemory, afterMemory };
 }
 
-function writeSection(lines) {
-  const file = path.join(ROOT, 'BENCHMARKS.md');
-  const section = ['## Recording', '', ...lines, ''].join('\n');
-  const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
-  const start = old.search(/^## Recording$/m);
-  let text;
-  if (start < 0) text = old.replace(/\n*$/, '\n\n') + section;
-  else {
-    const rest = old.slice(start + 1).search(/^## /m);
-    text = old.slice(0, start) + section + (rest < 0 ? '' : '\n' + old.slice(start + 1 + rest));
-  }
-  writeFileSync(file, text);
-}
-
 export async function run() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-recording-'));
   const { server, url } = await serveHarness(outDir);
@@ -180,7 +167,7 @@ export async function run() {
       `| renderer memory growth after the stop | ${(take.afterMemory / MIB).toFixed(0)} MB | |`,
     ];
     console.log(lines.join('\n'));
-    writeSection(lines);
+    writeBenchmarkSection('Recording', lines);
   } finally {
     await context.close();
     await server.close();

@@ -1,0 +1,39 @@
+// What the benchmarks share: reading a file the app wrote into its private storage, and writing
+// a benchmark's own section of BENCHMARKS.md.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The bytes of an app file ("/temporary/…") read back out of the page's private storage. */
+export async function readAppFile(page, file) {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.slice(1).split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(
+      await (await (await dir.getFileHandle(parts.at(-1))).getFile()).arrayBuffer(),
+    );
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, file);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Replaces the section "## `title`" of BENCHMARKS.md by `lines`, or adds it at the end. */
+export function writeBenchmarkSection(title, lines) {
+  const file = path.join(ROOT, 'BENCHMARKS.md');
+  const section = [`## ${title}`, '', ...lines, ''].join('\n');
+  const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
+  const start = old.search(new RegExp(`^## ${title}$`, 'm'));
+  let text;
+  if (start < 0) text = old.replace(/\n*$/, '\n\n') + section;
+  else {
+    const rest = old.slice(start + 1).search(/^## /m);
+    text = old.slice(0, start) + section + (rest < 0 ? '' : '\n' + old.slice(start + 1 + rest));
+  }
+  writeFileSync(file, text);
+}
