@@ -97,8 +97,13 @@ async function listWritten(page: Page, file: string, path: string | undefined): 
   const firstLine = () =>
     page.evaluate(async (name) => {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const handle = await documents.getFileHandle(name).catch(() => undefined);
-      return (await handle?.getFile())?.text().then((text) => text.split('\n')[0]);
+      // An atomic write replaces the file: one caught in between is looked at again.
+      try {
+        const handle = await documents.getFileHandle(name).catch(() => undefined);
+        return (await (await handle?.getFile())?.text())?.split('\n')[0];
+      } catch {
+        return null;
+      }
     }, file);
   for (let tries = 0; tries < 200 && (await firstLine()) !== path; tries++) await page.waitForTimeout(50);
 }
