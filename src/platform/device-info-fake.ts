@@ -1,7 +1,9 @@
-import type { DeviceInfoService } from './device-info';
+import type { DeviceInfoService, RecordingFeature } from './device-info';
 
 export interface FakeDeviceInfo extends DeviceInfoService {
   sdkInt: number;
+  /** Set to act as a browser that lacks these for recording. */
+  recordingMissing?: RecordingFeature[];
   /** While true, the query rejects. */
   failing: boolean;
   queries: number;
@@ -15,7 +17,7 @@ export function createFakeDeviceInfo(sdkInt = 33): FakeDeviceInfo {
     async getDeviceInfo() {
       fake.queries++;
       if (fake.failing) throw new Error('device information unavailable');
-      return { version: { sdkInt: fake.sdkInt } };
+      return { version: { sdkInt: fake.sdkInt }, recordingMissing: fake.recordingMissing };
     },
   };
   return fake;

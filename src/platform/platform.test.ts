@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { capabilityLevel } from './device-info-web';
 import { createFakeFiles } from './files-fake';
 import { planFiles, splitCommandLine } from './media-transcoder';
 import { splitOpfsPath } from './opfs-path';
@@ -105,19 +104,5 @@ describe('orientations', () => {
     [['landscapeLeft', 'landscapeRight'], 'landscape'],
   ] as const)('%j → %s', (orientations, lock) => {
     expect(orientationLock(orientations)).toBe(lock);
-  });
-});
-
-describe('capability level', () => {
-  const scope = (encoder: boolean, storage: boolean) =>
-    ({
-      VideoEncoder: encoder ? function VideoEncoder() {} : undefined,
-      navigator: { storage: storage ? { getDirectory: () => undefined } : undefined },
-    }) as unknown as typeof globalThis;
-
-  it('is 21 only where the browser can encode and store a recording', () => {
-    expect(capabilityLevel(scope(true, true))).toBe(21);
-    expect(capabilityLevel(scope(false, true))).toBe(20);
-    expect(capabilityLevel(scope(true, false))).toBe(20);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
+import type { RecordingFeature } from '../platform/device-info';
 import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
@@ -23,7 +24,7 @@ import {
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
 import type { FrameScheduler } from './performance-clock';
-import type { TakeMessage } from './take-messages';
+import { recordingUnavailableMessage, type TakeMessage } from './take-messages';
 import type { RecoveredTake } from './take-recovery';
 
 /**
@@ -88,6 +89,8 @@ interface World {
   saveGate: Promise<void> | undefined;
   takeMessages: TakeMessage[];
   microphoneRevoked: boolean;
+  /** What the device says it lacks for recording; a browser answers, a native device does not. */
+  recordingMissing: RecordingFeature[] | undefined;
 }
 
 function makeWorld(
@@ -151,7 +154,7 @@ function makeWorld(
     requestReviewIfDue: async () => {},
     mergeSound: async () => {},
     openSettings: async () => {},
-    refreshApiLevel: async () => {},
+    refreshApiLevel: async () => world.recordingMissing,
     screenSize: () => screen,
     frames: display.frames,
     showTakeMessage: async (message) => void world.takeMessages.push(message),
@@ -511,12 +514,44 @@ describe('without recording', () => {
 });
 
 describe('the creation screen rules', () => {
-  it('refuses to perform below level 21', async () => {
+  it('refuses to record below level 21 with the device dialog', async () => {
     state.androidSdkInt = 20;
     await w.flow.startAction();
     expect(w.messages).toEqual([dialogScreenRecordUnsupported]);
+    expect(w.takeMessages).toEqual([]);
+    expect(state.screenRecordingOn).toBe(true);
     expect(state.creationIdle).toBe(true);
     expect(w.flow.phase).toBe('idle');
+  });
+
+  it.each([
+    ['a device', undefined],
+    ['a browser', ['videoEncoder', 'fileStorage']],
+  ] as const)('lets %s below level 21 perform with recording off', async (_, missing) => {
+    state.androidSdkInt = 20;
+    state.screenRecordingOn = false;
+    w.recordingMissing = missing && [...missing];
+    await startAndCount(w);
+    expect(w.messages).toEqual([]);
+    expect(w.takeMessages).toEqual([]);
+    expect(w.flow.phase).toBe('performing');
+    expect(w.recorder.requests).toEqual([]);
+  });
+
+  it('tells a browser that cannot record what it lacks, switches Record off, and performs at the next Start', async () => {
+    state.androidSdkInt = 20;
+    w.recordingMissing = ['fileStorage'];
+    await w.flow.startAction();
+    expect(w.messages).toEqual([]);
+    expect(w.takeMessages).toEqual([recordingUnavailableMessage(['fileStorage'])]);
+    expect(w.takeMessages[0].text).not.toMatch(/API level/);
+    expect(state.screenRecordingOn).toBe(false);
+    expect(state.creationIdle).toBe(true);
+    expect(w.flow.phase).toBe('idle');
+    await startAndCount(w);
+    expect(w.flow.phase).toBe('performing');
+    expect(w.recorder.requests).toEqual([]);
+    expect(w.takeMessages).toHaveLength(1);
   });
 
   it('asks to save an unsaved recording, and a dismissed question returns to the idle face', async () => {

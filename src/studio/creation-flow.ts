@@ -1,6 +1,7 @@
 // The performance flow of the creation screen: Start, the countdown, the recorded performance and
 // its stop, in the order recording, music, orientation and system bars must follow.
 import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
+import type { RecordingFeature } from '../platform/device-info';
 import { hasService, service } from '../platform/registry';
 import type { RecordingInterruption } from '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
@@ -27,6 +28,7 @@ import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import {
   fewerFramesMessage,
+  recordingUnavailableMessage,
   saveFailedMessage,
   takeProblemMessage,
   type KeptTake,
@@ -125,8 +127,11 @@ export interface CreationDeps {
   showTakeMessage(message: TakeMessage): Promise<void>;
   /** True when the browser refuses the microphone for good (the user took it back). */
   microphoneRevoked(): Promise<boolean>;
-  /** Reads the device's capability level into `androidSdkInt`. */
-  refreshApiLevel(): Promise<void>;
+  /**
+   * Reads the device's capability level into `androidSdkInt`; a browser also answers what it
+   * lacks for recording.
+   */
+  refreshApiLevel(): Promise<readonly RecordingFeature[] | undefined>;
   screenSize(): { width: number; height: number };
   frames?: FrameScheduler;
   /** The page's clock, for the stall watchdog. */
@@ -221,9 +226,16 @@ export class CreationFlow {
 
   async startAction(): Promise<void> {
     if (this.phase !== 'idle') return;
-    await this.deps.refreshApiLevel();
-    if (state.androidSdkInt <= 20) {
-      await this.deps.showMessageDialog(dialogScreenRecordUnsupported);
+    const missing = await this.deps.refreshApiLevel();
+    // Only a recording needs the level; a performance without one runs anywhere.
+    if (state.androidSdkInt <= 20 && state.screenRecordingOn) {
+      if (!missing?.length) {
+        await this.deps.showMessageDialog(dialogScreenRecordUnsupported);
+        return;
+      }
+      state.screenRecordingOn = false;
+      rebuild();
+      await this.deps.showTakeMessage(recordingUnavailableMessage(missing));
       return;
     }
     if (state.screenRecordingOn && state.microphoneOn && (await this.deps.microphoneRevoked())) {

@@ -88,11 +88,14 @@ const creationDeps: CreationDeps = {
     }
   },
   async refreshApiLevel() {
-    if (!hasService('deviceInfo')) return;
+    if (!hasService('deviceInfo')) return undefined;
     try {
-      state.androidSdkInt = (await service('deviceInfo').getDeviceInfo()).version.sdkInt;
+      const info = await service('deviceInfo').getDeviceInfo();
+      state.androidSdkInt = info.version.sdkInt;
+      return info.recordingMissing;
     } catch (error) {
       console.debug('device level unknown', error);
+      return undefined;
     }
   },
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

@@ -1,5 +1,6 @@
 // What the user is told when a take breaks off or came out short: the cause, what was kept, and
 // what to do next.
+import type { RecordingFeature } from '../platform/device-info';
 import type { RecordingInterruption } from '../platform/screen-recorder';
 
 export interface TakeMessage {
@@ -85,5 +86,19 @@ export function saveFailedMessage(): TakeMessage {
   return {
     title: 'Video Not Saved',
     text: 'The video could not be copied to Movies, perhaps because the storage is full. The recording is still here: free some space, then tap Save again.',
+  };
+}
+
+const FEATURE_NAMES: Readonly<Record<RecordingFeature, string>> = {
+  videoEncoder: 'a video encoder',
+  fileStorage: 'storage for the video file',
+};
+
+/** At Start with Record on, in a browser that lacks what recording needs. */
+export function recordingUnavailableMessage(missing: readonly RecordingFeature[]): TakeMessage {
+  const lacks = missing.map((feature) => FEATURE_NAMES[feature]).join(' and ');
+  return {
+    title: 'Recording Not Available',
+    text: `This browser cannot record the screen: it lacks ${lacks}. Record is now off, and you can still perform without recording. To record, open Lumora in a browser that can.`,
   };
 }
