@@ -5,7 +5,7 @@ import { pickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';
 import { DRAWING_FLAG, ELEMENT_CHOICE, resetState, state } from '../state';
 import { dialogFileExists, dialogUnsupportedImage, dialogUnsupportedImageFormat } from '../ui/dialog-codes';
-import { copyIntoDocuments, importCustomMedia, safeFileName } from './media-import';
+import { copyIntoDocuments, importCustomMedia, isAnimatedPicture, safeFileName } from './media-import';
 import type { CustomKind } from './media-lists';
 
 const shown = vi.hoisted(() => ({ dialogs: [] as (number | string)[] }));
@@ -250,5 +250,94 @@ describe('the picker', () => {
     expect(await Promise.all(imports)).toEqual([true, false]);
     expect(fakes.imagePicker.calls).toHaveLength(1);
     expect(fakes.imagePicker.calls[0].maxWidth).toBeUndefined();
+  });
+});
+
+/** A PNG of chunks named in order, each with `size` zero bytes of data and a zero CRC. */
+function png(...chunks: [string, number][]): Uint8Array<ArrayBuffer> {
+  const parts = [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]];
+  for (const [type, size] of chunks)
+    parts.push([
+      0,
+      0,
+      size >> 8,
+      size & 0xff,
+      ...[...type].map((c) => c.charCodeAt(0)),
+      ...new Array(size + 4).fill(0),
+    ]);
+  return new Uint8Array(parts.flat());
+}
+
+/** An extended WebP header with these flags (0x02 is the animation's). */
+function webp(chunk: string, flags: number): Uint8Array<ArrayBuffer> {
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  return new Uint8Array([
+    ...ascii('RIFF'),
+    30,
+    0,
+    0,
+    0,
+    ...ascii('WEBP'),
+    ...ascii(chunk),
+    10,
+    0,
+    0,
+    0,
+    flags,
+    ...new Array(13).fill(0),
+  ]);
+}
+
+const APNG = png(['IHDR', 13], ['acTL', 8], ['fcTL', 26], ['IDAT', 4], ['IEND', 0]);
+const STILL_PNG = png(['IHDR', 13], ['IDAT', 4], ['IEND', 0]);
+const ANIMATED_WEBP = webp('VP8X', 0x12);
+
+describe('animated pictures', () => {
+  it.each([
+    ['an APNG', APNG, true],
+    ['a PNG', STILL_PNG, false],
+    ['a PNG whose acTL comes after its image data', png(['IHDR', 13], ['IDAT', 4], ['acTL', 8]), false],
+    ['a PNG cut short in a chunk', STILL_PNG.slice(0, 30), false],
+    ['an animated WebP', ANIMATED_WEBP, true],
+    ['an extended still WebP', webp('VP8X', 0x10), false],
+    ['a lossless WebP', webp('VP8L', 0x02), false],
+    ['a GIF', new Uint8Array([...'GIF89a'].map((c) => c.charCodeAt(0))), false],
+  ])('%s: %s', (_, bytes, animated) => {
+    expect(isAnimatedPicture(bytes)).toBe(animated);
+  });
+
+  /** The next pick gives these bytes, which the codec decodes to one frame. */
+  function willPickBytes(name: string, bytes: Uint8Array<ArrayBuffer>) {
+    codec.add(new TextDecoder().decode(bytes));
+    fakes.imagePicker.next.push(pickedFile(name, new Blob([bytes])));
+  }
+
+  // Before the message below: it is said once in a page's life.
+  it.each([
+    ['a sprite, where the codec animates it', 'sprite', true],
+    ['a background, which shows one frame anyway', 'background', false],
+  ] as const)('says nothing of %s', async (_, kind, animates) => {
+    codec.animatesEveryFormat = animates;
+    willPickBytes('moving.png', APNG);
+    expect(await importCustomMedia(kind)).toBe(true);
+    expect(shown.dialogs).toEqual([]);
+  });
+
+  it('adds an animated sprite the codec opens still, and says so once', async () => {
+    codec.animatesEveryFormat = false;
+    willPickBytes('still.png', STILL_PNG);
+    expect(await importCustomMedia('sprite')).toBe(true);
+    expect(shown.dialogs).toEqual([]);
+    willPickBytes('moving.png', APNG);
+    expect(await importCustomMedia('sprite')).toBe(true);
+    expect(shown.dialogs).toEqual(['Still Picture']);
+    willPickBytes('moving.webp', ANIMATED_WEBP);
+    expect(await importCustomMedia('sprite')).toBe(true);
+    expect(shown.dialogs).toEqual(['Still Picture']);
+    expect(storedFiles()).toEqual([
+      '/documents/sprite/moving.png',
+      '/documents/sprite/moving.webp',
+      '/documents/sprite/still.png',
+    ]);
   });
 });

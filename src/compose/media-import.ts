@@ -1,7 +1,7 @@
 // The user's own pictures as backgrounds, strips, tails and sprites: picked, checked, decoded,
 // copied into the documents directory and added as the newest item of their custom list.
 import '../platform/files';
-import '../platform/image-codec';
+import { sniffImageFormat } from '../platform/image-codec';
 import type { PickImageOptions } from '../platform/image-picker';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
@@ -132,7 +132,36 @@ export async function importSprite(): Promise<boolean> {
     await showMessageDialog(dialogUnsupportedImageFormat);
     return false;
   }
-  return addPicked('sprite', picked, dialogUnsupportedImageFormat);
+  const added = await addPicked('sprite', picked, dialogUnsupportedImageFormat);
+  if (added) await tellIfStill(picked);
+  return added;
+}
+
+/** An animated PNG announces its animation before its first image data, an animated WebP in its header. */
+export function isAnimatedPicture(b: Uint8Array): boolean {
+  const format = sniffImageFormat(b);
+  const tag = (at: number) => String.fromCharCode(...b.subarray(at, at + 4));
+  if (format === 'webp') return tag(12) === 'VP8X' && (b[20] & 0x02) !== 0;
+  if (format !== 'png') return false;
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  for (let at = 8; at + 8 <= b.length; at += 12 + view.getUint32(at)) {
+    if (tag(at + 4) === 'acTL') return true;
+    if (tag(at + 4) === 'IDAT') return false;
+  }
+  return false;
+}
+
+let stillToldOnce = false;
+
+/** Where the codec cannot animate PNG and WebP, an animated one of them stands still: said once. */
+async function tellIfStill(picked: PickedFile): Promise<void> {
+  if (stillToldOnce || service('imageCodec').animatesEveryFormat) return;
+  if (!isAnimatedPicture(new Uint8Array(await picked.content.arrayBuffer()))) return;
+  stillToldOnce = true;
+  await showTextMessage(
+    'Still Picture',
+    'This browser cannot play animated PNG or WebP pictures, so the sprite will show as a still picture: its first frame. Animated GIF sprites move in every browser.',
+  );
 }
 
 /** The picked bytes and their decoded picture; undefined when they cannot be read or decoded. */

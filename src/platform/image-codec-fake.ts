@@ -22,6 +22,7 @@ export class FakeImageCodec implements ImageCodecService {
   readonly pictures = new Map<string, FakePicture>();
   /** Every asset read, in order. */
   readonly reads: string[] = [];
+  animatesEveryFormat = true;
 
   add(name: string, picture: FakePicture = {}): this {
     this.pictures.set(name, picture);

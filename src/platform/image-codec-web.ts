@@ -128,6 +128,7 @@ async function decode(data: Blob, firstOnly: boolean): Promise<DecodedImage[]> {
 }
 
 export const webImageCodec: ImageCodecService = {
+  animatesEveryFormat: hasImageDecoder(),
   async readAsset(name) {
     const response = await fetch(assetUrl(name));
     if (!response.ok) throw new Error(`asset ${name}: ${response.status} ${response.statusText}`);

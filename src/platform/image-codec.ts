@@ -22,6 +22,8 @@ export interface ImageCodecService {
   decodeFirstFrame(data: Blob): Promise<DecodedImage>;
   /** Every frame in order, each composited onto the frames before it as the format says. */
   decodeAllFrames(data: Blob): Promise<DecodedImage[]>;
+  /** False where animated PNG and WebP decode to their first frame only; GIF always animates. */
+  readonly animatesEveryFormat: boolean;
 }
 
 declare module './registry' {
