@@ -1,8 +1,9 @@
 // Dedicated worker that makes a recording: it encodes the pictures the page hands it (scaled by the
 // encoder to the video's size), takes the microphone's sound straight from the audio thread, muxes
-// both into a fragmented MP4 and writes it through a synchronous access handle. Each fragment lands
-// in the file at once, so a reload or a crash keeps everything written so far; the page's main
-// thread only snapshots its canvas once per repaint.
+// both into a fragmented MP4 and writes it through a synchronous access handle, where the browser
+// gives one, else through a writable stream (recording-sinks.ts). Each fragment lands in the file
+// at once, so a reload or a crash keeps everything written so far; the page's main thread only
+// snapshots its canvas once per repaint.
 import {
   AudioSample,
   AudioSampleSource,
@@ -16,6 +17,7 @@ import {
 } from 'mediabunny';
 import type { MicrophoneBlock } from './microphone-worklet';
 import { opfsFile } from './opfs-handles';
+import { openRecordingSink, type RecordingSink } from './recording-sinks';
 
 export interface RecorderVideoSettings {
   width: number;
@@ -33,7 +35,8 @@ export type RecorderWorkerRequest =
       op: 'start';
       path: string;
       video: RecorderVideoSettings;
-      audio?: { port: MessagePort; codec: AudioCodec };
+      /** `wasm`: no encoder of the browser's takes the sound, the muxer's WebAssembly AAC does. */
+      audio?: { port: MessagePort; codec: AudioCodec; wasm: boolean };
     }
   | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
   | { op: 'origin'; contextSeconds: number }
@@ -46,15 +49,6 @@ export type RecorderWorkerAnswer =
   | { op: 'encoded' }
   | { op: 'written'; bytes: number }
   | { op: 'failed'; reason: 'storage' | 'encoder'; error: string };
-
-// Not in TypeScript's DOM library: it exists in dedicated workers only.
-interface SyncAccessHandle {
-  write(data: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
 /** Fragments start at key frames: a cut file keeps everything up to the last one. */
 const KEY_FRAME_SECONDS = 1;
@@ -71,6 +65,7 @@ class Recording {
   /** File offsets where a complete fragment (or the header) ends, in order. */
   private readonly fragmentEnds: number[] = [];
   private written = 0;
+  private committed = 0;
   private storageFailed = false;
   private failure: string | undefined;
   /** Muxing in order: the encoder's outputs and the sound are queued here. */
@@ -88,7 +83,7 @@ class Recording {
   private readonly earlyBlocks: MicrophoneBlock[] = [];
 
   constructor(
-    private readonly access: SyncAccessHandle,
+    private readonly sink: RecordingSink,
     private readonly settings: RecorderVideoSettings,
     audio: { port: MessagePort; codec: AudioCodec } | undefined,
   ) {
@@ -133,20 +128,19 @@ class Recording {
     return this.output.start();
   }
 
-  private write(data: Uint8Array, position: number): void {
+  private async write(data: Uint8Array, position: number): Promise<void> {
     try {
-      let done = 0;
-      while (done < data.byteLength) {
-        const n = this.access.write(data.subarray(done), { at: position + done });
-        if (n <= 0) throw new Error('the file takes no more bytes');
-        done += n;
+      await this.sink.write(data, position);
+      this.written = Math.max(this.written, position + data.byteLength);
+      const complete = this.fragmentEnds.filter((e) => e <= this.written).at(-1) ?? 0;
+      if (complete > this.committed) {
+        await this.sink.commit();
+        this.committed = complete;
       }
-      this.access.flush();
     } catch (error) {
       this.storageFailed = true;
       throw error;
     }
-    this.written = Math.max(this.written, position + data.byteLength);
     post({ op: 'written', bytes: this.written });
   }
 
@@ -302,38 +296,46 @@ class Recording {
         // Cut a half-written fragment off; the fragments before it stay playable.
         const end = this.fragmentEnds.filter((e) => e <= this.written).at(-1) ?? 0;
         kept = this.frames > 0 && this.fragmentEnds.indexOf(end) > 0;
-        if (kept) {
-          this.access.truncate(end);
-          this.access.flush();
-        }
+        if (kept) await this.sink.truncate(end);
       }
     } catch (error) {
       console.debug('recording not cut', error);
       kept = false;
     } finally {
-      this.access.close();
+      await Promise.resolve(this.sink.close()).catch((error: unknown) => {
+        console.debug('recording file not closed', error);
+        kept = false;
+      });
     }
     return kept;
   }
+}
+
+let wasmAac = false;
+
+/** Loaded only where the browser cannot encode sound itself; bundled with the app. */
+async function registerWasmAac(): Promise<void> {
+  if (wasmAac) return;
+  const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
+  registerAacEncoder();
+  wasmAac = true;
 }
 
 let recording: Recording | undefined;
 // Requests run one after the other: a start is asynchronous and the pictures that follow wait for it.
 let queue: Promise<void> = Promise.resolve();
 
-async function open(path: string): Promise<SyncAccessHandle> {
-  const file = (await opfsFile(path, true)) as SyncFileHandle;
-  const access = await file.createSyncAccessHandle();
-  access.truncate(0);
-  return access;
+async function open(path: string): Promise<RecordingSink> {
+  return openRecordingSink(await opfsFile(path, true));
 }
 
 async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAnswer | undefined> {
   switch (request.op) {
     case 'start': {
       if (recording) throw new Error('a recording runs already');
-      const access = await open(request.path);
-      const made = new Recording(access, request.video, request.audio);
+      if (request.audio?.wasm) await registerWasmAac();
+      const sink = await open(request.path);
+      const made = new Recording(sink, request.video, request.audio);
       try {
         await made.start();
       } catch (error) {

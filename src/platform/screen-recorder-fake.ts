@@ -23,6 +23,8 @@ export interface FakeScreenRecorder extends ScreenRecorderService {
   leftOut: number;
   /** Why the last start failed or the take broke off, as the test says. */
   failure: RecordingInterruption | undefined;
+  /** Whether the take records the picture alone, as the test says. */
+  withoutSound: boolean;
   recording: boolean;
   /** Holds the next start answer until `release()` is called. */
   holdStart(): { release(): void };
@@ -40,6 +42,7 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
     origin: undefined,
     leftOut: 0,
     failure: undefined,
+    withoutSound: false,
     onInterrupted: undefined,
     async startRecordScreen(args, source) {
       fake.requests.push({ method: 'startRecordScreen', args: { ...args }, source });

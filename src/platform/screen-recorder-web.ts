@@ -78,7 +78,6 @@ async function encodableVideo(
 
 /** The recording's worker; every request settles when the worker is done with it. */
 class RecorderWorker {
-  private readonly worker = new Worker(new URL('./recorder-worker.ts', import.meta.url), { type: 'module' });
   private readonly waiting = new Map<number, { resolve(kept: boolean): void; reject(error: Error): void }>();
   private nextId = 1;
   written = 0;
@@ -86,7 +85,7 @@ class RecorderWorker {
   onEncoded: () => void = () => {};
   onFailed: (reason: RecordingInterruption, error: string) => void = () => {};
 
-  constructor() {
+  constructor(private readonly worker: Worker) {
     this.worker.onmessage = (event: MessageEvent<RecorderWorkerAnswer>) => {
       const answer = event.data;
       if ('op' in answer) {
@@ -135,20 +134,28 @@ class MicrophoneTap {
     readonly context: AudioContext,
     readonly port: MessagePort,
     readonly codec: AudioCodec,
+    readonly wasm: boolean,
   ) {}
 
-  static async open(): Promise<MicrophoneTap> {
+  /** Undefined when nothing in this browser encodes sound. */
+  static async open(): Promise<MicrophoneTap | undefined> {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     try {
       const track = stream.getAudioTracks()[0];
       if (!track) throw new Error('the microphone gives no sound');
       const channels = Math.min(2, Math.max(1, track.getSettings().channelCount ?? 1));
       const context = new AudioContext();
-      const codec = await getFirstEncodableAudioCodec(['aac', 'opus'], {
+      const native = await getFirstEncodableAudioCodec(['aac', 'opus'], {
         numberOfChannels: channels,
         sampleRate: context.sampleRate,
       });
-      if (!codec) throw new Error('no audio encoder');
+      // Without an encoder of the browser's, the worker encodes AAC in WebAssembly.
+      const codec = native ?? (typeof WebAssembly === 'object' ? 'aac' : undefined);
+      if (!codec) {
+        stream.getTracks().forEach((t) => t.stop());
+        void context.close().catch(() => undefined);
+        return undefined;
+      }
       await context.audioWorklet.addModule(microphoneWorkletUrl);
       if (context.state !== 'running') await context.resume();
       // A context that does not run gives no sound, and the muxer would wait for it for ever.
@@ -162,7 +169,7 @@ class MicrophoneTap {
       const channel = new MessageChannel();
       tap.port.postMessage({ port: channel.port1 }, [channel.port1]);
       context.createMediaStreamSource(stream).connect(tap);
-      return new MicrophoneTap(stream, context, channel.port2, codec);
+      return new MicrophoneTap(stream, context, channel.port2, codec, !native);
     } catch (error) {
       stream.getTracks().forEach((t) => t.stop());
       throw error;
@@ -210,29 +217,42 @@ const isDenied = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 const isStorage = (error: unknown) => /quota|space|storage/i.test(String(error));
 
-export function createWebScreenRecorder(directory: string = TEMPORARY_DIRECTORY): ScreenRecorderService {
+const recorderWorker = () => new Worker(new URL('./recorder-worker.ts', import.meta.url), { type: 'module' });
+
+export function createWebScreenRecorder(
+  directory: string = TEMPORARY_DIRECTORY,
+  makeWorker: () => Worker = recorderWorker,
+): ScreenRecorderService {
   let take: Take | undefined;
   let lastLeftOut = 0;
 
-  const recorder: ScreenRecorderService & { failure: RecordingInterruption | undefined } = {
+  const recorder: ScreenRecorderService & {
+    failure: RecordingInterruption | undefined;
+    withoutSound: boolean;
+  } = {
     onInterrupted: undefined,
     failure: undefined,
+    withoutSound: false,
 
     async startRecordScreen(args: StartRecordScreenArgs, source: RecordingSource): Promise<boolean> {
       if (take || !isSafeName(args.file) || !(args.frameR > 0)) return false;
       recorder.failure = undefined;
+      recorder.withoutSound = false;
       lastLeftOut = 0;
       const path = joinPath(directory, args.file);
       let microphone: MicrophoneTap | undefined;
       let worker: RecorderWorker | undefined;
       let stage: RecordingInterruption = 'microphone';
       try {
-        if (args.audio) microphone = await MicrophoneTap.open();
+        if (args.audio) {
+          microphone = await MicrophoneTap.open();
+          recorder.withoutSound = !microphone;
+        }
         stage = 'encoder';
         const video = await encodableVideo(videoSize(source.width, source.height, args.videoQ), args.frameR);
-        const started = new RecorderWorker();
+        const started = new RecorderWorker(makeWorker());
         worker = started;
-        const audio = microphone && { port: microphone.port, codec: microphone.codec };
+        const audio = microphone && { port: microphone.port, codec: microphone.codec, wasm: microphone.wasm };
         stage = 'storage';
         await started.request({ op: 'start', path, video, audio }, audio ? [audio.port] : []);
         const pictureBytes = source.width * source.height * 4;

@@ -44,6 +44,8 @@ export interface ScreenRecorderService {
   framesLeftOut(): number;
   /** Why the last start answered false or the last recording broke off; undefined when neither. */
   readonly failure: RecordingInterruption | undefined;
+  /** True when the last take was asked for sound but records the picture alone: nothing here encodes sound. */
+  readonly withoutSound: boolean;
   /** Called once when a running recording fails by itself; the file keeps what was written. */
   onInterrupted: ((reason: RecordingInterruption) => void) | undefined;
 }

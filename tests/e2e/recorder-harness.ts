@@ -16,7 +16,16 @@ const canvas = document.getElementById('source') as HTMLCanvasElement;
 const painted = canvas.getContext('2d');
 if (!painted) throw new Error('no 2D canvas');
 const context = painted;
-const recorder = createWebScreenRecorder();
+// `?lacks=sync-handle audio-encoder`: the recorder as it runs where the browser lacks those.
+const lacks = new URLSearchParams(location.search).get('lacks');
+if (lacks?.includes('audio-encoder')) Reflect.deleteProperty(window, 'AudioEncoder');
+const recorder = lacks
+  ? createWebScreenRecorder(
+      undefined,
+      () =>
+        new Worker(new URL('./lacking-recorder-worker.ts', import.meta.url), { type: 'module', name: lacks }),
+    )
+  : createWebScreenRecorder();
 const interruptions: string[] = [];
 recorder.onInterrupted = (reason) => interruptions.push(reason);
 

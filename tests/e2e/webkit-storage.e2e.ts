@@ -1,0 +1,94 @@
+// The recorder where the browser lacks what WebKit lacks: a worker whose access handles refuse
+// (the take streams through a writable stream) and no AudioEncoder (AAC in WebAssembly). Each
+// MP4 read back with mediabunny and the page's video element.
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+import type { Probe } from './recorder-harness';
+
+let server: ViteDevServer;
+let harnessUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    server: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+    clearScreen: false,
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('no dev server port');
+  harnessUrl = `http://127.0.0.1:${address.port}/tests/e2e/recorder-harness.html`;
+});
+afterAll(() => server.close());
+
+async function openHarness(lacks: string): Promise<AppSession> {
+  const app = await launchApp({ fakeMicrophone: true });
+  await app.page.goto(`${harnessUrl}?lacks=${encodeURIComponent(lacks)}`);
+  await app.page.waitForFunction(() => 'harness' in window, undefined, { timeout: 60_000 });
+  return app;
+}
+
+const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
+  file,
+  audio: false,
+  microphone: true,
+  frameR: 30,
+  videoQ: 1,
+  ...more,
+});
+
+describe('a worker whose access handles refuse', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openHarness('sync-handle');
+  });
+  afterAll(() => app.close());
+
+  it('records a whole take through a writable stream', async () => {
+    const result = await app.page.evaluate((a) => window.harness.record(a, 60), args('video-writable.mp4'));
+    expect(result).toMatchObject({ started: true, stopped: true });
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-writable.mp4'));
+    expect(probe).toMatchObject({ videoCodec: 'avc', frames: 60, decodedFrames: 60, audioCodec: null });
+    expect(Math.abs(probe.duration - 2)).toBeLessThan(0.2);
+    expect(Math.abs(probe.elementDuration - 2)).toBeLessThan(0.2);
+  });
+
+  it('keeps the fragments committed before a reload', async () => {
+    void app.page
+      .evaluate((a) => window.harness.record(a, 150, { stop: false }), args('video-writable-cut.mp4'))
+      .catch(() => undefined);
+    await app.page.waitForFunction(() => window.harness.progress.frames >= 75, undefined, {
+      timeout: 30_000,
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(() => 'harness' in window);
+    const probe: Probe = await app.page.evaluate(() =>
+      window.harness.probe('/temporary/video-writable-cut.mp4'),
+    );
+    expect(probe.videoCodec).toBe('avc');
+    expect(probe.frames).toBeGreaterThanOrEqual(30);
+    expect(probe.frames).toBeLessThan(150);
+    expect(probe.decodedFrames).toBe(probe.frames);
+    expect(probe.elementDuration).toBeGreaterThan(0.9);
+  });
+});
+
+it('records the microphone as AAC in WebAssembly where the browser has no AudioEncoder', async () => {
+  const app = await openHarness('sync-handle audio-encoder');
+  try {
+    const result = await app.page.evaluate(
+      (a) => window.harness.record(a, 60),
+      args('video-wasm-aac.mp4', { audio: true }),
+    );
+    expect(result).toMatchObject({ started: true, stopped: true });
+    expect(await app.page.evaluate(() => window.harness.recorder.withoutSound)).toBe(false);
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-wasm-aac.mp4'));
+    expect(probe).toMatchObject({ videoCodec: 'avc', frames: 60, decodedFrames: 60, audioCodec: 'aac' });
+    expect(Math.abs(probe.elementDuration - 2)).toBeLessThan(0.2);
+    const sound = await app.page.evaluate(() => window.harness.beeps('/temporary/video-wasm-aac.mp4'));
+    expect(sound.lengths.length).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+  }
+});
