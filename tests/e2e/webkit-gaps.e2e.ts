@@ -1,5 +1,7 @@
 // Browsers without what the recorder needs, as WebKit is by default: Chromium with those APIs
-// removed before the app loads. Performing works; recording says plainly why it cannot.
+// removed before the app loads. Performing works; recording says plainly why it cannot, and so
+// does a sprite that cannot move.
+import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
@@ -68,5 +70,83 @@ describe.each([
     await button(page, 'Start').waitFor();
     expect(await readState<boolean>(page, 'screenRecordingOn')).toBe(false);
     expect(app.errors).toEqual([]);
+  });
+});
+
+/** A 2 × 2 animated PNG of two frames, red then blue. */
+function apng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const pixels = (rgba: number[]) => deflateSync(Buffer.from([0, ...rgba, ...rgba, 0, ...rgba, ...rgba]));
+  const control = (sequence: number) => {
+    const data = Buffer.alloc(26);
+    data.writeUInt32BE(sequence, 0);
+    data.writeUInt32BE(2, 4);
+    data.writeUInt32BE(2, 8);
+    data.writeUInt16BE(1, 20);
+    data.writeUInt16BE(10, 22);
+    return chunk('fcTL', data);
+  };
+  const animation = Buffer.alloc(8);
+  animation.writeUInt32BE(2, 0);
+  const sequence = Buffer.alloc(4);
+  sequence.writeUInt32BE(2);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('acTL', animation),
+    control(0),
+    chunk('IDAT', pixels([255, 0, 0, 255])),
+    control(1),
+    chunk('fdAT', Buffer.concat([sequence, pixels([0, 0, 255, 255])])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function withoutImageDecoder(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    delete (window as unknown as Record<string, unknown>).ImageDecoder;
+  });
+}
+
+describe('a browser without ImageDecoder', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true, beforeOpen: withoutImageDecoder });
+  });
+  afterAll(() => app.close());
+
+  it('adds an animated PNG sprite and says it shows as a still picture', async () => {
+    const { page } = app;
+    const screen = page.getByRole('main', { name: 'Composition screen' });
+    await page.waitForFunction(() => window.__lumora?.state.catalogueState[1], null, { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await screen
+      .getByRole('navigation', { name: 'Elements' })
+      .getByRole('button', { name: 'Sprite', exact: true })
+      .click();
+    await screen.getByRole('combobox', { name: 'Source', exact: true }).selectOption('Custom');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: '+Sprite', exact: true }).click();
+    await (await chooser).setFiles({ name: 'moving.png', mimeType: 'image/png', buffer: apng() });
+    const message = page.getByRole('dialog', { name: 'Still Picture' });
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.textContent()).toContain('the sprite will show as a still picture');
+    await shot(page, 'message-still-picture');
+    await message.getByRole('button', { name: 'Close' }).click();
+    expect(await page.evaluate(() => window.__lumora?.state.customSpritePaths[0])).toBe(
+      '/documents/sprite/moving.png',
+    );
+    expect(await page.evaluate(() => window.__lumora?.state.customSpriteFrames[0].length)).toBe(1);
   });
 });
