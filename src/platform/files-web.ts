@@ -1,5 +1,6 @@
 // Files service on the origin private file system.
 import type { DirectoryEntry, FileData, FilesService } from './files';
+import type { FilesWriteAnswer, FilesWriteRequest } from './files-write-worker';
 import { opfsDirectory, opfsFile, opfsParent } from './opfs-handles';
 import { DOCUMENTS_DIRECTORY, joinPath, splitOpfsPath, TEMPORARY_DIRECTORY } from './opfs-path';
 
@@ -17,7 +18,9 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-async function writeFile(path: string, data: FileData | File): Promise<void> {
+type WriteFile = (path: string, data: FileData | File) => Promise<void>;
+
+async function writeThroughStream(path: string, data: FileData | File): Promise<void> {
   const existed = await isFile(path);
   const handle = await opfsFile(path, true);
   // A writable stream commits on close() only: until then, and after abort(), the old content stays.
@@ -30,6 +33,55 @@ async function writeFile(path: string, data: FileData | File): Promise<void> {
     if (!existed) await removeEntry(path).catch(() => undefined);
     throw error;
   }
+}
+
+/** Writes through a worker's access handle (see files-write-worker.ts); the worker starts on the first write. */
+export function writeThroughWorker(makeWorker: () => Worker): WriteFile {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const waiting = new Map<number, (answer: FilesWriteAnswer) => void>();
+  return async (path, data) => {
+    if (!worker) {
+      worker = makeWorker();
+      worker.onmessage = (event: MessageEvent<FilesWriteAnswer>) => {
+        waiting.get(event.data.id)?.(event.data);
+        waiting.delete(event.data.id);
+      };
+    }
+    const id = nextId++;
+    const { parent, name } = splitParent(path);
+    const request: FilesWriteRequest = {
+      id,
+      path,
+      partial: joinPath(parent, `.${name}.partial`),
+      data: typeof data === 'string' ? new TextEncoder().encode(data) : data,
+    };
+    const answer = await new Promise<FilesWriteAnswer>((resolve) => {
+      waiting.set(id, resolve);
+      worker?.postMessage(request);
+    });
+    if (!answer.ok) throw new DOMException(answer.error, answer.name);
+  };
+}
+
+function splitParent(path: string): { parent: string; name: string } {
+  const parts = splitOpfsPath(path);
+  const name = parts.pop() ?? '';
+  return { parent: '/' + parts.join('/'), name };
+}
+
+/** Writable streams where the browser has them (found out once), else a worker's access handle. */
+export function chooseWriteFile(writableStreams: boolean, makeWorker: () => Worker): WriteFile {
+  return writableStreams ? writeThroughStream : writeThroughWorker(makeWorker);
+}
+
+let chosenWrite: WriteFile | undefined;
+function writeFile(path: string, data: FileData | File): Promise<void> {
+  chosenWrite ??= chooseWriteFile(
+    typeof FileSystemFileHandle !== 'function' || 'createWritable' in FileSystemFileHandle.prototype,
+    () => new Worker(new URL('./files-write-worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return chosenWrite(path, data);
 }
 
 async function removeEntry(path: string): Promise<void> {

@@ -302,7 +302,7 @@ class Recording {
       console.debug('recording not cut', error);
       kept = false;
     } finally {
-      await Promise.resolve(this.sink.close()).catch((error: unknown) => {
+      await (async () => this.sink.close())().catch((error: unknown) => {
         console.debug('recording file not closed', error);
         kept = false;
       });

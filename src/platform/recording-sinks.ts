@@ -14,7 +14,7 @@ export interface RecordingSink {
 }
 
 // Not in TypeScript's DOM library: it exists in dedicated workers only.
-interface SyncAccessHandle {
+export interface SyncAccessHandle {
   write(data: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -24,16 +24,20 @@ type SinkFileHandle = Pick<FileSystemFileHandle, 'createWritable'> & {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 };
 
+/** Writes all of `data` at `position`: a handle may take fewer bytes than it is given. */
+export function writeAllAt(access: SyncAccessHandle, data: Uint8Array, position: number): void {
+  for (let done = 0; done < data.byteLength;) {
+    const n = access.write(data.subarray(done), { at: position + done });
+    if (n <= 0) throw new Error('the file takes no more bytes');
+    done += n;
+  }
+}
+
 function syncHandleSink(access: SyncAccessHandle): RecordingSink {
   return {
     kind: 'sync-handle',
     write(data, position) {
-      let done = 0;
-      while (done < data.byteLength) {
-        const n = access.write(data.subarray(done), { at: position + done });
-        if (n <= 0) throw new Error('the file takes no more bytes');
-        done += n;
-      }
+      writeAllAt(access, data, position);
       access.flush();
     },
     commit() {},

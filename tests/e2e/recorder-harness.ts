@@ -8,6 +8,7 @@ import {
   Input,
   VideoSampleSink,
 } from 'mediabunny';
+import { webFiles } from '../../src/platform/files-web';
 import { opfsFile } from '../../src/platform/opfs-handles';
 import { createWebScreenRecorder } from '../../src/platform/screen-recorder-web';
 import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder';
@@ -16,9 +17,10 @@ const canvas = document.getElementById('source') as HTMLCanvasElement;
 const painted = canvas.getContext('2d');
 if (!painted) throw new Error('no 2D canvas');
 const context = painted;
-// `?lacks=sync-handle audio-encoder`: the recorder as it runs where the browser lacks those.
+// `?lacks=sync-handle audio-encoder webassembly`: the recorder as it runs where the browser lacks those.
 const lacks = new URLSearchParams(location.search).get('lacks');
 if (lacks?.includes('audio-encoder')) Reflect.deleteProperty(window, 'AudioEncoder');
+if (lacks?.includes('webassembly')) Reflect.deleteProperty(window, 'WebAssembly');
 const recorder = lacks
   ? createWebScreenRecorder(
       undefined,
@@ -169,6 +171,7 @@ function resize(width: number, height: number): void {
 
 const harness = {
   recorder,
+  files: webFiles,
   record,
   feed,
   probe,

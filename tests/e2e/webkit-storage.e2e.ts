@@ -92,3 +92,50 @@ it('records the microphone as AAC in WebAssembly where the browser has no AudioE
     await app.close();
   }
 });
+
+it('writes files through a worker where the browser has no writable streams', async () => {
+  const app = await openHarness('');
+  try {
+    const result = await app.page.evaluate(async () => {
+      // Before the service's first write, where it finds out how to write.
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'createWritable');
+      const webFiles = window.harness.files;
+      const path = '/documents/worker/list.json';
+      await webFiles.write(path, 'old');
+      await webFiles.write(path, '{"new":"é"}');
+      const big = new Uint8Array(9 * 1024 * 1024).map((_, i) => i % 251);
+      await webFiles.write('/documents/worker/big.bin', new Blob([big]));
+      const back = await webFiles.read('/documents/worker/big.bin');
+      return {
+        text: await webFiles.readText(path),
+        same: back.length === big.length && back.every((b, i) => b === big[i]),
+        names: (await webFiles.list('/documents/worker')).map((e) => e.name).sort(),
+        // A bad path is refused before anything is written.
+        refused: await webFiles.write('/documents/../x', 'x').then(
+          () => '',
+          (error: unknown) => String(error),
+        ),
+      };
+    });
+    expect(result).toMatchObject({ text: '{"new":"é"}', same: true, names: ['big.bin', 'list.json'] });
+    expect(result.refused).toMatch(/TypeError/);
+  } finally {
+    await app.close();
+  }
+});
+
+it('records the picture alone, and says so, where nothing encodes sound', async () => {
+  const app = await openHarness('audio-encoder webassembly');
+  try {
+    const result = await app.page.evaluate(
+      (a) => window.harness.record(a, 30),
+      args('video-no-sound.mp4', { audio: true }),
+    );
+    expect(result).toMatchObject({ started: true, stopped: true });
+    expect(await app.page.evaluate(() => window.harness.recorder.withoutSound)).toBe(true);
+    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-no-sound.mp4'));
+    expect(probe).toMatchObject({ videoCodec: 'avc', frames: 30, decodedFrames: 30, audioCodec: null });
+  } finally {
+    await app.close();
+  }
+});
