@@ -16,4 +16,6 @@ export const performanceDefaults = () => ({
   currentVideoName: 'xxx',
   previousVideoName: 'yyy',
   mergeSoundPath: undefined as string | undefined,
+  /** The user was told once that this browser records takes without sound. */
+  soundlessTakeTold: false,
 });

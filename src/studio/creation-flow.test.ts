@@ -479,6 +479,18 @@ describe('a take that breaks off', () => {
     expect(w.recorder.requests.at(-1)?.method).toBe('stopRecordScreen');
   });
 
+  it('tells once per visit, after the take, that a browser without a sound encoder records the picture alone', async () => {
+    w.recorder.withoutSound = true;
+    await startAndCount(w);
+    w.display.advance(1000);
+    await w.flow.stopPerformance(true);
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Recorded Without Sound']);
+    await startAndCount(w);
+    w.display.advance(1000);
+    await w.flow.stopPerformance(true);
+    expect(w.takeMessages).toHaveLength(1);
+  });
+
   it('tells once after the take when the device left frames out', async () => {
     await startAndCount(w);
     w.display.advance(1000);

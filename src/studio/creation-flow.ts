@@ -30,6 +30,7 @@ import {
   fewerFramesMessage,
   recordingUnavailableMessage,
   saveFailedMessage,
+  withoutSoundMessage,
   takeProblemMessage,
   type KeptTake,
   type TakeMessage,
@@ -478,6 +479,7 @@ export class CreationFlow {
     }
     let recorded = false;
     let message: TakeMessage | undefined;
+    let soundless = false;
     if (state.screenRecordingOn) {
       if (tail) await sleep(TAIL_WAIT_MS);
       const wasRecording = this.recording;
@@ -485,6 +487,11 @@ export class CreationFlow {
       const recorder = service('screenRecorder');
       const kept: KeptTake = { seconds: this.lastElapsed / 1000, bytes: recorder.bytesWritten() };
       recorded = await stopScreenRecording();
+      // A browser that can encode no sound records the picture alone: told once per visit.
+      if (recorded && wasRecording && recorder.withoutSound && !state.soundlessTakeTold) {
+        state.soundlessTakeTold = true;
+        soundless = true;
+      }
       if (recorded) {
         state.videoState[2] = false;
         state.videoState[1] = true;
@@ -516,6 +523,7 @@ export class CreationFlow {
     await this.unlockOrientation();
     await this.setImmersive(false);
     if (message) await this.deps.showTakeMessage(message);
+    if (soundless) await this.deps.showTakeMessage(withoutSoundMessage());
     await this.tellSaveFailedMeanwhile();
   }
 

@@ -102,3 +102,11 @@ export function recordingUnavailableMessage(missing: readonly RecordingFeature[]
     text: `This browser cannot record the screen: it lacks ${lacks}. Record is now off, and you can still perform without recording. To record, open Lumora in a browser that can.`,
   };
 }
+
+/** A take asked for sound in a browser that can encode none: the picture was recorded alone. */
+export function withoutSoundMessage(): TakeMessage {
+  return {
+    title: 'Recorded Without Sound',
+    text: 'This browser cannot record sound, so the video has the picture only.',
+  };
+}
