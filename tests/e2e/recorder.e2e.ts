@@ -10,6 +10,10 @@ let harnessUrl: string;
 
 beforeAll(async () => {
   server = await createServer({
+    // A dependency cache of its own, filled before the page asks: on a fresh clone two dev servers
+    // optimising into one cache, or a dependency found late, reload the page under the test.
+    cacheDir: 'node_modules/.vite-recorder-e2e',
+    optimizeDeps: { include: ['mediabunny', '@mediabunny/aac-encoder'] },
     server: { host: '127.0.0.1', port: 0 },
     logLevel: 'warn',
     clearScreen: false,
