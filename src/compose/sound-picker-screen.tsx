@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import '../platform/music-library';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, state } from '../state';
+import { ELEMENT_CHOICE, SOUND_SOURCE, state } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { Segmented } from '../ui/controls';
@@ -26,7 +26,6 @@ import {
   searchActive,
   selectSound,
   shownEntries,
-  SOURCE,
   SOURCE_LABELS,
   startListening,
   stopListening,
@@ -96,8 +95,9 @@ function DeviceButtons({ session }: { session: PickerSession }) {
 function emptyText(): string {
   if (searchActive()) return 'No sound matches the search.';
   const kind = state.elementChoice[ELEMENT_CHOICE.soundSource];
-  if (kind === SOURCE.custom) return 'No sound files yet. Tap "Select Sound" to add one of yours.';
-  if (kind === SOURCE.device) return 'No songs yet. Choose music files on this device to list them here.';
+  if (kind === SOUND_SOURCE.custom) return 'No sound files yet. Tap "Select Sound" to add one of yours.';
+  if (kind === SOUND_SOURCE.device)
+    return 'No songs yet. Choose music files on this device to list them here.';
   return 'No sounds.';
 }
 
@@ -182,7 +182,7 @@ export function SoundPickerScreen() {
               value={kind}
               onChange={(next) => void chooseSource(session, next, deps)}
             />
-            {kind === SOURCE.custom && (
+            {kind === SOUND_SOURCE.custom && (
               <button type="button" className="sound-action" onClick={() => void selectSound(session, deps)}>
                 <Icon codePoint={ADD_ICON} />
                 Select Sound
@@ -222,7 +222,7 @@ export function SoundPickerScreen() {
               </button>
             )}
           </div>
-          {kind === SOURCE.device && <DeviceButtons session={session} />}
+          {kind === SOUND_SOURCE.device && <DeviceButtons session={session} />}
           <SoundList session={session} />
         </main>
       </div>

@@ -3,7 +3,7 @@ import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../pl
 import { installFakes } from '../platform/fakes';
 import { pickedFile, type PickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';
-import { resetState, state } from '../state';
+import { resetState, SOUND_SOURCE, state } from '../state';
 import { createAudioPlayer } from '../studio/music';
 import {
   dialogDeleteElement,
@@ -27,7 +27,6 @@ import {
   search,
   selectSound,
   shownEntries,
-  SOURCE,
   startListening,
   togglePreview,
   type PickerDeps,
@@ -89,12 +88,12 @@ describe('the lists and the search', () => {
   it('shows each source by its titles without extension', async () => {
     customSounds('Night Walk.mp3', 'feat. Me.wav');
     fakes.musicLibrary.songs.push({ title: 'Mr. Blue', address: '/temporary/songs/1.mp3' });
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `music_sample${i}`));
     expect(shownEntries()[3].path).toBe('assets/music/music_sample3.mp3');
-    await chooseSource(session, SOURCE.custom, deps);
+    await chooseSource(session, SOUND_SOURCE.custom, deps);
     expect(titles()).toEqual(['Night Walk', 'feat. Me']);
-    await chooseSource(session, SOURCE.device, deps);
+    await chooseSource(session, SOUND_SOURCE.device, deps);
     expect(shownEntries()).toEqual([{ title: 'Mr. Blue', path: '/temporary/songs/1.mp3' }]);
   });
 
@@ -103,7 +102,7 @@ describe('the lists and the search', () => {
     ['a part of every title keeps the list order', 'Sample', titles10()],
     ['a text no title holds', 'mp3', []],
   ])('%s', async (_, text, expected) => {
-    await on(SOURCE.app);
+    await on(SOUND_SOURCE.app);
     search(text);
     expect(titles()).toEqual(expected);
     expect(state.filteredSoundPaths).toEqual(expected.map((t) => `assets/music/${t}.mp3`));
@@ -115,17 +114,17 @@ describe('the lists and the search', () => {
       { title: 'Outro', address: '/temporary/songs/2.mp3' },
       { title: 'Intro', address: '/temporary/songs/3.mp3' },
     );
-    await on(SOURCE.device);
+    await on(SOUND_SOURCE.device);
     search('INTRO');
     expect(state.filteredSoundTitles).toEqual(['Intro', 'Intro']);
     expect(state.filteredSoundPaths).toEqual(['/temporary/songs/1.mp3', '/temporary/songs/1.mp3']);
   });
 
   it('a change of source empties the search and stops the preview', async () => {
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     search('sample');
     createAudioPlayer();
-    await chooseSource(session, SOURCE.custom, deps);
+    await chooseSource(session, SOUND_SOURCE.custom, deps);
     expect([state.soundSearchText, state.filteredSoundTitles, state.filteredSoundPaths]).toEqual([
       '',
       [],
@@ -141,7 +140,7 @@ function titles10() {
 
 describe('choosing', () => {
   it('a tap chooses an entry and a second tap clears the choice', async () => {
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     chooseEntry(session, 4);
     expect(state.selectedSoundIndex).toBe(4);
     expect(state.tileHighlight[1].slice(0, 6)).toEqual([false, false, false, false, true, false]);
@@ -151,7 +150,7 @@ describe('choosing', () => {
   });
 
   it('the choice stays with its sound while the search moves it', async () => {
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     chooseEntry(session, 7);
     changeSearch(session, '7');
     expect(state.selectedSoundIndex).toBe(0);
@@ -163,7 +162,7 @@ describe('choosing', () => {
 
   it('confirming with none chosen asks; "No" stays, "Yes" closes and keeps the previous sound', async () => {
     state.soundSources[1] = 'assets/music/music_sample2.mp3';
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     answers.push(false);
     await confirmSound(session, deps);
     expect([shown, closed]).toEqual([[dialogNoSoundSelected], 0]);
@@ -175,7 +174,7 @@ describe('choosing', () => {
   });
 
   it('the system back confirms without the question', async () => {
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     await confirmSound(session, deps, false);
     expect([shown, closed]).toEqual([[], 1]);
     const again = openSession();
@@ -186,7 +185,7 @@ describe('choosing', () => {
   });
 
   it('a choice made under a search becomes the performance sound', async () => {
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     changeSearch(session, 'sample8');
     chooseEntry(session, 0);
     await confirmSound(session, deps);
@@ -200,13 +199,13 @@ describe('choosing', () => {
 
   it('looking at another source before confirming keeps the sound chosen', async () => {
     customSounds('mine.mp3');
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     chooseEntry(session, 2);
-    await chooseSource(session, SOURCE.custom, deps);
+    await chooseSource(session, SOUND_SOURCE.custom, deps);
     expect(state.selectedSoundIndex).toBe(-1);
     await confirmSound(session, deps);
     expect(shown).toEqual([]);
-    expect([state.elementChoice[1], state.selectedSoundIndex]).toEqual([SOURCE.app, 2]);
+    expect([state.elementChoice[1], state.selectedSoundIndex]).toEqual([SOUND_SOURCE.app, 2]);
     expect([state.soundSources[1], state.performanceSoundSource]).toEqual([
       'assets/music/music_sample2.mp3',
       0,
@@ -215,7 +214,7 @@ describe('choosing', () => {
 
   it('a picker opened again shows the choice it was left with', async () => {
     customSounds('a.mp3', 'b.mp3');
-    const first = await on(SOURCE.custom);
+    const first = await on(SOUND_SOURCE.custom);
     chooseEntry(first, 1);
     await confirmSound(first, deps);
     openSession();
@@ -227,7 +226,7 @@ describe('the preview', () => {
   it('a sample starts after 2 seconds, a file at once; the entry shows it from the tap', async () => {
     vi.useFakeTimers();
     customSounds('mine.mp3');
-    await on(SOURCE.app);
+    await on(SOUND_SOURCE.app);
     const sample = shownEntries()[1];
     void togglePreview(sample);
     const player = players.players[0];
@@ -236,14 +235,14 @@ describe('the preview', () => {
     expect(player.calls).not.toContain('play');
     await vi.advanceTimersByTimeAsync(1);
     expect(player.calls.slice(-2)).toEqual(['setSource asset:///assets/music/music_sample1.mp3', 'play']);
-    await chooseSource(openSession(), SOURCE.custom, deps);
+    await chooseSource(openSession(), SOUND_SOURCE.custom, deps);
     await togglePreview(shownEntries()[0]);
     expect(player.calls.slice(-2)).toEqual(['setSource /documents/sound/mine.mp3', 'play']);
   });
 
   it('pauses and resumes the entry that plays', async () => {
     customSounds('mine.mp3');
-    await on(SOURCE.custom);
+    await on(SOUND_SOURCE.custom);
     const entry = shownEntries()[0];
     await togglePreview(entry);
     expect(previewStatus(entry.path)).toBe('playing');
@@ -257,7 +256,7 @@ describe('the preview', () => {
 
   it('a sample still waiting when the picker is confirmed never plays nor replaces the source', async () => {
     vi.useFakeTimers();
-    const session = await on(SOURCE.app);
+    const session = await on(SOUND_SOURCE.app);
     void togglePreview(shownEntries()[3]);
     chooseEntry(session, 0);
     await confirmSound(session, deps);
@@ -283,14 +282,14 @@ describe('custom sounds', () => {
   ])('"Select Sound" with %s shows its dialog and adds nothing', async (_, pick, dialog) => {
     customSounds('a.mp3');
     fakes.filePicker.next.push([pick]);
-    const session = await on(SOURCE.custom);
+    const session = await on(SOUND_SOURCE.custom);
     await selectSound(session, deps);
     expect(shown).toEqual([dialog]);
     expect(state.customSoundPaths).toEqual(['/documents/sound/a.mp3']);
   });
 
   it('"Select Sound" cancelled shows nothing; a failed copy says so', async () => {
-    const session = await on(SOURCE.custom);
+    const session = await on(SOUND_SOURCE.custom);
     fakes.filePicker.next.push(null);
     await selectSound(session, deps);
     expect(shown).toEqual([]);
@@ -303,7 +302,7 @@ describe('custom sounds', () => {
 
   it('an added sound is first and chosen, with the search cleared', async () => {
     customSounds('a.mp3', 'b.mp3');
-    const session = await on(SOURCE.custom);
+    const session = await on(SOUND_SOURCE.custom);
     changeSearch(session, 'b');
     fakes.filePicker.next.push([pickedFile('my%20new.mp3', new Blob(['x']))]);
     await selectSound(session, deps);
@@ -318,7 +317,7 @@ describe('custom sounds', () => {
 
   it('"Delete Sound" asks, deletes the chosen sound even under a search, and chooses the next', async () => {
     customSounds('a.mp3', 'b1.mp3', 'b2.mp3');
-    const session = await on(SOURCE.custom);
+    const session = await on(SOUND_SOURCE.custom);
     changeSearch(session, 'b');
     chooseEntry(session, 0);
     expect(canDelete()).toBe(true);
@@ -342,22 +341,22 @@ describe('device songs', () => {
   it('are asked for once, the first time Device is chosen; a failure is logged and lists none', async () => {
     const logged = vi.mocked(console.error);
     fakes.musicLibrary.failure = new Error('boom');
-    const session = await on(SOURCE.device);
+    const session = await on(SOUND_SOURCE.device);
     expect(logged).toHaveBeenCalledWith("Failed to get songs: 'boom'.");
     expect(state.deviceSongs).toEqual([]);
     fakes.musicLibrary.failure = undefined;
     fakes.musicLibrary.songs.push({ title: 'Later', address: '/temporary/songs/1.mp3' });
-    await chooseSource(session, SOURCE.app, deps);
-    await chooseSource(session, SOURCE.device, deps);
+    await chooseSource(session, SOUND_SOURCE.app, deps);
+    await chooseSource(session, SOUND_SOURCE.device, deps);
     expect(titles()).toEqual(['Later']);
     fakes.musicLibrary.songs.push({ title: 'Not asked for', address: '/temporary/songs/2.mp3' });
-    await chooseSource(session, SOURCE.app, deps);
-    await chooseSource(session, SOURCE.device, deps);
+    await chooseSource(session, SOUND_SOURCE.app, deps);
+    await chooseSource(session, SOUND_SOURCE.device, deps);
     expect(titles()).toEqual(['Later']);
   });
 
   it('the files the user hands over are listed; none added says so', async () => {
-    const session = await on(SOURCE.device);
+    const session = await on(SOUND_SOURCE.device);
     fakes.musicLibrary.picks.push([{ title: 'Handed Over', address: '/temporary/songs/1.mp3' }], []);
     await addDeviceSongs(session, 'files', deps);
     expect(titles()).toEqual(['Handed Over']);
@@ -368,7 +367,7 @@ describe('device songs', () => {
 
   it('a device song chosen becomes the performance sound of kind 2', async () => {
     fakes.musicLibrary.songs.push({ title: 'Tide', address: '/temporary/songs/1.mp3' });
-    const session = await on(SOURCE.device);
+    const session = await on(SOUND_SOURCE.device);
     chooseEntry(session, 0);
     await confirmSound(session, deps);
     expect([state.soundSources[1], state.performanceSoundSource]).toEqual(['/temporary/songs/1.mp3', 2]);

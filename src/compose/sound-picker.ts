@@ -5,7 +5,7 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { SongsAdded } from '../platform/music-library';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, rebuild, state } from '../state';
+import { ELEMENT_CHOICE, rebuild, SOUND_SOURCE, state } from '../state';
 import {
   createAudioPlayer,
   onPlayerState,
@@ -34,8 +34,6 @@ import {
   type ImportCode,
 } from './sound-import';
 
-/** `MediaSource`. */
-export const SOURCE = { app: 0, custom: 1, device: 2 } as const;
 export const SOURCE_LABELS = ['App', 'Custom', 'Device'] as const;
 
 const SOUND_TAB = 1;
@@ -79,14 +77,15 @@ export function withoutExtension(name: string): string {
 
 /** The whole list of a source, in its order. */
 export function sourceEntries(kind: number = source()): SoundEntry[] {
-  if (kind === SOURCE.app)
+  if (kind === SOUND_SOURCE.app)
     return state.musicSampleTitles.map((title, i) => ({
       title: withoutExtension(title),
       path: 'assets/music/' + state.musicSampleFiles[i],
     }));
-  if (kind === SOURCE.custom)
+  if (kind === SOUND_SOURCE.custom)
     return state.customSoundPaths.map((path) => ({ title: withoutExtension(lastSegment(path)), path }));
-  if (kind === SOURCE.device) return state.deviceSongs.map((s) => ({ title: s.title, path: s.address }));
+  if (kind === SOUND_SOURCE.device)
+    return state.deviceSongs.map((s) => ({ title: s.title, path: s.address }));
   return [];
 }
 
@@ -179,7 +178,7 @@ export async function chooseSource(session: PickerSession, next: number, deps: P
   stopPreview();
   showChoice(session);
   rebuild();
-  if (next !== SOURCE.device) return;
+  if (next !== SOUND_SOURCE.device) return;
   if ((await mediaAllowed(deps)) && !state.deviceSongsLoaded) await loadDeviceSongs();
   showChoice(session);
   rebuild();
@@ -259,7 +258,7 @@ export async function selectSound(session: PickerSession, deps: PickerDeps): Pro
   try {
     if (!(await mediaAllowed(deps))) return;
     stopPreview();
-    if (source() !== SOURCE.custom) return;
+    if (source() !== SOUND_SOURCE.custom) return;
     const result = await importSound();
     if (result === NOTHING_PICKED) return;
     if (typeof result === 'string') return await deps.showMessageDialog(IMPORT_DIALOGS[result]);
@@ -276,14 +275,14 @@ async function addPickedSound(session: PickerSession, sound: PickedFile, deps: P
   if (added === 'failed') return deps.showMessageDialog(dialogFileLoadFailed);
   // The new sound is first and chosen: the whole list shows it.
   clearSearch();
-  session.choice = { source: SOURCE.custom, path: added.path };
-  state.performanceSoundSource = SOURCE.custom;
+  session.choice = { source: SOUND_SOURCE.custom, path: added.path };
+  state.performanceSoundSource = SOUND_SOURCE.custom;
   showChoice(session);
 }
 
 /** "Delete Sound" is offered for a chosen custom sound. */
 export const canDelete = (): boolean =>
-  source() === SOURCE.custom &&
+  source() === SOUND_SOURCE.custom &&
   state.selectedSoundIndex >= 0 &&
   state.selectedSoundIndex < shownEntries().length;
 
@@ -298,7 +297,7 @@ export async function deleteSound(session: PickerSession, deps: PickerDeps): Pro
   search(state.soundSearchText);
   const shown = shownEntries();
   const next = shown[Math.min(index, shown.length - 1)];
-  session.choice = next && { source: SOURCE.custom, path: next.path };
+  session.choice = next && { source: SOUND_SOURCE.custom, path: next.path };
   showChoice(session);
   rebuild();
 }

@@ -64,3 +64,6 @@ export const SLIDER_SETTING = {
   stopButtonOpacity: 0,
   trailLength: 1,
 } as const;
+
+/** Values of the sound source (`elementChoice`[ELEMENT_CHOICE.soundSource]): built-in samples, the user's files, the device's songs. */
+export const SOUND_SOURCE = { app: 0, custom: 1, device: 2 } as const;

@@ -6,7 +6,7 @@ import '../platform/media-transcoder';
 import type { TranscodeProgress } from '../platform/media-transcoder';
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, SETTING_CHOICE, state } from '../state';
+import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
 import { recordingPath } from './recording';
 
 const MERGE_OUTPUT = 'mergeV.mp4';
@@ -14,9 +14,6 @@ const MERGE_OUTPUT = 'mergeV.mp4';
 const VIDEO_TIME_CHOICE = 1;
 /** The result of "Video Time" runs this much past the performance. */
 const VIDEO_TIME_EXTRA_SECONDS = 2;
-const BUILT_IN = 0;
-const CUSTOM = 1;
-const DEVICE = 2;
 const SAMPLE_COUNT = 10;
 const MUSIC_FOLDER = 'assets/music/';
 
@@ -37,12 +34,13 @@ export async function resolveMergeSound(): Promise<void> {
   if (i < 0) path = undefined;
   else if (state.filteredSoundTitles.length > 0 && i < state.filteredSoundTitles.length) {
     path = state.filteredSoundPaths[i];
-    if (path !== undefined && source === BUILT_IN && i < SAMPLE_COUNT) path = await copySampleToFile(path);
-  } else if (source === CUSTOM) path = state.customSoundPaths[i];
-  else if (source === BUILT_IN && i < SAMPLE_COUNT) {
+    if (path !== undefined && source === SOUND_SOURCE.app && i < SAMPLE_COUNT)
+      path = await copySampleToFile(path);
+  } else if (source === SOUND_SOURCE.custom) path = state.customSoundPaths[i];
+  else if (source === SOUND_SOURCE.app && i < SAMPLE_COUNT) {
     const sample = state.musicSampleFiles[i];
     path = sample === undefined ? undefined : await copySampleToFile(MUSIC_FOLDER + sample);
-  } else if (source === DEVICE) path = state.deviceSongs[i]?.address;
+  } else if (source === SOUND_SOURCE.device) path = state.deviceSongs[i]?.address;
   state.mergeSoundPath = path || undefined;
 }
 
