@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFiles } from './files-fake';
-import { logDuration, type TranscodeProgress } from './media-transcoder';
-import { createWebMediaTranscoder, WATCHDOG_MS, type FFmpegWorker } from './media-transcoder-web';
+import { createFakeFiles, type FakeFiles } from './files-fake';
+import { logDuration, OUTPUT_FOLDER, type TranscodeProgress } from './media-transcoder';
+import {
+  COPY_LIMIT_BYTES,
+  createWebMediaTranscoder,
+  WATCHDOG_MS,
+  type FFmpegWorker,
+} from './media-transcoder-web';
 
 const MERGE =
   '-hide_banner -y -i /temporary/video.mp4  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y /temporary/mergeV.mp4';
@@ -11,31 +16,75 @@ type Heard = {
   progress: ((event: { progress: number; time: number }) => void)[];
 };
 
-/** An FFmpeg that logs what it is asked and answers `exec` with `answer`; `heard` has its listeners. */
-function fakeFFmpeg(answer: (args: string[], heard: Heard) => Promise<number> = async () => 0) {
+/** What FFmpeg's file system holds between commands. */
+const CLEAN = { folders: [OUTPUT_FOLDER], files: [], mounts: [] };
+
+/**
+ * An FFmpeg with a file system of its own, as strict as the worker's: a folder is made once and
+ * removed only when empty and unmounted. It logs what it is asked and answers `exec` with
+ * `answer`, by default as FFmpeg does: 1 when an input is not in its file system. After
+ * `terminate` every call rejects. `heard` has its listeners; `left()` what its file system holds.
+ */
+function fakeFFmpeg(answer?: (args: string[], heard: Heard) => Promise<number>) {
   const log: string[] = [];
   const heard: Heard = { log: [], progress: [] };
-  const written = new Map<string, Uint8Array<ArrayBuffer>>();
+  const folders = new Set<string>();
+  const memory = new Map<string, Uint8Array>();
+  const mounts = new Map<string, string[]>();
+  const written = new Map<string, Uint8Array>();
+  let ended = false;
   let pending: ((reason: unknown) => void)[] = [];
-  const ok = async (entry: string) => (log.push(entry), true);
+  const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+  const exists = (path: string) => memory.has(path) || !!mounts.get(folderOf(path))?.includes(path);
+  const call = async (entry: string, fits: boolean, change: () => void = () => undefined) => {
+    if (ended) throw new Error('ffmpeg is not loaded, call `await ffmpeg.load()` first');
+    if (!fits) throw new Error(`FS error: ${entry}`);
+    change();
+    log.push(entry);
+    return true;
+  };
   const ffmpeg: FFmpegWorker = {
-    load: () => ok('load'),
-    createDir: (path) => ok(`createDir ${path}`),
-    mount: (_type, options, path) =>
-      ok(`mount ${path} ${options.blobs?.map((b) => `${b.name}:${b.data.size}`).join(',')}`),
-    unmount: (path) => ok(`unmount ${path}`),
-    deleteDir: (path) => ok(`deleteDir ${path}`),
-    deleteFile: (path) => ok(`deleteFile ${path}`),
-    exec: (args) => {
-      log.push(`exec ${args.join(' ')}`);
-      written.set(args[args.length - 1], new Uint8Array([1, 2, 3]));
+    load: () => call('load', true),
+    createDir: (path) => call(`createDir ${path}`, !folders.has(path), () => folders.add(path)),
+    mount: (_type, options, path) => {
+      const blobs = options.blobs ?? [];
+      return call(
+        `mount ${path} ${blobs.map((b) => `${b.name}:${b.data.size}`).join(',')}`,
+        folders.has(path) && !mounts.has(path),
+        () =>
+          mounts.set(
+            path,
+            blobs.map((b) => `${path}/${b.name}`),
+          ),
+      );
+    },
+    unmount: (path) => call(`unmount ${path}`, mounts.has(path), () => mounts.delete(path)),
+    deleteDir: (path) =>
+      call(
+        `deleteDir ${path}`,
+        folders.has(path) && !mounts.has(path) && ![...memory.keys()].some((f) => folderOf(f) === path),
+        () => folders.delete(path),
+      ),
+    deleteFile: (path) => call(`deleteFile ${path}`, memory.has(path), () => memory.delete(path)),
+    writeFile: (path, data) => {
+      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      return call(`writeFile ${path} ${bytes.length}`, folders.has(folderOf(path)), () => {
+        memory.set(path, bytes);
+        written.set(path, bytes);
+      });
+    },
+    exec: async (args) => {
+      await call(`exec ${args.join(' ')}`, true);
+      const inputs = args.filter((_, i) => args[i - 1] === '-i');
+      const output = args[args.length - 1];
+      if (folders.has(folderOf(output))) memory.set(output, new Uint8Array([1, 2, 3]));
       return new Promise<number>((resolve, reject) => {
         pending.push(reject);
-        answer(args, heard).then(resolve, reject);
+        (answer ?? (async () => (inputs.every(exists) ? 0 : 1)))(args, heard).then(resolve, reject);
       });
     },
     readFile: async (path) => {
-      const bytes = written.get(path);
+      const bytes = memory.get(path);
       if (!bytes) throw new Error(`no ${path}`);
       return bytes;
     },
@@ -45,18 +94,42 @@ function fakeFFmpeg(answer: (args: string[], heard: Heard) => Promise<number> = 
     }) as FFmpegWorker['off'],
     terminate: () => {
       log.push('terminate');
+      ended = true;
       for (const reject of pending) reject(new Error('called FFmpeg.terminate()'));
       pending = [];
     },
   };
-  return { ffmpeg, log, heard };
+  const left = () => ({ folders: [...folders], files: [...memory.keys()], mounts: [...mounts.keys()] });
+  return { ffmpeg, log, heard, written, left };
 }
 
+const VIDEO = Uint8Array.from({ length: 10 }, (_, i) => i + 1);
 const inputs = () =>
   createFakeFiles({
-    '/temporary/video.mp4': new Uint8Array(10),
+    '/temporary/video.mp4': VIDEO.slice(),
     '/documents/sound/my song.mp3': new Uint8Array(7),
   });
+
+/** `files`, where the file at `path` says it is `size` bytes long. */
+function sized(files: FakeFiles, path: string, size: number) {
+  const { readFile } = files;
+  files.readFile = async (p) => {
+    const file = await readFile(p);
+    return p === path ? Object.defineProperty(file, 'size', { value: size }) : file;
+  };
+  return files;
+}
+
+/** `files`, where the file at `path` is found but cannot be read (it changed since). */
+function unreadable(files: FakeFiles, path: string) {
+  const { readFile } = files;
+  files.readFile = async (p) => {
+    const file = await readFile(p);
+    if (p === path) file.arrayBuffer = () => Promise.reject(new DOMException('changed', 'NotReadableError'));
+    return file;
+  };
+  return files;
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,38 +137,79 @@ afterEach(() => {
 });
 
 describe('the web media transcoder', () => {
-  it('mounts each input where FFmpeg reads it, stores the output at its path and cleans up', async () => {
+  it('copies each input in where FFmpeg reads it, stores the output at its path and cleans up', async () => {
     const files = inputs();
-    const { ffmpeg, log } = fakeFFmpeg();
+    const { ffmpeg, log, written, left } = fakeFFmpeg();
     expect(await createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).toBe(0);
     expect(log).toEqual([
       'load',
       'createDir /lumora-out',
       'createDir /lumora-in-0',
-      'mount /lumora-in-0 video.mp4:10',
+      'writeFile /lumora-in-0/video.mp4 10',
       'createDir /lumora-in-1',
-      'mount /lumora-in-1 my song.mp3:7',
+      'writeFile /lumora-in-1/my song.mp3 7',
       'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y /lumora-out/mergeV.mp4',
-      'unmount /lumora-in-0',
+      'deleteFile /lumora-in-0/video.mp4',
+      'deleteFile /lumora-in-1/my song.mp3',
       'deleteDir /lumora-in-0',
-      'unmount /lumora-in-1',
       'deleteDir /lumora-in-1',
       'deleteFile /lumora-out/mergeV.mp4',
     ]);
+    const video = written.get('/lumora-in-0/video.mp4');
+    expect(video).toEqual(VIDEO);
+    // Handed over whole: the buffer the worker is given holds these bytes and nothing more.
+    expect(video?.buffer.byteLength).toBe(VIDEO.length);
+    expect(left()).toEqual(CLEAN);
     expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([1, 2, 3]);
   });
 
   it.each([
-    ['FFmpeg fails', MERGE, 1, 2],
-    ['the sound is missing', MERGE.replace('my song', 'gone'), 0, 1],
-  ])('answers FFmpeg’s code and stores nothing when %s', async (_, command, answer, mounts) => {
-    const files = inputs();
-    const { ffmpeg, log } = fakeFFmpeg(async () => answer);
-    const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
-    expect(code).toBe(answer);
-    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(mounts);
-    expect(files.contents.has('/temporary/mergeV.mp4')).toBe(answer === 0);
+    [
+      'copies in inputs of the limit in all',
+      COPY_LIMIT_BYTES - 7,
+      ['writeFile /lumora-in-0/video.mp4 10', 'writeFile /lumora-in-1/my song.mp3 7'],
+    ],
+    [
+      'mounts inputs over the limit in all where they lie',
+      COPY_LIMIT_BYTES - 6,
+      [`mount /lumora-in-0 video.mp4:${COPY_LIMIT_BYTES - 6}`, 'mount /lumora-in-1 my song.mp3:7'],
+    ],
+  ])('%s, and a second command finds FFmpeg’s memory as the first did', async (_, videoSize, placed) => {
+    const files = sized(inputs(), '/temporary/video.mp4', videoSize);
+    const { ffmpeg, log, left } = fakeFFmpeg();
+    const transcoder = createWebMediaTranscoder(files, () => ffmpeg);
+    for (const run of [1, 2]) {
+      log.length = 0;
+      expect(await transcoder.execute(MERGE), `run ${run}`).toBe(0);
+      expect(log.filter((l) => /^(writeFile|mount) /.test(l))).toEqual(placed);
+      expect(left(), `run ${run}`).toEqual(CLEAN);
+    }
   });
+
+  const fails = async () => 1;
+  const asIs = (files: FakeFiles) => files;
+  it.each([
+    ['FFmpeg fails', MERGE, asIs, fails, 2],
+    ['the sound is missing', MERGE.replace('my song', 'gone'), asIs, undefined, 1],
+    [
+      'the sound cannot be read',
+      MERGE,
+      (f: FakeFiles) => unreadable(f, '/documents/sound/my song.mp3'),
+      undefined,
+      1,
+    ],
+  ])(
+    'answers FFmpeg’s failure, stores nothing and cleans up when %s',
+    async (_, command, make, answer, placed) => {
+      const files = make(inputs());
+      const { ffmpeg, log, left } = fakeFFmpeg(answer);
+      const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
+      expect(code).toBe(1);
+      expect(log.filter((l) => l.startsWith('writeFile'))).toHaveLength(placed);
+      expect(left()).toEqual(CLEAN);
+      expect(files.contents.has('/temporary/mergeV.mp4')).toBe(false);
+    },
+  );
 
   it.each([['/sdcard/Movies/out.mp4'], ['out.mp4'], ['/temporary'], ['/temporary/../out.mp4'], ['-']])(
     'answers failure for the output %s, outside the app’s directories, and runs nothing',
@@ -117,11 +231,12 @@ describe('the web media transcoder', () => {
     const files = inputs();
     files.contents.set('/temporary/mergeV.mp4', new Uint8Array([9]));
     files.failingWrites.add('/temporary/mergeV.mp4');
-    const { ffmpeg } = fakeFFmpeg();
+    const { ffmpeg, left } = fakeFFmpeg();
     await expect(createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).rejects.toThrow(
       'storage is full',
     );
     expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([9]);
+    expect(left()).toEqual(CLEAN);
   });
 
   it('runs one command at a time', async () => {
@@ -138,18 +253,25 @@ describe('the web media transcoder', () => {
     expect(await second).toBe(0);
   });
 
-  it('ends an FFmpeg that never answers, and the next command loads a fresh one', async () => {
+  it.each([
+    ['never answers', () => new Promise<number>(() => undefined)],
+    ['throws', () => Promise.reject(new RangeError('memory access out of bounds'))],
+  ])('ends an FFmpeg that %s, and the next command loads a fresh one', async (_, answer) => {
     vi.useFakeTimers();
-    const hung = fakeFFmpeg(() => new Promise<number>(() => undefined));
+    const broken = fakeFFmpeg(answer);
     const fresh = fakeFFmpeg();
-    const made = [hung.ffmpeg, fresh.ffmpeg];
+    const made = [broken.ffmpeg, fresh.ffmpeg];
     const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? fresh.ffmpeg);
     const stuck = expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg stopped without finishing');
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
     await stuck;
-    expect(hung.log).toContain('terminate');
+    // Ended, its memory went with what was copied in: nothing is left for the next command.
+    const exec = broken.log.findIndex((l) => l.startsWith('exec'));
+    expect(broken.log.slice(0, exec).filter((l) => l.startsWith('writeFile'))).toHaveLength(2);
+    expect(new Set(broken.log.slice(exec + 1))).toEqual(new Set(['terminate']));
     expect(await transcoder.execute(MERGE)).toBe(0);
     expect(fresh.log[0]).toBe('load');
+    expect(fresh.left()).toEqual(CLEAN);
   });
 
   it('rejects when the core cannot be loaded, and tries again at the next command', async () => {

@@ -1,5 +1,6 @@
 // Media transcoding with FFmpeg built for WebAssembly. The core is loaded from the app's own files
-// at the first command and kept; inputs are mounted where they lie, so nothing big is copied in.
+// at the first command and kept. Inputs are copied into FFmpeg's memory, which it reads faster than
+// a mounted file; inputs too big for that are mounted where they lie, so nothing big is copied in.
 import { FFmpeg, type FFFSType } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
@@ -11,6 +12,7 @@ import {
   planFiles,
   splitCommandLine,
   type MediaTranscoderService,
+  type MountedInput,
   type TranscodeProgress,
 } from './media-transcoder';
 
@@ -20,6 +22,13 @@ const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
 export const WATCHDOG_MS = COMMAND_TIMEOUT_MS + 30_000;
 // The enum's value, written out: the package gives Node (the unit tests) an empty module.
 const WORKERFS = 'WORKERFS' as FFFSType;
+/**
+ * Inputs up to this size in all are copied in (mounting them cost a second of a one-minute HD
+ * merge). A copy sits in the worker beside the output FFmpeg writes there, about as big for a
+ * merge, so a merge holds at most about half a GiB; a long 4K take (some 3 MB a second) is
+ * mounted instead.
+ */
+export const COPY_LIMIT_BYTES = 256 * 1024 * 1024;
 
 /** What the transcoder uses of ffmpeg.wasm's FFmpeg. */
 export type FFmpegWorker = Pick<
@@ -30,6 +39,7 @@ export type FFmpegWorker = Pick<
   | 'unmount'
   | 'deleteDir'
   | 'deleteFile'
+  | 'writeFile'
   | 'exec'
   | 'readFile'
   | 'terminate'
@@ -105,15 +115,32 @@ export function createWebMediaTranscoder(
       return 1;
     }
     const ffmpeg = await load();
+    const found: { input: MountedInput; file: File }[] = [];
+    for (const input of plan.inputs) {
+      // A missing input is left out: FFmpeg then fails on it as it would on any device.
+      const file = await files.readFile(input.path).catch(() => undefined);
+      if (file) found.push({ input, file });
+    }
+    const copy = found.reduce((total, { file }) => total + file.size, 0) <= COPY_LIMIT_BYTES;
+    const folders: string[] = [];
     const mounted: string[] = [];
+    const copied: string[] = [];
     try {
-      for (const input of plan.inputs) {
-        // A missing input stays unmounted: FFmpeg then fails on it as it would on any device.
-        const data = await files.readFile(input.path).catch(() => undefined);
-        if (!data) continue;
+      for (const { input, file } of found) {
         await ffmpeg.createDir(input.folder).catch(() => undefined);
-        mounted.push(input.folder);
-        await ffmpeg.mount(WORKERFS, { blobs: [{ name: input.name, data }] }, input.folder);
+        folders.push(input.folder);
+        if (!copy) {
+          mounted.push(input.folder);
+          await ffmpeg.mount(WORKERFS, { blobs: [{ name: input.name, data: file }] }, input.folder);
+          continue;
+        }
+        // A file that cannot be read now is left out like a missing one.
+        const bytes = await file.arrayBuffer().catch(() => undefined);
+        if (!bytes) continue;
+        const local = `${input.folder}/${input.name}`;
+        copied.push(local);
+        // The buffer is handed over to FFmpeg's worker, not copied.
+        await ffmpeg.writeFile(local, new Uint8Array(bytes));
       }
       const code = await exec(ffmpeg, plan.args, onProgress);
       if (code !== 0 || !plan.output) return code;
@@ -122,10 +149,10 @@ export function createWebMediaTranscoder(
       await files.write(plan.output.path, result);
       return 0;
     } finally {
-      for (const folder of mounted) {
-        await ffmpeg.unmount(folder).catch(() => undefined);
-        await ffmpeg.deleteDir(folder).catch(() => undefined);
-      }
+      // The next command finds FFmpeg's memory as the first did.
+      for (const local of copied) await ffmpeg.deleteFile(local).catch(() => undefined);
+      for (const folder of mounted) await ffmpeg.unmount(folder).catch(() => undefined);
+      for (const folder of folders) await ffmpeg.deleteDir(folder).catch(() => undefined);
       if (plan.output) await ffmpeg.deleteFile(plan.output.local).catch(() => undefined);
     }
   }
