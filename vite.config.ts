@@ -54,5 +54,14 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   build: { outDir: mode === 'test' ? 'dist-test' : 'dist', assetsDir: 'app', target: 'es2022' },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // The recorder's lazily loaded AAC encoder shares mediabunny with it through a chunk of its own:
+    // importing the worker's entry file instead would start it a second time in WebKit.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'mediabunny', test: /node_modules[\\/]mediabunny[\\/]/ }] },
+      },
+    },
+  },
 }));

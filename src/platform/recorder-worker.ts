@@ -16,8 +16,8 @@ import {
   type StreamTargetChunk,
 } from 'mediabunny';
 import type { MicrophoneBlock } from './microphone-worklet';
-import { opfsFile } from './opfs-handles';
-import { openRecordingSink, type RecordingSink } from './recording-sinks';
+import { opfsParent } from './opfs-handles';
+import { openRecordingSink, type RecordingSink, type RecordingSinkKind } from './recording-sinks';
 
 export interface RecorderVideoSettings {
   width: number;
@@ -37,6 +37,8 @@ export type RecorderWorkerRequest =
       video: RecorderVideoSettings;
       /** `wasm`: no encoder of the browser's takes the sound, the muxer's WebAssembly AAC does. */
       audio?: { port: MessagePort; codec: AudioCodec; wasm: boolean };
+      /** How an earlier take wrote its file; unknown, the worker finds out. */
+      sink?: RecordingSinkKind;
     }
   | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
   | { op: 'origin'; contextSeconds: number }
@@ -48,6 +50,8 @@ export type RecorderWorkerAnswer =
   /** One picture left the encoder: the page may send another. */
   | { op: 'encoded' }
   | { op: 'written'; bytes: number }
+  /** How this take writes its file, for the takes after it. */
+  | { op: 'sink'; kind: RecordingSinkKind }
   | { op: 'failed'; reason: 'storage' | 'encoder'; error: string };
 
 /** Fragments start at key frames: a cut file keeps everything up to the last one. */
@@ -68,6 +72,8 @@ class Recording {
   private committed = 0;
   private storageFailed = false;
   private failure: string | undefined;
+  /** Finalising: sound still on its way from the microphone comes after the file's end. */
+  private ended = false;
   /** Muxing in order: the encoder's outputs and the sound are queued here. */
   private muxing: Promise<void> = Promise.resolve();
   private firstMeta = true;
@@ -158,6 +164,7 @@ class Recording {
   private fail(reason: 'storage' | 'encoder', error: unknown): void {
     if (this.failure) return;
     this.failure = String(error);
+    console.debug(`recording failed (${reason}): ${this.failure}`);
     post({ op: 'failed', reason, error: this.failure });
   }
 
@@ -242,7 +249,7 @@ class Recording {
   }
 
   private onSound(block: MicrophoneBlock): void {
-    if (!this.audio || this.failure) return;
+    if (!this.audio || this.failure || this.ended) return;
     if (this.audioOrigin === undefined) {
       if (this.earlyBlocks.push(block) > MAX_EARLY_BLOCKS) this.earlyBlocks.shift();
       return;
@@ -281,6 +288,9 @@ class Recording {
         await this.encoder.flush();
         await this.muxing;
       }
+      this.ended = true;
+      // Sound queued while the last pictures were muxed.
+      await this.muxing;
       if (!this.failure && this.frames > 0) {
         await this.output.finalize();
         finished = true;
@@ -325,8 +335,11 @@ let recording: Recording | undefined;
 // Requests run one after the other: a start is asynchronous and the pictures that follow wait for it.
 let queue: Promise<void> = Promise.resolve();
 
-async function open(path: string): Promise<RecordingSink> {
-  return openRecordingSink(await opfsFile(path, true));
+async function open(path: string, known: RecordingSinkKind | undefined): Promise<RecordingSink> {
+  const { parent, name } = await opfsParent(path, true);
+  const sink = await openRecordingSink(parent, name, known);
+  post({ op: 'sink', kind: sink.kind });
+  return sink;
 }
 
 async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAnswer | undefined> {
@@ -334,7 +347,7 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
     case 'start': {
       if (recording) throw new Error('a recording runs already');
       if (request.audio?.wasm) await registerWasmAac();
-      const sink = await open(request.path);
+      const sink = await open(request.path, request.sink);
       const made = new Recording(sink, request.video, request.audio);
       try {
         await made.start();

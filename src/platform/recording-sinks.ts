@@ -3,9 +3,11 @@
 // workers but throws NotSupportedError), a writable stream takes over, committed at the end of
 // every fragment, so a reload keeps the fragments finished so far.
 
+export type RecordingSinkKind = 'sync-handle' | 'writable';
+
 /** The file the muxer writes; `commit` marks the end of a complete fragment. */
 export interface RecordingSink {
-  readonly kind: 'sync-handle' | 'writable';
+  readonly kind: RecordingSinkKind;
   write(data: Uint8Array, position: number): Promise<void> | void;
   commit(): Promise<void> | void;
   /** Cuts the file to `size` bytes and keeps it. */
@@ -80,21 +82,42 @@ async function writableSink(file: SinkFileHandle): Promise<RecordingSink> {
 const unsupported = (error: unknown) =>
   error instanceof TypeError || (error instanceof DOMException && error.name === 'NotSupportedError');
 
-let syncHandles: boolean | undefined;
+type SinkFolder = Pick<FileSystemDirectoryHandle, 'getFileHandle' | 'removeEntry'>;
 
-/** Opens `file` emptied, through an access handle where the browser gives one (found out once). */
-export async function openRecordingSink(file: SinkFileHandle): Promise<RecordingSink> {
-  if (syncHandles !== false && typeof file.createSyncAccessHandle === 'function') {
-    try {
-      const access = await file.createSyncAccessHandle();
-      syncHandles = true;
-      access.truncate(0);
-      return syncHandleSink(access);
-    } catch (error) {
-      if (syncHandles || !unsupported(error)) throw error;
-      console.debug('no access handle: the recording goes through a writable stream', error);
-    }
+/**
+ * Whether access handles work, tried on a file of its own: after refusing one, WebKit keeps that
+ * file locked against writable streams as well, until the browser ends.
+ */
+async function accessHandlesWork(folder: SinkFolder, name: string): Promise<boolean> {
+  const probeName = `.${name}.probe`;
+  const probe: SinkFileHandle = await folder.getFileHandle(probeName, { create: true });
+  try {
+    if (typeof probe.createSyncAccessHandle !== 'function') return false;
+    (await probe.createSyncAccessHandle()).close();
+    return true;
+  } catch (error) {
+    if (!unsupported(error)) throw error;
+    console.debug('no access handle: the recording goes through a writable stream', error);
+    return false;
+  } finally {
+    // A locked file can still be removed.
+    await folder.removeEntry(probeName).catch(() => undefined);
   }
-  syncHandles = false;
-  return writableSink(file);
+}
+
+/**
+ * Opens `name` in `folder` emptied: through an access handle where the browser gives one, else a
+ * writable stream. `known` is the kind an earlier take found, so the browser is tried only once.
+ */
+export async function openRecordingSink(
+  folder: SinkFolder,
+  name: string,
+  known?: RecordingSinkKind,
+): Promise<RecordingSink> {
+  const kind = known ?? ((await accessHandlesWork(folder, name)) ? 'sync-handle' : 'writable');
+  const file: SinkFileHandle = await folder.getFileHandle(name, { create: true });
+  if (kind === 'writable' || typeof file.createSyncAccessHandle !== 'function') return writableSink(file);
+  const access = await file.createSyncAccessHandle();
+  access.truncate(0);
+  return syncHandleSink(access);
 }

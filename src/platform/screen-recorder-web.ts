@@ -4,9 +4,11 @@
 // worker from the audio thread. Sound and pictures are stamped from the performance clock's start.
 import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
 import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
+import { audioDataCopyCrashes } from './audio-copy-quirk';
 import { isSafeName, joinPath, TEMPORARY_DIRECTORY } from './opfs-path';
 import { opfsParent } from './opfs-handles';
 import type { RecorderVideoSettings, RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
+import type { RecordingSinkKind } from './recording-sinks';
 import {
   videoSize,
   type RecordingInterruption,
@@ -57,6 +59,9 @@ async function encodableVideo(
   size: { width: number; height: number },
   frameRate: number,
 ): Promise<RecorderVideoSettings> {
+  // WebKitGTK starts its media back end with the first media element: an encoder asked for before
+  // that ends the page's process.
+  document.createElement('video').canPlayType('video/mp4');
   const common = { ...size, bitrate: videoBitrate(size.width, size.height, frameRate), frameRate };
   const candidates: RecorderVideoSettings[] = [
     { ...common, family: 'avc', codec: avcCodecString(size.width, size.height, frameRate) },
@@ -83,6 +88,7 @@ class RecorderWorker {
   written = 0;
   inFlight = 0;
   onEncoded: () => void = () => {};
+  onSink: (kind: RecordingSinkKind) => void = () => {};
   onFailed: (reason: RecordingInterruption, error: string) => void = () => {};
 
   constructor(private readonly worker: Worker) {
@@ -93,6 +99,7 @@ class RecorderWorker {
           this.inFlight = Math.max(0, this.inFlight - 1);
           this.onEncoded();
         } else if (answer.op === 'written') this.written = answer.bytes;
+        else if (answer.op === 'sink') this.onSink(answer.kind);
         else this.onFailed(answer.reason, answer.error);
         return;
       }
@@ -145,10 +152,12 @@ class MicrophoneTap {
       if (!track) throw new Error('the microphone gives no sound');
       const channels = Math.min(2, Math.max(1, track.getSettings().channelCount ?? 1));
       const context = new AudioContext();
-      const native = await getFirstEncodableAudioCodec(['aac', 'opus'], {
-        numberOfChannels: channels,
-        sampleRate: context.sampleRate,
-      });
+      const native = audioDataCopyCrashes(navigator.userAgent)
+        ? undefined
+        : await getFirstEncodableAudioCodec(['aac', 'opus'], {
+            numberOfChannels: channels,
+            sampleRate: context.sampleRate,
+          });
       // Without an encoder of the browser's, the worker encodes AAC in WebAssembly.
       const codec = native ?? (typeof WebAssembly === 'object' ? 'aac' : undefined);
       if (!codec) {
@@ -225,6 +234,8 @@ export function createWebScreenRecorder(
 ): ScreenRecorderService {
   let take: Take | undefined;
   let lastLeftOut = 0;
+  // Found by the first take's worker; trying again would cost WebKit a locked file each take.
+  let sink: RecordingSinkKind | undefined;
 
   const recorder: ScreenRecorderService & {
     failure: RecordingInterruption | undefined;
@@ -251,10 +262,11 @@ export function createWebScreenRecorder(
         stage = 'encoder';
         const video = await encodableVideo(videoSize(source.width, source.height, args.videoQ), args.frameR);
         const started = new RecorderWorker(makeWorker());
+        started.onSink = (kind) => (sink = kind);
         worker = started;
         const audio = microphone && { port: microphone.port, codec: microphone.codec, wasm: microphone.wasm };
         stage = 'storage';
-        await started.request({ op: 'start', path, video, audio }, audio ? [audio.port] : []);
+        await started.request({ op: 'start', path, video, audio, sink }, audio ? [audio.port] : []);
         const pictureBytes = source.width * source.height * 4;
         const current: Take = {
           path,
@@ -329,6 +341,8 @@ export function createWebScreenRecorder(
       take = undefined;
       current.ready.splice(0).forEach((r) => r());
       let kept = false;
+      // A failure while the file is finished is told with the take's end.
+      current.worker.onFailed = (reason) => (recorder.failure ??= reason);
       try {
         kept = await current.worker.request({ op: 'stop' });
       } catch (error) {
