@@ -444,6 +444,21 @@ describe('a take that breaks off', () => {
     expect(state.microphoneOn).toBe(micAfter);
   });
 
+  it.each([
+    ['nothing reported', undefined, 'Recording Stopped'],
+    ['storage reported while finishing', 'storage', 'Storage Full'],
+  ] as const)('whose file cannot be finished (%s) says nothing was kept', async (_case, failure, title) => {
+    await startAndCount(w);
+    w.display.advance(1500);
+    w.recorder.stopAnswer = false;
+    w.recorder.failure = failure;
+    await w.flow.stopPerformance(true);
+    expect(w.flow.phase).toBe('idle');
+    expect(state.videoState[1]).toBe(false);
+    expect(w.takeMessages.map((m) => m.title)).toEqual([title]);
+    expect(w.takeMessages[0].text).toMatch(/Nothing could be kept/);
+  });
+
   it('with the microphone taken back since, Start turns the switch off and explains instead of a silent refusal', async () => {
     state.microphoneOn = true;
     w.microphoneRevoked = true;

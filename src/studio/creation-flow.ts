@@ -502,7 +502,10 @@ export class CreationFlow {
         // The file may have been cut back to its last whole fragment.
         if (recorded) kept.bytes = await fileSize(recordingPath(state.currentVideoName), kept.bytes);
         message = takeProblemMessage(problem, true, recorded ? kept : undefined);
-      } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
+      } else if (wasRecording && !recorded)
+        // The file could not be finished: the take is lost, and the user hears it now.
+        message = takeProblemMessage(recorder.failure ?? 'encoder', true, undefined);
+      else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
         message = fewerFramesMessage(
           this.repaints - recorder.framesLeftOut(),
           recorder.framesLeftOut(),
