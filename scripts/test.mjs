@@ -1,5 +1,6 @@
 // `npm test`: install what is missing, run the unit tests, build the app and check that it holds no
-// test hooks, then make the test build and run the browser tests against it.
+// test hooks, then make the test build and run the browser tests against it: in Chromium, then the
+// WebKit check in WebKitGTK.
 // LUMORA_DIST names the test build's folder (dist-test/ by default); the app is built into
 // LUMORA_PRODUCTION_DIST, by default dist/, or "<LUMORA_DIST>-production" when only LUMORA_DIST is
 // set, so that runs side by side each keep their own folders.
@@ -87,4 +88,16 @@ ok = vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], {
   CHROMIUM_PATH: chromium,
   LUMORA_DIST: testDist,
 });
+try {
+  const { ensureWebKit } = await import('./webkit.mjs');
+  ensureWebKit();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  finish(false);
+}
+ok =
+  vitest('WebKit check', ['-c', 'vitest.webkit.config.ts', '--passWithNoTests'], {
+    CHROMIUM_PATH: chromium,
+    LUMORA_DIST: testDist,
+  }) && ok;
 finish(ok);

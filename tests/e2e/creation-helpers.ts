@@ -20,44 +20,46 @@ export async function installHook(page: Page, limits: Partial<PerformanceLimits>
 
 export const performances = (page: Page) => page.evaluate(() => window.__lumoraTest?.performances ?? []);
 
+/**
+ * Runs in the page: writes a tone of `seconds` as a WAV file into the documents and selects it as
+ * the performance sound. Self-contained, so that other drivers can send it as text.
+ */
+export async function writeTone({ path, seconds }: { path: string; seconds: number }): Promise<void> {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
+  const text = (at: number, s: string) => [...s].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  bytes.setUint32(4, 36 + samples * 2, true);
+  text(8, 'WAVEfmt ');
+  bytes.setUint32(16, 16, true);
+  bytes.setUint16(20, 1, true);
+  bytes.setUint16(22, 1, true);
+  bytes.setUint32(24, rate, true);
+  bytes.setUint32(28, rate * 2, true);
+  bytes.setUint16(32, 2, true);
+  bytes.setUint16(34, 16, true);
+  text(36, 'data');
+  bytes.setUint32(40, samples * 2, true);
+  for (let i = 0; i < samples; i++)
+    bytes.setInt16(44 + i * 2, Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
+  let dir = await navigator.storage.getDirectory();
+  const parts = path.slice(1).split('/');
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+  const writable = await (
+    await dir.getFileHandle(parts[parts.length - 1], { create: true })
+  ).createWritable();
+  await writable.write(bytes.buffer);
+  await writable.close();
+  const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
+  state.selectedSoundIndex = 0;
+  state.performanceSoundSource = 1;
+  (state.soundSources as string[])[1] = path;
+}
+
 /** Writes a tone of `seconds` as a WAV file into the documents and selects it as the performance sound. */
 export async function selectTone(page: Page, seconds: number): Promise<void> {
-  await page.evaluate(
-    async ({ path, seconds }) => {
-      const rate = 8000;
-      const samples = Math.round(rate * seconds);
-      const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
-      const text = (at: number, s: string) =>
-        [...s].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
-      text(0, 'RIFF');
-      bytes.setUint32(4, 36 + samples * 2, true);
-      text(8, 'WAVEfmt ');
-      bytes.setUint32(16, 16, true);
-      bytes.setUint16(20, 1, true);
-      bytes.setUint16(22, 1, true);
-      bytes.setUint32(24, rate, true);
-      bytes.setUint32(28, rate * 2, true);
-      bytes.setUint16(32, 2, true);
-      bytes.setUint16(34, 16, true);
-      text(36, 'data');
-      bytes.setUint32(40, samples * 2, true);
-      for (let i = 0; i < samples; i++)
-        bytes.setInt16(44 + i * 2, Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.slice(1).split('/');
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (
-        await dir.getFileHandle(parts[parts.length - 1], { create: true })
-      ).createWritable();
-      await writable.write(bytes.buffer);
-      await writable.close();
-      const { state } = (window as unknown as { __lumora: { state: Record<string, unknown> } }).__lumora;
-      state.selectedSoundIndex = 0;
-      state.performanceSoundSource = 1;
-      (state.soundSources as string[])[1] = path;
-    },
-    { path: TONE_PATH, seconds },
-  );
+  await page.evaluate(writeTone, { path: TONE_PATH, seconds });
 }
 
 /** Sets app state from the test; lists are changed in place, as the app's readers hold them. */
@@ -91,28 +93,33 @@ export const temporaryFiles = (page: Page) =>
     return names.sort();
   });
 
+/** Runs in the page: the bytes of a file of the origin private file system, as base64. */
+export async function readOpfsBase64(path: string): Promise<string> {
+  let dir = await navigator.storage.getDirectory();
+  const parts = path.slice(1).split('/');
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+  const bytes = new Uint8Array(
+    await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
+  );
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 /** The bytes of a file of the origin private file system, as base64. */
-export const opfsBase64 = (page: Page, path: string): Promise<string> =>
-  page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.slice(1).split('/');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(
-      await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
-    );
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
+export const opfsBase64 = (page: Page, path: string): Promise<string> => page.evaluate(readOpfsBase64, path);
 
 /** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
-export async function probe(page: Page, path: string) {
-  const base64 = await opfsBase64(page, path);
-  const input = new Input({ source: new BufferSource(Buffer.from(base64, 'base64')), formats: ALL_FORMATS });
+export const probe = async (page: Page, path: string) =>
+  probeBytes(Buffer.from(await opfsBase64(page, path), 'base64'), path);
+
+/** Reads an MP4's tracks back with mediabunny: codecs, size, frames, timestamps and duration. */
+export async function probeBytes(bytes: Uint8Array, name: string) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
   const audio = (await input.getAudioTracks())[0];
-  if (!video) throw new Error('no video track in ' + path);
+  if (!video) throw new Error('no video track in ' + name);
   const stats = await video.computePacketStats();
   const timestamps: number[] = [];
   for await (const packet of new EncodedPacketSink(video).packets()) timestamps.push(packet.timestamp);

@@ -1,0 +1,246 @@
+// The app in WebKitGTK, Safari's engine family: a recorded take with the microphone and the
+// storage features Safari has on, a start without the network, every kind in the playground
+// against Chromium's picture, and WebKit's own defaults, where nothing can be recorded.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { preview } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
+import { launchApp } from '../e2e/browser';
+import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
+import { WebKitPage } from './webkit';
+
+const TONE_PATH = '/documents/sound/tone.wav';
+const KINDS = 33;
+const SHOTS = process.env.LUMORA_SHOTS ?? tmpdir();
+
+const creationShown = `document.querySelector('main[aria-label="Creation screen"]')`;
+const stateOf = (key: string) => `window.__lumora.state[${JSON.stringify(key)}]`;
+
+/** Shows WebKit's log under a failing test: the page's console and its process's own messages. */
+function logOnFailure(page: () => WebKitPage): void {
+  beforeEach(() =>
+    onTestFailed(() => {
+      const p = page();
+      console.log(`WebKit's log${p.crashed ? ` (page crashed: ${p.crashed})` : ''}:\n${p.log.join('\n')}`);
+    }),
+  );
+}
+
+/** Home → Start → composition → Continue → Yes (no sound chosen) → the creation screen. */
+async function openCreation(page: WebKitPage): Promise<void> {
+  await page.waitFor("'__lumora' in window", 60_000);
+  await page.click('Start');
+  await page.waitFor(`document.querySelector('main[aria-label="Composition screen"]')`);
+  await page.click('Continue', 'Composition screen');
+  await page.waitFor(
+    `document.querySelector('dialog[open][aria-label="No Sound Selected"]') || ${creationShown}`,
+  );
+  if (await page.shows('No Sound Selected')) await page.click('Yes', 'No Sound Selected');
+  await page.waitFor(creationShown);
+  await page.call(`window.__lumoraTest.performances.length = 0;`);
+}
+
+/** One finger across the canvas, as pointer events, a move per display frame. */
+function stroke(page: WebKitPage, moves: number): Promise<void> {
+  return page.call(
+    `const canvas = document.querySelector('main[aria-label="Creation screen"] canvas');
+     const send = (type, i) => canvas.dispatchEvent(new PointerEvent(type, {
+       pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true,
+       clientX: 80 + i * 5, clientY: 200 + i * 7, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
+     send('pointerdown', 0);
+     for (let i = 1; i <= moves; i++) {
+       await new Promise((r) => requestAnimationFrame(r));
+       send('pointermove', i);
+     }
+     send('pointerup', moves);`,
+    { moves },
+  );
+}
+
+interface Take {
+  file: string;
+  repaints: number;
+  elapsedMs: number;
+  recorded: boolean;
+}
+
+/** Start, the countdown, a stroke, and the take's report once the tone has ended it. */
+async function perform(page: WebKitPage): Promise<Take> {
+  await page.call(`await (${writeTone.toString()})(tone);`, { tone: { path: TONE_PATH, seconds: 2.5 } });
+  await page.click('Start', 'Creation screen');
+  await page.waitFor(`!document.querySelector('[aria-label="Countdown"]')`, 30_000);
+  await stroke(page, 30);
+  await page.waitFor(`window.__lumoraTest.performances.length > 0`, 30_000);
+  const [take] = await page.call<Take[]>(`return window.__lumoraTest.performances;`);
+  return take;
+}
+
+/**
+ * Runs in the page (either browser): each kind's stroke in the #try playground, seeded, with the
+ * repaint loop stopped; per kind, how many pixels differ from the empty canvas.
+ */
+async function paintedPixels(kinds: number): Promise<number[]> {
+  const t = window.__lumoraTry;
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="playground"]');
+  const ctx = canvas?.getContext('2d');
+  if (!t || !canvas || !ctx) throw new Error('no playground');
+  await t.loaded();
+  t.pause(true);
+  const counts: number[] = [];
+  for (let kind = 0; kind < kinds; kind++) {
+    t.setKind(kind);
+    t.seed(11);
+    t.frame();
+    const empty = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    t.down(60, 150);
+    for (let i = 1; i <= 40; i++) {
+      const a = (i / 40) * Math.PI * 2;
+      t.move(Math.round(200 + 140 * Math.sin(a)), Math.round(150 + 90 * Math.sin(2 * a)));
+      if (i % 2 === 0) t.frame();
+    }
+    const held = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    t.up(200, 150);
+    for (let i = 0; i < 30; i++) t.frame();
+    let painted = 0;
+    for (let i = 0; i < held.length; i += 4)
+      if (
+        Math.abs(held[i] - empty[i]) +
+          Math.abs(held[i + 1] - empty[i + 1]) +
+          Math.abs(held[i + 2] - empty[i + 2]) >
+        24
+      )
+        painted++;
+    counts.push(painted);
+  }
+  return counts;
+}
+
+describe('WebKitGTK with the storage features Safari has on', () => {
+  let page: WebKitPage;
+  beforeAll(async () => {
+    page = await WebKitPage.open();
+    await page.load(inject('baseUrl'));
+  });
+  logOnFailure(() => page);
+  afterAll(() => page.close());
+
+  it('records a take with the microphone into an MP4 with its frames and sound', async () => {
+    await openCreation(page);
+    await page.call(`window.__lumora.state.recordingNoticeDone = true;`);
+    if (!(await page.call<boolean>(`return ${stateOf('microphoneOn')};`)))
+      await page.click('Record Mic', 'Creation screen');
+    expect(await page.call(`return [${stateOf('microphoneOn')}, ${stateOf('screenRecordingOn')}];`)).toEqual([
+      true,
+      true,
+    ]);
+    const take = await perform(page);
+    expect(take.recorded).toBe(true);
+    expect(take.elapsedMs).toBeGreaterThan(2300);
+    expect(page.crashed).toBeUndefined();
+
+    const base64 = await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, {
+      file: take.file,
+    });
+    const video = await probeBytes(Buffer.from(base64, 'base64'), take.file);
+    expect(video.videoCodec).toBe('avc');
+    expect(Math.abs(video.frames - take.repaints)).toBeLessThanOrEqual(1);
+    expect(video.duration).toBeGreaterThan(2.2);
+    expect(video.duration).toBeLessThan(4);
+    expect(video.audioCodec).toBe('aac');
+    // The preview, the save and Add Sound are offered for it.
+    expect(await page.call(`return ${stateOf('videoState')}[1];`)).toBe(true);
+  });
+
+  it('draws every kind in the playground about as Chromium does', async () => {
+    await page.load(inject('baseUrl') + '#try');
+    await page.waitFor('window.__lumoraTry !== undefined', 60_000);
+    const inWebKit = await page.call<number[]>(`return await (${paintedPixels.toString()})(kinds);`, {
+      kinds: KINDS,
+    });
+    const chromium = await launchApp({
+      path: '#try',
+      fakeMicrophone: false,
+      viewport: { width: 390, height: 844 },
+    });
+    let inChromium: number[];
+    try {
+      await chromium.page.waitForFunction(() => window.__lumoraTry !== undefined);
+      inChromium = await chromium.page.evaluate(paintedPixels, KINDS);
+    } finally {
+      await chromium.close();
+    }
+    // The two rasterise edges a little differently; kind 5's copies differ most (about 12 %).
+    const off = inWebKit.flatMap((n, kind) => {
+      const ratio = n / Math.max(1, inChromium[kind]);
+      return n > 0 && ratio > 0.8 && ratio < 1.25
+        ? []
+        : [`kind ${kind}: ${n} pixels, Chromium ${inChromium[kind]}`];
+    });
+    expect(off).toEqual([]);
+  });
+});
+
+describe('WebKitGTK without the network', () => {
+  it('starts from its own copy once it has been opened', async () => {
+    const server = await preview({
+      build: { outDir: process.env.LUMORA_DIST ?? 'dist-test' },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      logLevel: 'warn',
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === 'string') throw new Error('preview server has no port');
+    const url = `http://127.0.0.1:${address.port}/`;
+    const page = await WebKitPage.open();
+    try {
+      await page.load(url);
+      await page.waitFor("'__lumora' in window", 60_000);
+      await page.call(`await navigator.serviceWorker.ready;`);
+      await page.waitFor('navigator.serviceWorker.controller', 30_000);
+      await server.close();
+      await page.load(url);
+      await page.waitFor("'__lumora' in window", 60_000);
+      await page.waitFor(
+        `[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Start'))`,
+      );
+    } catch (error) {
+      console.log(page.log.join('\n'));
+      throw error;
+    } finally {
+      await page.close();
+      await server.close();
+    }
+  });
+});
+
+describe("WebKitGTK with WebKit's defaults (no storage API, no OPFS)", () => {
+  let page: WebKitPage;
+  beforeAll(async () => {
+    page = await WebKitPage.open({ features: ['MockCaptureDevices'] });
+    await page.load(inject('baseUrl'));
+  });
+  logOnFailure(() => page);
+  afterAll(() => page.close());
+
+  it('says plainly that it cannot record, then performs with Record off', async () => {
+    expect(await page.call('return typeof navigator.storage')).toBe('undefined');
+    await openCreation(page);
+    expect(await page.call(`return ${stateOf('screenRecordingOn')};`)).toBe(true);
+    await page.click('Start', 'Creation screen');
+    await page.waitFor(`document.querySelector('dialog[open][aria-label="Recording Not Available"]')`);
+    const text = await page.call<string>(
+      `return document.querySelector('dialog[open][aria-label="Recording Not Available"]').innerText;`,
+    );
+    expect(text).toContain('This browser cannot record the screen: it lacks');
+    expect(text).not.toMatch(/API level/);
+    await page.screenshot(path.join(SHOTS, 'webkit-recording-not-available.png'));
+    await page.click('Close', 'Recording Not Available');
+    expect(await page.call(`return ${stateOf('screenRecordingOn')};`)).toBe(false);
+
+    await page.call(`window.__lumora.state.selectedSoundIndex = -1;`);
+    await page.click('Start', 'Creation screen');
+    await page.waitFor(`!document.querySelector('[aria-label="Countdown"]')`, 30_000);
+    await page.waitFor(`window.__lumora.state.performanceClock?.running`, 10_000);
+    await stroke(page, 20);
+    expect(await page.call<number>(`return window.__lumora.state.sceneParticles.length;`)).toBeGreaterThan(5);
+  });
+});
