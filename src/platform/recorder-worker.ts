@@ -27,6 +27,8 @@ export interface RecorderVideoSettings {
   codec: string;
   bitrate: number;
   frameRate: number;
+  /** Whether the canvas's snapshots are copied out before they are encoded (all but WebKitGTK). */
+  copyPictures: boolean;
 }
 
 export type RecorderWorkerRequest =
@@ -186,7 +188,8 @@ class Recording {
 
   /**
    * Copies the picture out at once and lets the page's snapshot go: while a snapshot lives, the
-   * page's next paint on its canvas must first copy the whole canvas.
+   * page's next paint on its canvas must first copy the whole canvas. Where copies lose the first
+   * picture (WebKitGTK), the snapshot itself is encoded.
    */
   private async encode(
     frame: VideoFrame,
@@ -198,18 +201,20 @@ class Recording {
     let own: VideoFrame | undefined;
     let input: VideoFrame | undefined;
     try {
-      const size = frame.allocationSize();
-      if (!this.pixels || this.pixels.byteLength < size) this.pixels = new ArrayBuffer(size);
-      const layout = await frame.copyTo(this.pixels);
-      if (!frame.format) throw new Error('a picture without a pixel format');
-      own = new VideoFrame(this.pixels, {
-        format: frame.format,
-        codedWidth: frame.codedWidth,
-        codedHeight: frame.codedHeight,
-        layout,
-        timestamp: micro(timestamp),
-        duration: micro(duration),
-      });
+      const times = { timestamp: micro(timestamp), duration: micro(duration) };
+      if (this.settings.copyPictures) {
+        const size = frame.allocationSize();
+        if (!this.pixels || this.pixels.byteLength < size) this.pixels = new ArrayBuffer(size);
+        const layout = await frame.copyTo(this.pixels);
+        if (!frame.format) throw new Error('a picture without a pixel format');
+        own = new VideoFrame(this.pixels, {
+          format: frame.format,
+          codedWidth: frame.codedWidth,
+          codedHeight: frame.codedHeight,
+          layout,
+          ...times,
+        });
+      } else own = new VideoFrame(frame, times);
       frame.close();
       if (this.failure || this.encoder.state !== 'configured') return;
       input = this.fitted(own);

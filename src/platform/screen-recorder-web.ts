@@ -4,7 +4,7 @@
 // worker from the audio thread. Sound and pictures are stamped from the performance clock's start.
 import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
 import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
-import { audioDataCopyCrashes } from './audio-copy-quirk';
+import { isWebKitGtk } from './webkit-gtk';
 import { isSafeName, joinPath, TEMPORARY_DIRECTORY } from './opfs-path';
 import { opfsParent } from './opfs-handles';
 import type { RecorderVideoSettings, RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
@@ -62,7 +62,12 @@ async function encodableVideo(
   // WebKitGTK starts its media back end with the first media element: an encoder asked for before
   // that ends the page's process.
   document.createElement('video').canPlayType('video/mp4');
-  const common = { ...size, bitrate: videoBitrate(size.width, size.height, frameRate), frameRate };
+  const common = {
+    ...size,
+    bitrate: videoBitrate(size.width, size.height, frameRate),
+    frameRate,
+    copyPictures: !isWebKitGtk(navigator.userAgent),
+  };
   const candidates: RecorderVideoSettings[] = [
     { ...common, family: 'avc', codec: avcCodecString(size.width, size.height, frameRate) },
     { ...common, family: 'vp9', codec: 'vp09.00.61.08' },
@@ -152,7 +157,7 @@ class MicrophoneTap {
       if (!track) throw new Error('the microphone gives no sound');
       const channels = Math.min(2, Math.max(1, track.getSettings().channelCount ?? 1));
       const context = new AudioContext();
-      const native = audioDataCopyCrashes(navigator.userAgent)
+      const native = isWebKitGtk(navigator.userAgent)
         ? undefined
         : await getFirstEncodableAudioCodec(['aac', 'opus'], {
             numberOfChannels: channels,

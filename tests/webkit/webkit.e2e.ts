@@ -7,6 +7,7 @@ import { preview } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { launchApp } from '../e2e/browser';
 import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
+import { ELEMENT_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
 import { WebKitPage } from './webkit';
 
 const TONE_PATH = '/documents/sound/tone.wav';
@@ -143,12 +144,52 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     });
     const video = await probeBytes(Buffer.from(base64, 'base64'), take.file);
     expect(video.videoCodec).toBe('avc');
-    expect(Math.abs(video.frames - take.repaints)).toBeLessThanOrEqual(1);
+    // Every repaint is a frame, the first one at the start.
+    expect(video.frames).toBe(take.repaints);
+    expect(video.timestamps[0]).toBe(0);
     expect(video.duration).toBeGreaterThan(2.2);
     expect(video.duration).toBeLessThan(4);
     expect(video.audioCodec).toBe('aac');
     // The preview, the save and Add Sound are offered for it.
     expect(await page.call(`return ${stateOf('videoState')}[1];`)).toBe(true);
+  });
+
+  it('adds the sound file to that take with FFmpeg, the picture kept as it was', async () => {
+    const [take] = await page.call<Take[]>(`return window.__lumoraTest.performances;`);
+    const read = async () =>
+      probeBytes(
+        Buffer.from(
+          await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file }),
+          'base64',
+        ),
+        take.file,
+      );
+    const before = await read();
+    // The progress dialog may come and go between two looks: the page counts its openings.
+    await page.call(`window.mergeDialogs = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('dialog[open][aria-label="Add Sound..."]')) window.mergeDialogs = 1;
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });`);
+    // The tone, as a sound of the user's own.
+    await page.call(
+      `const s = window.__lumora.state;
+       s.elementChoice[source] = custom;
+       s.customSoundPaths.splice(0, s.customSoundPaths.length, tone);
+       s.filteredSoundTitles.length = 0;`,
+      { source: ELEMENT_CHOICE.soundSource, custom: SOUND_SOURCE.custom, tone: TONE_PATH },
+    );
+    await page.click('Add Sound', 'Creation screen');
+    await page.waitFor(
+      `window.mergeDialogs === 1 && !document.querySelector('dialog[open][aria-label="Add Sound..."]')`,
+      120_000,
+    );
+    expect(await page.shows('Sound not added')).toBe(false);
+    const after = await read();
+    expect(after.timestamps).toEqual(before.timestamps);
+    expect(after.audioCodec).toBe('aac');
+    // "Sound Length": as long as the longer of the two, the tone or the picture.
+    expect(after.duration).toBeGreaterThan(2.4);
+    expect(after.duration).toBeLessThan(3.5);
   });
 
   it('draws every kind in the playground about as Chromium does', async () => {

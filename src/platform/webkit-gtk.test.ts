@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { audioDataCopyCrashes } from './audio-copy-quirk';
+import { isWebKitGtk } from './webkit-gtk';
 
-describe('browsers whose AudioData.copyTo ends the page', () => {
+describe('WebKitGTK among browsers', () => {
   it.each([
     [
       'WebKitGTK',
@@ -29,7 +29,7 @@ describe('browsers whose AudioData.copyTo ends the page', () => {
       false,
     ],
     ['Firefox on Linux', 'Mozilla/5.0 (X11; Linux x86_64; rv:140.0) Gecko/20100101 Firefox/140.0', false],
-  ])('%s: %s', (_name, userAgent, crashes) => {
-    expect(audioDataCopyCrashes(userAgent)).toBe(crashes);
+  ])('%s: %s', (_name, userAgent, gtk) => {
+    expect(isWebKitGtk(userAgent)).toBe(gtk);
   });
 });
