@@ -207,7 +207,7 @@ export async function run() {
       : undefined;
     const app = median(later);
     const lines = [
-      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${context.browser()?.version() ?? ''}, phone viewport 390 × 844 at device scale 3: a ${SECONDS}-second HD take (${(recorded.length / 1048576).toFixed(1)} MiB) on the test build's creation screen, then Add Sound with the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), "Sound Length". App times run from the tap on "Add Sound" until its dialog has closed: the sample copied out (first merge only), the inputs mounted, FFmpeg run, the result written into OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on the same files on local disk, median of ${NATIVE_RUNS}.`,
+      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${context.browser()?.version() ?? ''}, phone viewport 390 × 844 at device scale 3: a ${SECONDS}-second HD take (${(recorded.length / 1048576).toFixed(1)} MiB) on the test build's creation screen, then Add Sound with the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), "Sound Length". App times run from the tap on "Add Sound" until its dialog has closed: the sample copied out (first merge only), the inputs copied into FFmpeg's memory, FFmpeg run, the result written into OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on the same files on local disk, median of ${NATIVE_RUNS}.`,
       '',
       '| measure | time | against native |',
       '|---|---:|---:|',
