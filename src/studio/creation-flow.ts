@@ -270,6 +270,9 @@ export class CreationFlow {
       const name = state.currentVideoName;
       void this.deps.saveToGallery().then((saved) => {
         if (!saved) this.tellSaveFailed();
+        // Leaving, the user is offered the saved video on the screen they went to; before a new
+        // take it would cover the countdown, and the video is in My videos.
+        else if (mode === 'Exiting') void this.deps.showMessageDialog(dialogVideoSaved);
         // The answer is about this recording; a newer one made meanwhile is not saved by it.
         if (state.currentVideoName !== name) return;
         state.videoState[2] = saved;

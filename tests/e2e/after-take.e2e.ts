@@ -335,4 +335,32 @@ describe('after a take', () => {
       page.getByRole('main', { name: 'My videos' }).getByRole('listitem').getAttribute('aria-label'),
     ).resolves.toBe(names[1]);
   });
+
+  it('"Yes" to saving before leaving offers the saved video on the screen left to', async () => {
+    await page.getByRole('main', { name: 'My videos' }).getByRole('button', { name: 'Back' }).click();
+    // The page was reloaded: the hook and the notice are set again.
+    await installHook(page);
+    await setState(page, { recordingNoticeDone: true });
+    await openCreation(app);
+    await button(page, 'Start').click();
+    await waitForPerformance(page);
+    await twoFingerStrokes(page, 10);
+    await waitForSeconds(page, 1);
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await button(page, 'Save').waitFor();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __lumora: { state: { videoState: boolean[] } } }).__lumora.state
+          .videoState[1],
+    );
+    await button(page, 'Back').click();
+    await dialog(page, 'Save Video').getByRole('button', { name: 'Yes', exact: true }).click();
+    await composition(page).waitFor();
+    const saved = dialog(page, 'Video saved in gallery');
+    await saved.waitFor();
+    await expect(saved.getByRole('button', { name: 'Download' }).count()).resolves.toBe(1);
+    await shot(page, 'after-take-saved-on-leaving');
+    await saved.getByRole('button', { name: 'Close' }).click();
+    expect(await movies(page)).toHaveLength(2);
+  });
 });
