@@ -609,16 +609,19 @@ describe('the creation screen rules', () => {
   it.each([
     ['Exiting', [dialogVideoSaved]],
     ['NewVideo', []],
-  ] as const)('"Yes" before %s saves, and offers the video once saved only when leaving', async (mode, offered) => {
-    state.videoState.splice(0, 3, true, true, false);
-    state.recordingNoticeDone = true;
-    w.saveAnswers.push(true);
-    await w.flow.askSaveVideo(mode);
-    await wait(0);
-    expect(w.left).toBe(mode === 'Exiting' ? 1 : 0);
-    expect(state.videoState[2]).toBe(true);
-    expect(w.messages).toEqual(offered);
-  });
+  ] as const)(
+    '"Yes" before %s saves, and offers the video once saved only when leaving',
+    async (mode, offered) => {
+      state.videoState.splice(0, 3, true, true, false);
+      state.recordingNoticeDone = true;
+      w.saveAnswers.push(true);
+      await w.flow.askSaveVideo(mode);
+      await wait(0);
+      expect(w.left).toBe(mode === 'Exiting' ? 1 : 0);
+      expect(state.videoState[2]).toBe(true);
+      expect(w.messages).toEqual(offered);
+    },
+  );
 
   it('says so when the Save button could not save, and keeps the recording unsaved', async () => {
     state.videoState.splice(0, 3, true, true, false);
