@@ -7,11 +7,20 @@ import { preview } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { launchApp } from '../e2e/browser';
 import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
+import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
+import { resetState, state } from '../../src/state';
 import { ELEMENT_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
 import { WebKitPage } from './webkit';
 
 const TONE_PATH = '/documents/sound/tone.wav';
 const KINDS = 33;
+
+// The playground fills its tables from an unseeded generator; both browsers get the same seeded ones.
+resetState();
+seedEngineRandom(11);
+fillGaussianTable();
+fillPreviewRandomTable();
+const TABLES = { gaussian: [...state.gaussianTable], preview: [...state.previewRandomTable] };
 const SHOTS = process.env.LUMORA_SHOTS ?? tmpdir();
 
 const creationShown = `document.querySelector('main[aria-label="Creation screen"]')`;
@@ -80,7 +89,13 @@ async function perform(page: WebKitPage): Promise<Take> {
  * Runs in the page (either browser): each kind's stroke in the #try playground, seeded, with the
  * repaint loop stopped; per kind, how many pixels differ from the empty canvas.
  */
-async function paintedPixels(kinds: number): Promise<number[]> {
+async function paintedPixels({
+  kinds,
+  tables,
+}: {
+  kinds: number;
+  tables: { gaussian: number[]; preview: number[] };
+}): Promise<number[]> {
   const t = window.__lumoraTry;
   const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="playground"]');
   const ctx = canvas?.getContext('2d');
@@ -91,6 +106,19 @@ async function paintedPixels(kinds: number): Promise<number[]> {
   for (let kind = 0; kind < kinds; kind++) {
     t.setKind(kind);
     t.seed(11);
+    const s = t.state;
+    s.gaussianTable.splice(0, tables.gaussian.length, ...tables.gaussian);
+    s.previewRandomTable.splice(0, tables.preview.length, ...tables.preview);
+    Object.assign(s, {
+      frameCounter: 0,
+      wavePhase: 0,
+      lineAngle: 0,
+      noiseTime: 0,
+      spawnHue: 0,
+      spawnAngle: 0,
+      motionAngle: 0,
+      strandNoise: undefined,
+    });
     t.frame();
     const empty = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     t.down(60, 150);
@@ -195,8 +223,8 @@ describe('WebKitGTK with the storage features Safari has on', () => {
   it('draws every kind in the playground about as Chromium does', async () => {
     await page.load(inject('baseUrl') + '#try');
     await page.waitFor('window.__lumoraTry !== undefined', 60_000);
-    const inWebKit = await page.call<number[]>(`return await (${paintedPixels.toString()})(kinds);`, {
-      kinds: KINDS,
+    const inWebKit = await page.call<number[]>(`return await (${paintedPixels.toString()})(args);`, {
+      args: { kinds: KINDS, tables: TABLES },
     });
     const chromium = await launchApp({
       path: '#try',
@@ -206,14 +234,15 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     let inChromium: number[];
     try {
       await chromium.page.waitForFunction(() => window.__lumoraTry !== undefined);
-      inChromium = await chromium.page.evaluate(paintedPixels, KINDS);
+      inChromium = await chromium.page.evaluate(paintedPixels, { kinds: KINDS, tables: TABLES });
     } finally {
       await chromium.close();
     }
-    // The two rasterise edges a little differently; kind 5's copies differ most (about 12 %).
+    // Seeded alike, the two paint the same pixels here; a little room is left for edges that
+    // another version of either rasterises differently.
     const off = inWebKit.flatMap((n, kind) => {
       const ratio = n / Math.max(1, inChromium[kind]);
-      return n > 0 && ratio > 0.8 && ratio < 1.25
+      return n > 0 && ratio > 0.95 && ratio < 1.05
         ? []
         : [`kind ${kind}: ${n} pixels, Chromium ${inChromium[kind]}`];
     });
