@@ -108,9 +108,18 @@ export class WebKitPage {
       _STDBUF_O: 'L',
     };
     if (options.features) env.LUMORA_WEBKIT_FEATURES = options.features.join(',');
+    // A page process that crashes would leave a core file of gigabytes in the working folder.
     const window = spawn(
-      WEBKIT_PYTHON,
-      [WINDOW_SCRIPT, dataDir, String(options.width ?? 390), String(options.height ?? 844)],
+      '/bin/sh',
+      [
+        '-c',
+        'ulimit -c 0; exec "$0" "$@"',
+        WEBKIT_PYTHON,
+        WINDOW_SCRIPT,
+        dataDir,
+        String(options.width ?? 390),
+        String(options.height ?? 844),
+      ],
       { stdio: ['pipe', 'pipe', 'pipe', 'pipe'], env },
     );
     return new WebKitPage(window, server, dataDir);
