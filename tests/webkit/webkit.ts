@@ -122,6 +122,11 @@ export class WebKitPage {
       ],
       { stdio: ['pipe', 'pipe', 'pipe', 'pipe'], env },
     );
+    // Should the test process end without close(), the display and the window end with it.
+    process.once('exit', () => {
+      window.kill();
+      server.kill();
+    });
     return new WebKitPage(window, server, dataDir);
   }
 
