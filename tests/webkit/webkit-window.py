@@ -6,7 +6,7 @@ Reads one JSON command per line on stdin and answers one JSON line per command o
   {"id": 2, "op": "call", "body": "...", "args": {}} -> {"id": 2, "ok": true, "value": <JSON>}
      (body is an async function body; the names in args are its parameters)
   {"id": 3, "op": "shot", "path": "x.png"}          -> {"id": 3, "ok": true} once the PNG is written
-  {"id": 4, "op": "quit"}
+The window closes when stdin ends.
 Unasked it sends {"event": "crashed", "reason": "..."} when the page's process ends, and
 {"event": "console", "text": "..."} for each console message of the page (its workers' messages
 reach stdout only).
@@ -148,10 +148,6 @@ def main():
                     send({"id": id, "ok": False, "error": str(error)})
 
             view.get_snapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, None, shot_done)
-        elif op == "quit":
-            send({"id": command["id"], "ok": True})
-            Gtk.main_quit()
-            return False
         return True
 
     GLib.io_add_watch(sys.stdin, GLib.IO_IN | GLib.IO_HUP, on_input)
