@@ -3,7 +3,8 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-function onPath(names) {
+/** The first of `names` found in a folder of PATH. */
+export function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of names) {
       const candidate = path.join(dir, name);

@@ -1,8 +1,7 @@
 // Finds what the WebKit check needs (Debian's WebKitGTK with its Python bindings, Xvfb and the
 // GStreamer encoders its media code uses); installs the packages when we may.
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { onPath } from './chromium.mjs';
 
 export const WEBKIT_PACKAGES = [
   'xvfb',
@@ -20,11 +19,8 @@ export const WEBKIT_PACKAGES = [
 /** Debian's own Python: it has the GObject bindings that a python3 earlier on PATH may lack. */
 export const WEBKIT_PYTHON = '/usr/bin/python3';
 
-const onPath = (name) =>
-  (process.env.PATH ?? '').split(path.delimiter).some((dir) => existsSync(path.join(dir, name)));
-
 function missingPackages() {
-  if (!onPath('dpkg-query')) return [];
+  if (!onPath(['dpkg-query'])) return [];
   return WEBKIT_PACKAGES.filter((name) => {
     try {
       return !execFileSync('dpkg-query', ['-W', '-f=${Status}', name], { stdio: 'pipe' })
@@ -43,7 +39,7 @@ function bindingsWork() {
       ['-c', "import gi, cairo; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2"],
       { stdio: 'pipe' },
     );
-    return onPath('Xvfb');
+    return onPath(['Xvfb']) !== undefined;
   } catch {
     return false;
   }
@@ -51,7 +47,7 @@ function bindingsWork() {
 
 export function ensureWebKit() {
   let missing = missingPackages();
-  if (missing.length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
+  if (missing.length > 0 && process.getuid?.() === 0 && onPath(['apt-get'])) {
     console.log(`WebKitGTK check: installing Debian's ${missing.join(', ')}…`);
     execSync(
       `apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`,

@@ -5,17 +5,24 @@ import type { TestProject } from 'vitest/node';
 
 let server: PreviewServer | undefined;
 
-export async function setup(project: TestProject): Promise<void> {
+/** A preview server of the test build on a free loopback port, and its address. */
+export async function servePreview(): Promise<{ server: PreviewServer; url: string }> {
   // LUMORA_DIST lets parallel builds use folders of their own.
   const outDir = process.env.LUMORA_DIST ?? 'dist-test';
-  server = await preview({
+  const started = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
-  const address = server.httpServer.address();
+  const address = started.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  return { server: started, url: `http://127.0.0.1:${address.port}/` };
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  const served = await servePreview();
+  server = served.server;
+  project.provide('baseUrl', served.url);
 }
 
 export async function teardown(): Promise<void> {

@@ -3,9 +3,9 @@
 // against Chromium's picture, and WebKit's own defaults, where nothing can be recorded.
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { preview } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { launchApp } from '../e2e/browser';
+import { servePreview } from '../e2e/global-setup';
 import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
 import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
@@ -72,6 +72,12 @@ interface Take {
   repaints: number;
   elapsedMs: number;
   recorded: boolean;
+}
+
+/** A take's MP4 out of the page's private file system, read back with mediabunny. */
+async function probeTake(page: WebKitPage, take: Take) {
+  const base64 = await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file });
+  return probeBytes(Buffer.from(base64, 'base64'), take.file);
 }
 
 /** Start, the countdown, a stroke, and the take's report once the tone has ended it. */
@@ -167,10 +173,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(take.elapsedMs).toBeGreaterThan(2300);
     expect(page.crashed).toBeUndefined();
 
-    const base64 = await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, {
-      file: take.file,
-    });
-    const video = await probeBytes(Buffer.from(base64, 'base64'), take.file);
+    const video = await probeTake(page, take);
     expect(video.videoCodec).toBe('avc');
     // Every repaint is a frame, the first one at the start.
     expect(video.frames).toBe(take.repaints);
@@ -184,15 +187,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
 
   it('adds the sound file to that take with FFmpeg, the picture kept as it was', async () => {
     const [take] = await page.call<Take[]>(`return window.__lumoraTest.performances;`);
-    const read = async () =>
-      probeBytes(
-        Buffer.from(
-          await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file }),
-          'base64',
-        ),
-        take.file,
-      );
-    const before = await read();
+    const before = await probeTake(page, take);
     // The progress dialog may come and go between two looks: the page counts its openings.
     await page.call(`window.mergeDialogs = 0;
       new MutationObserver(() => {
@@ -212,7 +207,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
       120_000,
     );
     expect(await page.shows('Sound not added')).toBe(false);
-    const after = await read();
+    const after = await probeTake(page, take);
     expect(after.timestamps).toEqual(before.timestamps);
     expect(after.audioCodec).toBe('aac');
     // "Sound Length": as long as the longer of the two, the tone or the picture.
@@ -252,14 +247,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
 
 describe('WebKitGTK without the network', () => {
   it('starts from its own copy once it has been opened', async () => {
-    const server = await preview({
-      build: { outDir: process.env.LUMORA_DIST ?? 'dist-test' },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-      logLevel: 'warn',
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('preview server has no port');
-    const url = `http://127.0.0.1:${address.port}/`;
+    const { server, url } = await servePreview();
     const page = await WebKitPage.open();
     try {
       await page.load(url);

@@ -168,17 +168,12 @@ export class WebKitPage {
    * labelled `within`, once it is shown.
    */
   async click(name: string, within?: string, timeoutMs = 30_000): Promise<void> {
-    const args = { name, within: within ?? null };
-    const until = Date.now() + timeoutMs;
-    while (
-      !(await this.call<boolean>(
-        `${FIND_BUTTON} const b = find(name, within); b?.click(); return !!b;`,
-        args,
-      ))
-    ) {
-      if (Date.now() > until) throw new Error(`no button "${name}"` + (within ? ` in "${within}"` : ''));
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await this.poll(
+      `${FIND_BUTTON} const b = find(name, within); b?.click(); return !!b;`,
+      { name, within: within ?? null },
+      timeoutMs,
+      `no button "${name}"` + (within ? ` in "${within}"` : ''),
+    );
   }
 
   /** Whether an element labelled `label` (a screen, a dialog, a progress bar) is shown. */
@@ -190,10 +185,20 @@ export class WebKitPage {
   }
 
   /** Polls `condition`, an expression, until it is true. */
-  async waitFor(condition: string, timeoutMs = 30_000, args: Record<string, unknown> = {}): Promise<void> {
+  waitFor(condition: string, timeoutMs = 30_000, args: Record<string, unknown> = {}): Promise<void> {
+    return this.poll(`return Boolean(${condition});`, args, timeoutMs, `timed out waiting for ${condition}`);
+  }
+
+  /** Runs `body` every 100 ms until it answers true; after `timeoutMs`, fails with `failure`. */
+  private async poll(
+    body: string,
+    args: Record<string, unknown>,
+    timeoutMs: number,
+    failure: string,
+  ): Promise<void> {
     const until = Date.now() + timeoutMs;
-    while (!(await this.call<boolean>(`return Boolean(${condition});`, args))) {
-      if (Date.now() > until) throw new Error(`timed out waiting for ${condition}`);
+    while (!(await this.call<boolean>(body, args))) {
+      if (Date.now() > until) throw new Error(failure);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
