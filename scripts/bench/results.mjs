@@ -25,6 +25,7 @@ export async function readAppFile(page, file) {
 
 /** Replaces the section "## `title`" of BENCHMARKS.md by `lines`, or adds it at the end. */
 export function writeBenchmarkSection(title, lines) {
+  if (process.env.LUMORA_BENCH_QUICK) return;
   const file = path.join(ROOT, 'BENCHMARKS.md');
   const section = [`## ${title}`, '', ...lines, ''].join('\n');
   const old = existsSync(file) ? readFileSync(file, 'utf8') : '# Benchmarks\n';
