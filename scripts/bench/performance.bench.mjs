@@ -5,8 +5,9 @@
 // lengths in the file, and how far each beep in the file sits from the moment a listener on the
 // audio thread heard it, both on the performance clock.
 // LUMORA_BENCH_SECONDS sets the take length (20); LUMORA_BENCH_CASES=apart/60/HD/1/on,together/60/HD/1/on/mic,…
-// picks cases; LUMORA_BENCH_KINDS=0,1,16 the kinds (1,16).
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// picks cases; LUMORA_BENCH_KINDS=0,1,16 the kinds (1,16). `--quick`: one short take recorded and
+// one with the microphone, failing when a take leaves no file, no pictures or no sound.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,8 +18,9 @@ import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
 import { readAppFile } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT = path.join(ROOT, '.bench', 'performance');
 const SECONDS = Number(process.env.LUMORA_BENCH_SECONDS ?? 20);
+/** A take of the quick run: long enough for a few beeps of the fake microphone. */
+const QUICK_SECONDS = 1.5;
 const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '1,16').split(',').map(Number);
 const QUALITIES = { SD: 0, HD: 1, FHD: 2 };
 const RATE_CHOICES = { 10: 0, 20: 1, 30: 2, 60: 3 };
@@ -144,6 +146,14 @@ function probeSound({ file, loud, quiet }) {
   })();
 }
 
+/** In the page: deletes an app file ("/temporary/…") from the private storage. */
+async function removeAppFile(file) {
+  let dir = await navigator.storage.getDirectory();
+  const parts = file.slice(1).split('/');
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+  await dir.removeEntry(parts.at(-1));
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -178,12 +188,24 @@ function soundOffsets(heard, onsets) {
     .sort((a, b) => a - b);
 }
 
-async function runCase(context, url, c) {
+/** As a user gets there: Start, the composition screen's Continue, Yes to going on without a sound. */
+async function openCreation(page) {
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const composition = page.getByRole('main', { name: 'Composition screen' });
+  await composition.waitFor();
+  await composition.getByRole('button', { name: 'Continue', exact: true }).click();
+  const question = page.getByRole('dialog', { name: 'No Sound Selected' });
+  const creation = page.getByRole('main', { name: 'Creation screen' });
+  await question.or(creation).first().waitFor();
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  await creation.waitFor();
+  return creation;
+}
+
+async function runCase(context, url, c, seconds) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  const creation = page.getByRole('main', { name: 'Creation screen' });
-  await creation.waitFor();
+  const creation = await openCreation(page);
   await page.evaluate(
     ({ c, rateChoice }) => {
       const { state } = window.__lumora;
@@ -217,7 +239,7 @@ async function runCase(context, url, c) {
   const points = STROKES[c.stroke];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   const started = Date.now();
-  for (let i = 1; Date.now() - started < SECONDS * 1000; i++) {
+  for (let i = 1; Date.now() - started < seconds * 1000; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
     await new Promise((r) => setTimeout(r, 16));
   }
@@ -236,6 +258,7 @@ async function runCase(context, url, c) {
     repaints: take.repaints,
     mainThread: (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp),
     delay: moveToPaint(probe),
+    recorded: take.recorded,
     frames: null,
     sound: null,
   };
@@ -261,6 +284,8 @@ async function runCase(context, url, c) {
       };
     }
   }
+  // Left behind, the take would be offered back by the next page's start.
+  if (take.recorded) await page.evaluate(removeAppFile, take.file);
   await page.close();
   return row;
 }
@@ -328,45 +353,95 @@ function allCases() {
   return wanted ? cases.filter((c) => wanted.includes(name(c))) : cases;
 }
 
-export async function run() {
-  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: OUT, emptyOutDir: true } });
+/** One light take recorded, one with the microphone: the whole path, little work. */
+const QUICK_CASES = [
+  {
+    kind: 0,
+    stroke: 'apart',
+    rate: 60,
+    qualityName: 'HD',
+    quality: QUALITIES.HD,
+    recording: true,
+    mic: false,
+  },
+  {
+    kind: 0,
+    stroke: 'together',
+    rate: 60,
+    qualityName: 'HD',
+    quality: QUALITIES.HD,
+    recording: true,
+    mic: true,
+  },
+];
+
+/** A recorded take that left no file, no pictures or (with the microphone) no sound is a broken path. */
+function checkTake(r) {
+  if (!r.recording) return;
+  const name = `kind ${r.kind}, fingers ${r.stroke}, ${r.rate} at ${r.qualityName}${r.mic ? ' with the microphone' : ''}`;
+  if (!r.recorded) throw new Error(`${name}: the take kept no file`);
+  if (!r.frames) throw new Error(`${name}: the file holds no frames`);
+  if (r.mic && !r.sound) throw new Error(`${name}: the file holds no sound`);
+}
+
+/** Builds the test build into `out`, serves it and runs every case in one phone-sized browser. */
+async function measure(out, cases, seconds) {
+  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: out, emptyOutDir: true } });
   copyFileSync(
     path.join(ROOT, 'node_modules/mediabunny/dist/bundles/mediabunny.min.mjs'),
-    path.join(OUT, 'bench-mediabunny.mjs'),
+    path.join(out, 'bench-mediabunny.mjs'),
   );
-  writeFileSync(path.join(OUT, 'bench-beeps.js'), BEEP_WORKLET);
+  writeFileSync(path.join(out, 'bench-beeps.js'), BEEP_WORKLET);
   const server = await preview({
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir: OUT },
+    build: { outDir: out },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   const profile = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [...HEADLESS_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(installProbe);
   const rows = [];
   try {
-    for (const c of allCases()) {
-      const row = await runCase(context, url, c);
-      rows.push(row);
-      console.log(JSON.stringify(row));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...HEADLESS_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      await context.addInitScript(installProbe);
+      for (const c of cases) {
+        const row = await runCase(context, url, c, seconds);
+        rows.push(row);
+        console.log(JSON.stringify(row));
+        checkTake(row);
+      }
+    } finally {
+      await context.close();
     }
   } finally {
-    await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+  return rows;
+}
+
+export async function run({ quick = false } = {}) {
+  const seconds = quick ? QUICK_SECONDS : SECONDS;
+  // A folder of this run's own, so that runs side by side do not build over each other.
+  mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
+  const out = mkdtempSync(path.join(ROOT, '.bench', 'performance-'));
+  let rows;
+  try {
+    rows = await measure(out, quick ? QUICK_CASES : allCases(), seconds);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
   console.log(
-    `\nPhone viewport 390 × 844 at device scale 3 (canvas 1170 × 2532), ${SECONDS} s two-finger takes.\n`,
+    `\nPhone viewport 390 × 844 at device scale 3 (canvas 1170 × 2532), ${seconds} s two-finger takes.\n`,
   );
   console.log(
     '| kind | fingers | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 |',
