@@ -1,36 +1,67 @@
 // Performance: a scripted two-finger performance on the real creation screen of the test build, in
 // a phone viewport (390 × 844 at device scale 3, so a 1170 × 2532 canvas). For each case: repaints
-// a second, frames in the file, the main thread's busy share, and the delay from a touch move to
-// the end of the repaint that shows it. With the fake microphone: sound padded in, the beeps'
-// lengths in the file, and how far each beep in the file sits from the moment a listener on the
-// audio thread heard it, both on the performance clock.
-// LUMORA_BENCH_SECONDS sets the take length (20); LUMORA_BENCH_CASES=apart/60/HD/1/on,together/60/HD/1/on/mic,…
-// picks cases; LUMORA_BENCH_KINDS=0,1,16 the kinds (1,16). `--quick`: one short take recorded and
-// one with the microphone, failing when a take leaves no file, no pictures or no sound.
+// a second, frames in the file, the main thread's busy share, the delay from a touch move to the
+// end of the repaint that shows it, and how native ffprobe reads the video's timing (its start
+// time, and whether every decode time equals its presentation time). A sweep runs every kind with
+// the fingers apart, recording off and on, and a table holds each kind against its target.
+//
+// Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): each beep's capture time comes
+// from the microphone track's own data. The probe wraps getUserMedia, clones the audio track it
+// returns and reads the clone with MediaStreamTrackProcessor on the main thread; in Chromium each
+// AudioData's timestamp is on the performance.now() clock, in microseconds (checked here, Chromium
+// 156: on an idle page each chunk is read 0.2 to 1.5 ms after its stamp; every take with the
+// microphone checks the least of these again). An audio worklet gets the same samples about 44 ms
+// after that stamp, so a listener there would share the recorder's lateness. The file's time 0 is the
+// take's first picture, whose repaint is the performance clock's first frame (its `origin`, the
+// same time the recorder's frame timestamps count from), so a beep's place in the file minus its
+// capture time after that origin is how far the sound sits from the picture.
+//
+// LUMORA_BENCH_SECONDS sets the detailed takes' length (20); LUMORA_BENCH_CASES=apart/60/HD/1/on,
+// together/60/HD/1/on/mic,… picks detailed cases; LUMORA_BENCH_KINDS=1,16 their kinds (1,16).
+// LUMORA_BENCH_SWEEP sets the sweep's take length (4; 0 skips it), LUMORA_BENCH_SWEEP_KINDS its
+// kinds (0 to 32). A full run rewrites its section of BENCHMARKS.md. `--quick`: one short take
+// recorded and one with the microphone, failing when a take leaves no file, pictures or sound.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { readAppFile } from './results.mjs';
+import { readAppFile, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const list = (text) => text.split(',').map(Number);
 const SECONDS = Number(process.env.LUMORA_BENCH_SECONDS ?? 20);
+const KINDS = list(process.env.LUMORA_BENCH_KINDS ?? '1,16');
+const SWEEP_SECONDS = Number(process.env.LUMORA_BENCH_SWEEP ?? 4);
+const KIND_COUNT = 33;
+const SWEEP_KINDS = process.env.LUMORA_BENCH_SWEEP_KINDS
+  ? list(process.env.LUMORA_BENCH_SWEEP_KINDS)
+  : Array.from({ length: KIND_COUNT }, (_, k) => k);
 /** A take of the quick run: long enough for a few beeps of the fake microphone. */
 const QUICK_SECONDS = 1.5;
-const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '1,16').split(',').map(Number);
 const QUALITIES = { SD: 0, HD: 1, FHD: 2 };
 const RATE_CHOICES = { 10: 0, 20: 1, 30: 2, 60: 3 };
 /** A sample this loud belongs to a beep; a beep ends after 10 ms without one. */
 const LOUD = 0.05;
 const QUIET_SECONDS = 0.01;
+/** One picture at 60 a second: how far the sound may sit from the picture. */
+const SYNC_TARGET_MS = 1000 / 60;
+/**
+ * The least delay from a microphone chunk's stamp to the page reading it: on the page's clock it is
+ * a millisecond or so, on any other clock far off.
+ */
+const STAMP_READ_LIMIT_MS = [-5, 250];
 
-/** Before the app starts: which frame callbacks painted the canvas and when they ended, and every move. */
-function installProbe() {
-  const probe = { moves: [], paints: [], heard: [] };
+/**
+ * Before the app starts: which frame callbacks painted the canvas and when they ended, every
+ * move, and each beep's capture time on the microphone's own track.
+ */
+function installProbe({ loud, quiet }) {
+  const probe = { moves: [], paints: [], captured: [], stampReads: [], stampGaps: 0, stampedUpTo: 0 };
   window.__bench = probe;
   let painted = false;
   const getContext = HTMLCanvasElement.prototype.getContext;
@@ -66,41 +97,46 @@ function installProbe() {
     capture: true,
     passive: true,
   });
-}
 
-/** Written beside the build: reports each beep's first loud sample by its context frame. */
-const BEEP_WORKLET = `
-class Beeps extends AudioWorkletProcessor {
-  quiet = Infinity;
-  process(inputs) {
-    const data = inputs[0]?.[0];
-    if (!data) return true;
-    for (let i = 0; i < data.length; i++) {
-      if (Math.abs(data[i]) > ${LOUD}) {
-        if (this.quiet > ${QUIET_SECONDS} * sampleRate) this.port.postMessage(currentFrame + i);
-        this.quiet = 0;
-      } else this.quiet++;
+  // Every track of the one fake device carries the same samples: one clone is read for the page.
+  const readCaptures = async (track) => {
+    // Room for ten seconds of chunks, so that a busy main thread loses none.
+    const reader = new MediaStreamTrackProcessor({ track, maxBufferSize: 1000 }).readable.getReader();
+    let quietFrames = Infinity;
+    let expected;
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      const stamp = value.timestamp / 1000;
+      probe.stampReads.push(performance.now() - stamp);
+      const rate = value.sampleRate;
+      if (expected !== undefined && Math.abs(stamp - expected) > 5) probe.stampGaps++;
+      expected = stamp + (value.numberOfFrames / rate) * 1000;
+      probe.stampedUpTo = expected;
+      const data = new Float32Array(value.numberOfFrames);
+      value.copyTo(data, { planeIndex: 0, format: 'f32-planar' });
+      value.close();
+      for (let i = 0; i < data.length; i++) {
+        if (Math.abs(data[i]) > loud) {
+          if (quietFrames > quiet * rate) probe.captured.push(stamp + (i / rate) * 1000);
+          quietFrames = 0;
+        } else quietFrames++;
+      }
     }
-    return true;
-  }
-}
-registerProcessor('bench-beeps', Beeps);
-`;
-
-/** A listener of the page's own on the audio thread: beep onsets on the page's clock. */
-function listenForBeeps() {
-  return (async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-    const context = new AudioContext();
-    await context.audioWorklet.addModule('/bench-beeps.js');
-    const node = new AudioWorkletNode(context, 'bench-beeps', { numberOfOutputs: 0 });
-    node.port.onmessage = (e) => {
-      const stamp = context.getOutputTimestamp();
-      const pageMinusContext = stamp.performanceTime - stamp.contextTime * 1000;
-      window.__bench.heard.push((e.data / context.sampleRate) * 1000 + pageMinusContext);
-    };
-    context.createMediaStreamSource(stream).connect(node);
-  })();
+  };
+  const devices = navigator.mediaDevices;
+  if (!devices?.getUserMedia || typeof MediaStreamTrackProcessor !== 'function') return;
+  const getUserMedia = devices.getUserMedia.bind(devices);
+  let tapped = false;
+  devices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    const track = stream.getAudioTracks()[0];
+    if (track && !tapped) {
+      tapped = true;
+      void readCaptures(track.clone());
+    }
+    return stream;
+  };
 }
 
 /** In the page (Node has no audio decoder): the sound's beeps and the silence padded into it. */
@@ -159,6 +195,8 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+const sorted = (values) => [...values].sort((a, b) => a - b);
+
 /** For each move: from its event time to the moment the first repaint that started after it shows. */
 function moveToPaint({ moves, paints }) {
   const delays = [];
@@ -174,18 +212,58 @@ function moveToPaint({ moves, paints }) {
 async function countFrames(bytes) {
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
+  if (!video) return 0;
   let frames = 0;
   for await (const packet of new EncodedPacketSink(video).packets()) if (packet) frames++;
   return frames;
 }
 
-/** Each beep heard live against the nearest beep in the file, in ms (file minus heard). */
-function soundOffsets(heard, onsets) {
-  return heard
-    .map((t) => onsets.reduce((best, o) => (Math.abs(o - t) < Math.abs(best) ? o - t : best), Infinity))
-    .filter((d) => Math.abs(d) < 0.25)
-    .map((d) => d * 1000)
-    .sort((a, b) => a - b);
+/**
+ * The video's timing as native ffprobe reads it: the stream's start time, and the packets whose
+ * decode time is not their presentation time (a player starts such a picture late).
+ */
+function ffprobeVideo(bytes) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-take-'));
+  const file = path.join(dir, 'take.mp4');
+  writeFileSync(file, bytes);
+  try {
+    const probe = (entries) =>
+      spawnSync(
+        'ffprobe',
+        ['-v', 'error', '-select_streams', 'v:0', '-show_entries', entries, '-of', 'csv=p=0', file],
+        { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      );
+    const stream = probe('stream=start_time');
+    if (stream.error?.code === 'ENOENT') return { installed: false };
+    if (stream.status !== 0) throw new Error(`ffprobe could not read a take: ${stream.stderr.trim()}`);
+    // One line a packet: "pts_time,dts_time", in ffprobe's own order of the fields.
+    const packets = probe('packet=pts_time,dts_time')
+      .stdout.split('\n')
+      .filter((line) => line.trim())
+      .map((line) => line.trim().replace(/,$/, '').split(','));
+    const apart = packets
+      .filter(([pts, dts]) => pts !== dts)
+      .map(([pts, dts]) => (Number(dts) - Number(pts)) * 1000);
+    return {
+      installed: true,
+      start: Number(stream.stdout.trim()),
+      packets: packets.length,
+      differ: apart.length,
+      apartMs: apart.length ? [Math.min(...apart), Math.max(...apart)] : null,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Each beep captured during the take against the nearest beep in the file, in ms (file minus capture). */
+function soundOffsets(captured, onsets) {
+  return sorted(
+    captured
+      .map((t) => onsets.reduce((best, o) => (Math.abs(o - t) < Math.abs(best) ? o - t : best), Infinity))
+      .filter((d) => Math.abs(d) < 0.25)
+      .map((d) => d * 1000),
+  );
 }
 
 /** As a user gets there: Start, the composition screen's Continue, Yes to going on without a sound. */
@@ -202,7 +280,7 @@ async function openCreation(page) {
   return creation;
 }
 
-async function runCase(context, url, c, seconds) {
+async function runCase(context, url, c) {
   const page = await context.newPage();
   await page.goto(url);
   const creation = await openCreation(page);
@@ -222,7 +300,6 @@ async function runCase(context, url, c, seconds) {
     },
     { c, rateChoice: RATE_CHOICES[c.rate] },
   );
-  if (c.mic) await page.evaluate(listenForBeeps);
   await creation.getByRole('button', { name: 'Start', exact: true }).click();
   await page.waitForFunction(() => window.__lumora.state.performanceClock?.running, undefined, {
     timeout: 30_000,
@@ -239,7 +316,7 @@ async function runCase(context, url, c, seconds) {
   const points = STROKES[c.stroke];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   const started = Date.now();
-  for (let i = 1; Date.now() - started < seconds * 1000; i++) {
+  for (let i = 1; Date.now() - started < c.seconds * 1000; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
     await new Promise((r) => setTimeout(r, 16));
   }
@@ -250,8 +327,15 @@ async function runCase(context, url, c, seconds) {
   await page.waitForFunction(() => window.__lumoraTest.performances.length > 0, undefined, {
     timeout: 60_000,
   });
-  const probe = await page.evaluate(() => window.__bench);
   const [take] = await page.evaluate(() => window.__lumoraTest.performances);
+  // File time 0 is the first picture, repainted in the performance clock's first frame.
+  const origin = await page.evaluate(() => window.__lumora.state.performanceClock?.origin ?? NaN);
+  // A busy main thread reads the microphone's chunks late: every one of the take is waited for.
+  if (c.mic)
+    await page.waitForFunction((end) => window.__bench.stampedUpTo >= end, origin + take.elapsedMs, {
+      timeout: 30_000,
+    });
+  const probe = await page.evaluate(() => window.__bench);
   const row = {
     ...c,
     repaintsPerSecond: take.repaints / (take.elapsedMs / 1000),
@@ -260,27 +344,37 @@ async function runCase(context, url, c, seconds) {
     delay: moveToPaint(probe),
     recorded: take.recorded,
     frames: null,
+    ffprobe: null,
     sound: null,
   };
   if (c.recording && take.recorded) {
-    row.frames = await countFrames(await readAppFile(page, take.file));
+    const bytes = await readAppFile(page, take.file);
+    row.frames = await countFrames(bytes);
+    row.ffprobe = ffprobeVideo(bytes);
     const sound = c.mic
       ? await page.evaluate(probeSound, { file: take.file, loud: LOUD, quiet: QUIET_SECONDS })
       : null;
     if (sound) {
-      const origin = await page.evaluate(() => window.__lumora.state.performanceClock?.origin ?? NaN);
-      const heard = probe.heard
+      const reads = sorted(probe.stampReads);
+      const [low, high] = STAMP_READ_LIMIT_MS;
+      if (!(reads[0] >= low && reads[0] <= high))
+        throw new Error(
+          `The microphone's AudioData timestamps are not on the page's clock here (read ${fmt(reads[0])} ms after their stamp at the least); the sound's timing cannot be measured.`,
+        );
+      // The beeps that began between the first picture and the stop.
+      const captured = probe.captured
         .map((t) => (t - origin) / 1000)
-        .filter((t) => t > 0.1 && t < take.elapsedMs / 1000);
-      const offsets = soundOffsets(heard, sound.onsets);
-      const lengths = [...sound.lengths].sort((a, b) => a - b);
+        .filter((t) => t >= 0 && t <= take.elapsedMs / 1000);
+      const offsets = soundOffsets(captured, sound.onsets);
+      const lengths = sorted(sound.lengths);
       row.sound = {
         paddedShare: sound.padded / Math.max(sound.seconds, 1e-9),
-        start: sound.start,
-        beepsHeard: heard.length,
+        beepsCaptured: captured.length,
         beepsInFile: sound.onsets.length,
         beepMs: { shortest: lengths[0] * 1000, median: percentile(lengths, 0.5) * 1000 },
         offsetMs: { median: percentile(offsets, 0.5), worst: Math.max(...offsets.map(Math.abs)) },
+        stampReadMs: { least: reads[0], median: percentile(reads, 0.5) },
+        stampGaps: probe.stampGaps,
       };
     }
   }
@@ -291,6 +385,7 @@ async function runCase(context, url, c, seconds) {
 }
 
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
+const signed = (n, digits = 1) => (Number.isFinite(n) && n > 0 ? '+' : '') + fmt(n, digits);
 
 /** The fingers' points at move i, one move every 16 ms. */
 const STROKES = {
@@ -315,7 +410,22 @@ const STROKES = {
   },
 };
 
-function allCases() {
+const takeCase = (kind, stroke, rate, qualityName, recording, mic, seconds) => ({
+  kind,
+  stroke,
+  rate,
+  qualityName,
+  quality: QUALITIES[qualityName],
+  recording,
+  mic,
+  seconds,
+});
+
+const caseName = (c) =>
+  `${c.stroke}/${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`;
+
+/** Kinds 1 and 16 (or LUMORA_BENCH_KINDS) at both rates and sizes, then the microphone's takes. */
+function detailedCases() {
   const cases = [];
   for (const kind of KINDS)
     for (const stroke of Object.keys(STROKES))
@@ -323,56 +433,33 @@ function allCases() {
         for (const quality of ['HD', 'FHD'])
           for (const recording of [true, false]) {
             if (!recording && quality === 'FHD') continue;
-            cases.push({
-              kind,
-              stroke,
-              rate,
-              qualityName: quality,
-              quality: QUALITIES[quality],
-              recording,
-              mic: false,
-            });
+            cases.push(takeCase(kind, stroke, rate, quality, recording, false, SECONDS));
           }
   for (const [rate, quality] of [
     [60, 'HD'],
     [30, 'HD'],
     [30, 'SD'],
   ])
-    cases.push({
-      kind: KINDS[0],
-      stroke: 'together',
-      rate,
-      qualityName: quality,
-      quality: QUALITIES[quality],
-      recording: true,
-      mic: true,
-    });
+    cases.push(takeCase(KINDS[0], 'together', rate, quality, true, true, SECONDS));
   const wanted = process.env.LUMORA_BENCH_CASES?.split(',');
-  const name = (c) =>
-    `${c.stroke}/${c.rate}/${c.qualityName}/${c.kind}/${c.recording ? 'on' : 'off'}${c.mic ? '/mic' : ''}`;
-  return wanted ? cases.filter((c) => wanted.includes(name(c))) : cases;
+  return wanted ? cases.filter((c) => wanted.includes(caseName(c))) : cases;
+}
+
+/** Every kind with the fingers apart at 60 a second, recording off and on at HD. */
+function sweepCases() {
+  if (!(SWEEP_SECONDS > 0)) return [];
+  return SWEEP_KINDS.flatMap((kind) =>
+    [false, true].map((recording) => ({
+      ...takeCase(kind, 'apart', 60, 'HD', recording, false, SWEEP_SECONDS),
+      sweep: true,
+    })),
+  );
 }
 
 /** One light take recorded, one with the microphone: the whole path, little work. */
 const QUICK_CASES = [
-  {
-    kind: 0,
-    stroke: 'apart',
-    rate: 60,
-    qualityName: 'HD',
-    quality: QUALITIES.HD,
-    recording: true,
-    mic: false,
-  },
-  {
-    kind: 0,
-    stroke: 'together',
-    rate: 60,
-    qualityName: 'HD',
-    quality: QUALITIES.HD,
-    recording: true,
-    mic: true,
-  },
+  takeCase(0, 'apart', 60, 'HD', true, false, QUICK_SECONDS),
+  takeCase(0, 'together', 60, 'HD', true, true, QUICK_SECONDS),
 ];
 
 /** A recorded take that left no file, no pictures or (with the microphone) no sound is a broken path. */
@@ -384,14 +471,38 @@ function checkTake(r) {
   if (r.mic && !r.sound) throw new Error(`${name}: the file holds no sound`);
 }
 
+/** Repaints a second wanted at 60 a second, recording on at HD, two fingers. */
+function targetFor(kind, stroke) {
+  if (kind === 16) return 55;
+  if (kind === 1) return stroke === 'together' ? 50 : 30;
+  return 58;
+}
+
+function chromiumVersion() {
+  try {
+    const text = execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return text.replace(/ built on .*/s, '').trim();
+  } catch {
+    return 'Chromium (version unknown)';
+  }
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
+
 /** Builds the test build into `out`, serves it and runs every case in one phone-sized browser. */
-async function measure(out, cases, seconds) {
+async function measure(out, cases) {
   await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: out, emptyOutDir: true } });
   copyFileSync(
     path.join(ROOT, 'node_modules/mediabunny/dist/bundles/mediabunny.min.mjs'),
     path.join(out, 'bench-mediabunny.mjs'),
   );
-  writeFileSync(path.join(out, 'bench-beeps.js'), BEEP_WORKLET);
   const server = await preview({
     root: ROOT,
     logLevel: 'warn',
@@ -399,7 +510,7 @@ async function measure(out, cases, seconds) {
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const profile = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   const rows = [];
   try {
     const context = await chromium.launchPersistentContext(profile, {
@@ -412,9 +523,9 @@ async function measure(out, cases, seconds) {
       hasTouch: true,
     });
     try {
-      await context.addInitScript(installProbe);
+      await context.addInitScript(installProbe, { loud: LOUD, quiet: QUIET_SECONDS });
       for (const c of cases) {
-        const row = await runCase(context, url, c, seconds);
+        const row = await runCase(context, url, c);
         rows.push(row);
         console.log(JSON.stringify(row));
         checkTake(row);
@@ -429,46 +540,148 @@ async function measure(out, cases, seconds) {
   return rows;
 }
 
-export async function run({ quick = false } = {}) {
-  const seconds = quick ? QUICK_SECONDS : SECONDS;
-  // A folder of this run's own, so that runs side by side do not build over each other.
-  mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
-  const out = mkdtempSync(path.join(ROOT, '.bench', 'performance-'));
-  let rows;
-  try {
-    rows = await measure(out, quick ? QUICK_CASES : allCases(), seconds);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-  console.log(
-    `\nPhone viewport 390 × 844 at device scale 3 (canvas 1170 × 2532), ${seconds} s two-finger takes.\n`,
-  );
-  console.log(
-    '| kind | fingers | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 |',
-  );
-  console.log('|---:|---|---:|---|---|---:|---:|---:|---:|---:|');
-  for (const r of rows)
-    console.log(
-      `| ${r.kind} | ${r.stroke} | ${r.rate} | ${r.recording ? r.qualityName : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${r.frames ?? '–'} / ${r.repaints} | ${fmt(r.mainThread * 100, 0)} % | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms |`,
+function videoStart(r) {
+  if (!r.ffprobe) return '–';
+  if (!r.ffprobe.installed) return 'not installed';
+  return `${fmt(r.ffprobe.start, 3)} s`;
+}
+
+function dtsIsPts(r) {
+  if (!r.ffprobe) return '–';
+  if (!r.ffprobe.installed) return 'not installed';
+  const { differ, packets, apartMs } = r.ffprobe;
+  if (differ === 0) return 'yes';
+  const [least, most] = apartMs;
+  const range = least === most ? `${signed(least)}` : `${signed(least)} to ${signed(most)}`;
+  return `no: ${differ} of ${packets}, dts − pts ${range} ms`;
+}
+
+const framesOf = (r) => `${r.frames ?? '–'} / ${r.repaints}`;
+
+function takesTable(rows) {
+  return [
+    '| kind | fingers | rate | recorded at | mic | repaints/s | frames in file / repaints | main thread busy | move→paint median | p95 | video start (ffprobe) | dts = pts |',
+    '|---:|---|---:|---|---|---:|---:|---:|---:|---:|---:|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.kind} | ${r.stroke} | ${r.rate} | ${r.recording ? r.qualityName : 'off'} | ${r.mic ? 'on' : 'off'} | ${fmt(r.repaintsPerSecond)} | ${framesOf(r)} | ${fmt(r.mainThread * 100, 0)} % | ${fmt(r.delay.median)} ms | ${fmt(r.delay.p95)} ms | ${videoStart(r)} | ${dtsIsPts(r)} |`,
+    ),
+  ];
+}
+
+function soundTable(rows) {
+  const met = (n) => (Math.abs(n) <= SYNC_TARGET_MS ? 'met' : 'not met');
+  return [
+    `| kind | rate | quality | sound padded | beeps in file / captured | beep length shortest, median | sound − picture median | worst | target ±${fmt(SYNC_TARGET_MS)} ms, median / worst | microphone data read after its stamp, least / median |`,
+    '|---:|---:|---|---:|---:|---:|---:|---:|---|---:|',
+    ...rows.map(({ kind, rate, qualityName, sound: s }) => {
+      const stamp = `${fmt(s.stampReadMs.least)} / ${fmt(s.stampReadMs.median)} ms${s.stampGaps ? `, ${s.stampGaps} gaps` : ''}`;
+      return `| ${kind} | ${rate} | ${qualityName} | ${fmt(s.paddedShare * 100, 2)} % | ${s.beepsInFile} / ${s.beepsCaptured} | ${fmt(s.beepMs.shortest)} ms, ${fmt(s.beepMs.median)} ms | ${signed(s.offsetMs.median)} ms | ${fmt(s.offsetMs.worst)} ms | ${met(s.offsetMs.median)} / ${met(s.offsetMs.worst)} | ${stamp} |`;
+    }),
+  ];
+}
+
+function sweepTable(rows) {
+  const lines = [
+    '| kind | repaints/s off | on | on / off | frames in file / repaints | main thread busy off, on | video start (ffprobe) | dts = pts |',
+    '|---:|---:|---:|---:|---:|---:|---:|---|',
+  ];
+  for (const kind of [...new Set(rows.map((r) => r.kind))]) {
+    const off = rows.find((r) => r.kind === kind && !r.recording);
+    const on = rows.find((r) => r.kind === kind && r.recording);
+    const busy = [off, on].map((r) => (r ? `${fmt(r.mainThread * 100, 0)} %` : '–')).join(', ');
+    lines.push(
+      `| ${kind} | ${fmt(off?.repaintsPerSecond)} | ${fmt(on?.repaintsPerSecond)} | ${off && on ? `${fmt(on.repaintsPerSecond / off.repaintsPerSecond, 2)}×` : '–'} | ${on ? framesOf(on) : '–'} | ${busy} | ${on ? videoStart(on) : '–'} | ${on ? dtsIsPts(on) : '–'} |`,
     );
-  const withSound = rows.filter((r) => r.sound);
-  if (withSound.length > 0) {
-    console.log(
-      '\n| kind | rate | quality | sound padded | beeps in file / heard | beep length shortest, median | sound − picture median | worst |',
-    );
-    console.log('|---:|---:|---|---:|---:|---:|---:|---:|');
-    for (const r of withSound)
-      console.log(
-        `| ${r.kind} | ${r.rate} | ${r.qualityName} | ${fmt(r.sound.paddedShare * 100, 2)} % | ${r.sound.beepsInFile} / ${r.sound.beepsHeard} | ${fmt(r.sound.beepMs.shortest)} ms, ${fmt(r.sound.beepMs.median)} ms | ${fmt(r.sound.offsetMs.median)} ms | ${fmt(r.sound.offsetMs.worst)} ms |`,
-      );
   }
+  return lines;
+}
+
+/** Each kind and finger placement measured at 60, HD, recording on, by its longest take. */
+function targetsTable(rows) {
+  const best = new Map();
+  for (const r of rows) {
+    if (!r.recording || r.mic || r.rate !== 60 || r.qualityName !== 'HD') continue;
+    const key = `${r.kind}/${r.stroke}`;
+    if (!best.has(key) || best.get(key).seconds < r.seconds) best.set(key, r);
+  }
+  const chosen = [...best.values()].sort((a, b) => a.kind - b.kind || a.stroke.localeCompare(b.stroke));
+  const met = chosen.filter((r) => r.repaintsPerSecond >= targetFor(r.kind, r.stroke));
+  return [
+    '| kind | fingers | take | repaints/s | target | |',
+    '|---:|---|---:|---:|---:|---|',
+    ...chosen.map((r) => {
+      const target = targetFor(r.kind, r.stroke);
+      return `| ${r.kind} | ${r.stroke} | ${r.seconds} s | ${fmt(r.repaintsPerSecond)} | ≥ ${target} | ${r.repaintsPerSecond >= target ? 'met' : 'not met'} |`;
+    }),
+    '',
+    `Targets met: ${met.length} of ${chosen.length}.`,
+  ];
+}
+
+/** Recording on against off for the same kind, fingers and rate. */
+function recordingCost(rows) {
+  const lines = [];
   for (const r of rows.filter((x) => x.recording && !x.mic)) {
     const off = rows.find(
       (o) => !o.recording && o.kind === r.kind && o.rate === r.rate && o.stroke === r.stroke,
     );
     if (off)
-      console.log(
-        `kind ${r.kind}, fingers ${r.stroke}, at ${r.rate}, ${r.qualityName}: repaints on / off ${fmt(r.repaintsPerSecond / off.repaintsPerSecond, 2)}×, move→paint median on / off ${fmt(r.delay.median / off.delay.median, 2)}×`,
+      lines.push(
+        `- kind ${r.kind}, fingers ${r.stroke}, at ${r.rate}, ${r.qualityName}: repaints on / off ${fmt(r.repaintsPerSecond / off.repaintsPerSecond, 2)}×, move→paint median on / off ${fmt(r.delay.median / off.delay.median, 2)}×`,
       );
   }
+  return lines;
+}
+
+export async function run({ quick = false } = {}) {
+  const loadBefore = loadAverage();
+  const startedAt = new Date();
+  const cases = quick ? QUICK_CASES : [...detailedCases(), ...sweepCases()];
+  // A folder of this run's own, so that runs side by side do not build over each other.
+  mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
+  const out = mkdtempSync(path.join(ROOT, '.bench', 'performance-'));
+  let rows;
+  try {
+    rows = await measure(out, cases);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+  const clock = (d) => d.toISOString().slice(11, 16);
+  const period = `${startedAt.toISOString().slice(0, 10)} ${clock(startedAt)}–${clock(new Date())} UTC`;
+  const detailed = rows.filter((r) => !r.sweep);
+  const sweep = rows.filter((r) => r.sweep);
+  const withSound = rows.filter((r) => r.sound);
+  const cost = recordingCost(detailed);
+  const lines = [
+    '`scripts/bench/performance.bench.mjs`: the test build\'s real creation screen, reached through the composition screen, in a phone viewport (390 × 844 at device scale 3, so the canvas is 1170 × 2532), two fingers moving every 16 ms through CDP touch events. "apart": each finger on a figure of its own, 140 to 260 px apart; "together": side by side, 40 px apart. A move\'s delay runs from its event to the moment the first repaint begun after it has been rendered. Main thread busy: CDP\'s TaskDuration over the take. Video start and dts = pts: native ffprobe on the file.',
+    '',
+    `Measured ${period} on ${os.availableParallelism()} cores (nproc), ${os.cpus()[0]?.model ?? 'unknown CPU'}; headless ${chromiumVersion()} with \`--disable-gpu\` (software raster); load average ${loadBefore} before, ${loadAverage()} after.`,
+  ];
+  if (detailed.length > 0)
+    lines.push('', `Detailed takes of ${detailed[0].seconds} s:`, '', ...takesTable(detailed));
+  if (cost.length > 0) lines.push('', ...cost);
+  if (withSound.length > 0)
+    lines.push(
+      '',
+      "Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): the file's sound track decoded in the page and every beep found in it, against each beep's capture time read from the microphone track's own data (`MediaStreamTrackProcessor`, whose `AudioData` timestamps are on the page's clock). File time 0 is the first picture's repaint, the performance clock's first frame. Sound − picture is a beep's place in the file minus its capture time after that frame: positive when the sound comes late.",
+      '',
+      ...soundTable(withSound),
+    );
+  if (sweep.length > 0)
+    lines.push(
+      '',
+      `Every kind, fingers apart, ${sweep[0].seconds} s takes at 60 a second, recording off and on at HD:`,
+      '',
+      ...sweepTable(sweep),
+    );
+  if (rows.some((r) => r.recording && !r.mic && r.rate === 60 && r.qualityName === 'HD'))
+    lines.push(
+      '',
+      'Targets: phone viewport at scale 3, 60 a second, recording on at HD, two fingers (each by its longest take):',
+      '',
+      ...targetsTable(rows),
+    );
+  console.log(`\n${lines.join('\n')}`);
+  if (!quick) writeBenchmarkSection('Performance on the creation screen', lines);
 }
