@@ -1,6 +1,8 @@
 // Runs on the audio rendering thread: hands the microphone's sound to the recorder's worker in
-// blocks of about 20 ms, each with the context frame its first sample was rendered at. Nothing of
-// it passes the page's busy main thread, so no sound is lost while painting.
+// blocks of about 20 ms, each with the context time its first sample was rendered at. Nothing of
+// it passes the page's busy main thread, so no sound is lost while painting. (The track's own
+// data, with capture times, would: Chromium hands it to the main thread a piece per task, and a
+// busy paint made it drop three pieces in four.)
 
 // The worklet scope's globals, which TypeScript's DOM library does not know.
 declare const currentFrame: number;
@@ -10,9 +12,10 @@ declare class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
-export interface MicrophoneBlock {
-  /** Context frame of the block's first sample. */
-  frame: number;
+/** Some of the microphone's sound, as the recorder's worker takes it. */
+export interface SoundBlock {
+  /** The audio context's time at the block's first sample, in seconds. */
+  at: number;
   sampleRate: number;
   channels: Float32Array[];
 }
@@ -49,7 +52,7 @@ class MicrophoneTap extends AudioWorkletProcessor {
       this.filled += n;
       offset += n;
       if (this.filled === BLOCK_FRAMES) {
-        const block: MicrophoneBlock = { frame: this.first, sampleRate, channels: this.channels };
+        const block: SoundBlock = { at: this.first / sampleRate, sampleRate, channels: this.channels };
         this.out.postMessage(
           block,
           this.channels.map((c) => c.buffer),

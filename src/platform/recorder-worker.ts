@@ -1,9 +1,10 @@
 // Dedicated worker that makes a recording: it encodes the pictures the page hands it (scaled by the
-// encoder to the video's size), takes the microphone's sound straight from the audio thread, muxes
-// both into a fragmented MP4 and writes it through a synchronous access handle, where the browser
-// gives one, else through a writable stream (recording-sinks.ts). Each fragment lands in the file
-// at once, so a reload or a crash keeps everything written so far; the page's main thread only
-// snapshots its canvas once per repaint.
+// encoder to the video's size), takes the microphone's sound straight from the audio thread
+// (stamped by the moment it was captured), muxes both into a fragmented MP4 and writes
+// it through a synchronous access handle, where the browser gives one, else through a writable
+// stream (recording-sinks.ts). Each fragment lands in the file at once, so a reload or a crash
+// keeps everything written so far; the page's main thread only snapshots its canvas once per
+// repaint.
 import {
   AudioSample,
   AudioSampleSource,
@@ -15,7 +16,7 @@ import {
   type AudioCodec,
   type StreamTargetChunk,
 } from 'mediabunny';
-import type { MicrophoneBlock } from './microphone-worklet';
+import type { SoundBlock } from './microphone-worklet';
 import { opfsParent } from './opfs-handles';
 import { openRecordingSink, type RecordingSink, type RecordingSinkKind } from './recording-sinks';
 
@@ -43,7 +44,8 @@ export type RecorderWorkerRequest =
       sink?: RecordingSinkKind;
     }
   | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
-  | { op: 'origin'; contextSeconds: number }
+  /** The file's zero on the audio context's clock, in seconds, moved back by the microphone's delay. */
+  | { op: 'origin'; seconds: number }
   | { id: number; op: 'stop' };
 
 export type RecorderWorkerAnswer =
@@ -60,6 +62,17 @@ export type RecorderWorkerAnswer =
 const KEY_FRAME_SECONDS = 1;
 /** Sound that waits for the first picture, at most. */
 const MAX_EARLY_BLOCKS = 200;
+/** How long a stop waits for the sound of the last picture still on its way. */
+const LATE_SOUND_MS = 250;
+
+/** Sound placed in the file: `start` in seconds of the file. */
+interface PlacedSound {
+  start: number;
+  sampleRate: number;
+  channels: Float32Array[];
+}
+
+const soundEnd = (sound: PlacedSound) => sound.start + (sound.channels[0]?.length ?? 0) / sound.sampleRate;
 
 const post = (answer: RecorderWorkerAnswer) => self.postMessage(answer);
 
@@ -79,16 +92,21 @@ class Recording {
   /** Muxing in order: the encoder's outputs and the sound are queued here. */
   private muxing: Promise<void> = Promise.resolve();
   private firstMeta = true;
-  private lastTimestamp = -Infinity;
   private lastKey = -Infinity;
+  /** Where the pictures handed over so far end, in seconds of the file. */
+  private picturesEnd = 0;
   frames = 0;
   /** Letterboxes a picture whose size differs from the video's (a turn of the device). */
   private letterbox: OffscreenCanvasRenderingContext2D | undefined;
   /** The pictures waiting to be copied out, in order, and the memory they are copied to. */
   private encoding: Promise<void> = Promise.resolve();
   private pixels: ArrayBuffer | undefined;
-  private audioOrigin: number | undefined;
-  private readonly earlyBlocks: MicrophoneBlock[] = [];
+  private soundOrigin: number | undefined;
+  private readonly earlyBlocks: SoundBlock[] = [];
+  /** Sound past the last picture: it waits for a picture to cover it, and is cut at the file's end. */
+  private readonly pendingSound: PlacedSound[] = [];
+  private soundReached = 0;
+  private soundArrived: (() => void) | undefined;
 
   constructor(
     private readonly sink: RecordingSink,
@@ -110,7 +128,7 @@ class Recording {
     if (audio) {
       this.audio = new AudioSampleSource({ codec: audio.codec, bitrate: 128_000 });
       this.output.addAudioTrack(this.audio);
-      audio.port.onmessage = (event: MessageEvent<MicrophoneBlock>) => this.onSound(event.data);
+      audio.port.onmessage = (event: MessageEvent<SoundBlock>) => this.onSound(event.data);
     }
     this.encoder = new VideoEncoder({
       output: (chunk, meta) => {
@@ -175,14 +193,11 @@ class Recording {
       frame.close();
       return;
     }
-    // After a gap (a repaint slot left out) the next picture is a key frame: the muxer lays out
-    // decode times from key frame to key frame, and a gap at the end of such a run would shift
-    // every later one (negative composition offsets, so players start late).
-    const gap = timestamp - this.lastTimestamp > duration * 1.5;
-    const keyFrame = gap || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
+    const keyFrame = timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
     if (keyFrame) this.lastKey = timestamp;
-    this.lastTimestamp = timestamp;
     this.frames++;
+    this.picturesEnd = Math.max(this.picturesEnd, timestamp + duration);
+    this.releaseSound(this.picturesEnd);
     this.encoding = this.encoding.then(() => this.encode(frame, timestamp, duration, keyFrame));
   }
 
@@ -247,34 +262,63 @@ class Recording {
     return new VideoFrame(ctx.canvas, { timestamp: frame.timestamp, duration: frame.duration ?? undefined });
   }
 
-  /** The audio context's time at the performance clock's first frame: the sound's zero. */
-  setOrigin(contextSeconds: number): void {
-    this.audioOrigin = contextSeconds;
+  /** The file's zero on the sound's clock. */
+  setOrigin(seconds: number): void {
+    this.soundOrigin = seconds;
     for (const block of this.earlyBlocks.splice(0)) this.onSound(block);
   }
 
-  private onSound(block: MicrophoneBlock): void {
+  private onSound(block: SoundBlock): void {
     if (!this.audio || this.failure || this.ended) return;
-    if (this.audioOrigin === undefined) {
+    if (this.soundOrigin === undefined) {
       if (this.earlyBlocks.push(block) > MAX_EARLY_BLOCKS) this.earlyBlocks.shift();
       return;
     }
     const frames = block.channels[0]?.length ?? 0;
-    const start = block.frame / block.sampleRate - this.audioOrigin;
+    const start = block.at - this.soundOrigin;
+
     // Sound from before the first picture is cut off, so both start together.
     const skip = Math.min(frames, Math.max(0, Math.ceil(-start * block.sampleRate)));
     if (skip >= frames) return;
-    const kept = frames - skip;
-    const data = new Float32Array(kept * block.channels.length);
-    block.channels.forEach((channel, c) => data.set(channel.subarray(skip), c * kept));
+    const placed: PlacedSound = {
+      start: start + skip / block.sampleRate,
+      sampleRate: block.sampleRate,
+      channels: skip > 0 ? block.channels.map((c) => c.subarray(skip)) : block.channels,
+    };
+    this.soundReached = Math.max(this.soundReached, soundEnd(placed));
+    this.pendingSound.push(placed);
+    this.releaseSound(this.picturesEnd);
+    this.soundArrived?.();
+  }
+
+  /** Hands the muxer the waiting sound that pictures cover up to `until`; `cut` trims the last piece there. */
+  private releaseSound(until: number, cut = false): void {
+    while (this.pendingSound.length > 0) {
+      const next = this.pendingSound[0];
+      if (next.start >= until) break;
+      if (soundEnd(next) > until) {
+        if (!cut) break;
+        const kept = Math.round((until - next.start) * next.sampleRate);
+        next.channels = next.channels.map((c) => c.subarray(0, kept));
+      }
+      this.pendingSound.shift();
+      this.addSound(next);
+    }
+  }
+
+  private addSound(placed: PlacedSound): void {
+    const audio = this.audio;
+    const frames = placed.channels[0]?.length ?? 0;
+    if (!audio || frames === 0) return;
+    const data = new Float32Array(frames * placed.channels.length);
+    placed.channels.forEach((channel, c) => data.set(channel, c * frames));
     const sample = new AudioSample({
       data,
       format: 'f32-planar',
-      numberOfChannels: block.channels.length,
-      sampleRate: block.sampleRate,
-      timestamp: start + skip / block.sampleRate,
+      numberOfChannels: placed.channels.length,
+      sampleRate: placed.sampleRate,
+      timestamp: placed.start,
     });
-    const audio = this.audio;
     this.queue(async () => {
       try {
         await audio.add(sample);
@@ -284,11 +328,28 @@ class Recording {
     });
   }
 
+  /** Waits a moment for the sound up to the last picture's end; the microphone's path has a delay. */
+  private async awaitLateSound(): Promise<void> {
+    if (!this.audio || this.soundOrigin === undefined) return;
+    const deadline = performance.now() + LATE_SOUND_MS;
+    while (this.soundReached < this.picturesEnd && performance.now() < deadline) {
+      await new Promise<void>((resolve) => {
+        this.soundArrived = resolve;
+        setTimeout(resolve, Math.max(0, deadline - performance.now()));
+      });
+      this.soundArrived = undefined;
+    }
+  }
+
   /** True when the file holds a playable recording. */
   async stop(): Promise<boolean> {
     let finished = false;
     try {
       if (!this.failure) {
+        await this.awaitLateSound();
+        // The sound ends with the last picture: what came after it (a stalled screen) is left out.
+        this.releaseSound(this.picturesEnd, true);
+        this.pendingSound.length = 0;
         await this.encoding;
         await this.encoder.flush();
         await this.muxing;
@@ -368,7 +429,7 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
       else request.frame.close();
       return undefined;
     case 'origin':
-      recording?.setOrigin(request.contextSeconds);
+      recording?.setOrigin(request.seconds);
       return undefined;
     case 'stop': {
       const current = recording;

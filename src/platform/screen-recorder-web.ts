@@ -1,7 +1,8 @@
 // Records the drawing canvas into a fragmented MP4 in the temporary directory. The page's main
 // thread only snapshots the canvas once per repaint and hands the picture over; a worker scales,
 // encodes, muxes and writes it (see recorder-worker.ts), and the microphone's sound reaches that
-// worker from the audio thread. Sound and pictures are stamped from the performance clock's start.
+// worker from the audio thread. Sound and pictures are stamped from the performance clock's start,
+// each by the moment it happened: a picture by its repaint, the sound by its capture.
 import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
 import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
 import { isWebKitGtk } from './webkit-gtk';
@@ -139,7 +140,18 @@ class RecorderWorker {
   }
 }
 
-/** The microphone, tapped on the audio thread; its sound goes to the recorder's worker. */
+/** Music, not a call: the browser's voice processing would pull a steady tone down by about 19 dB. */
+export const MICROPHONE_CONSTRAINTS: MediaTrackConstraints = {
+  echoCancellation: false,
+  noiseSuppression: false,
+  autoGainControl: false,
+};
+
+/**
+ * The microphone, tapped on the audio thread; its sound goes to the recorder's worker, stamped by
+ * context frame and moved back by the delays the browser reports, so that it sits where it was
+ * captured.
+ */
 class MicrophoneTap {
   private constructor(
     readonly stream: MediaStream,
@@ -147,15 +159,18 @@ class MicrophoneTap {
     readonly port: MessagePort,
     readonly codec: AudioCodec,
     readonly wasm: boolean,
+    /** Seconds from a sample's capture to the audio thread: the input's latency, where it is reported. */
+    private readonly inputDelay: number,
   ) {}
 
   /** Undefined when nothing in this browser encodes sound. */
   static async open(): Promise<MicrophoneTap | undefined> {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: MICROPHONE_CONSTRAINTS });
     try {
       const track = stream.getAudioTracks()[0];
       if (!track) throw new Error('the microphone gives no sound');
-      const channels = Math.min(2, Math.max(1, track.getSettings().channelCount ?? 1));
+      const settings = track.getSettings();
+      const channels = Math.min(2, Math.max(1, settings.channelCount ?? 1));
       const context = new AudioContext();
       const native = isWebKitGtk(navigator.userAgent)
         ? undefined
@@ -183,21 +198,29 @@ class MicrophoneTap {
       const channel = new MessageChannel();
       tap.port.postMessage({ port: channel.port1 }, [channel.port1]);
       context.createMediaStreamSource(stream).connect(tap);
-      return new MicrophoneTap(stream, context, channel.port2, codec, !native);
+      // Chromium reports the input's latency in the settings (not yet in TypeScript's DOM types).
+      const inputDelay = (settings as { latency?: number }).latency ?? 0;
+      return new MicrophoneTap(stream, context, channel.port2, codec, !native, inputDelay);
     } catch (error) {
       stream.getTracks().forEach((t) => t.stop());
       throw error;
     }
   }
 
-  /** The audio context's time at `performanceMs`, by the output's clock. */
+  /**
+   * The context time whose sound was captured at `performanceMs`. The output's clock tells when a
+   * context time is heard; the audio thread rendered it the output's latencies before that, and
+   * the sound it was handed then was captured the input's latency before that.
+   */
   contextSecondsAt(performanceMs: number): number {
     const stamp = this.context.getOutputTimestamp();
-    // Before the output has played anything the stamp is all zeros: the context's own time then.
+    // Before the output has played anything the stamp is all zeros: the context's own time, which
+    // is already the rendering's, then.
     const played = (stamp.performanceTime ?? 0) > 0;
     const contextMs = (played ? (stamp.contextTime ?? 0) : this.context.currentTime) * 1000;
     const pageMs = played ? (stamp.performanceTime ?? 0) : performance.now();
-    return (performanceMs - (pageMs - contextMs)) / 1000;
+    const rendered = played ? (this.context.outputLatency || 0) + this.context.baseLatency : 0;
+    return (performanceMs - (pageMs - contextMs)) / 1000 + rendered + this.inputDelay;
   }
 
   close(): void {
@@ -337,7 +360,7 @@ export function createWebScreenRecorder(
       if (!current || current.originSet) return;
       current.originSet = true;
       if (!current.microphone) return;
-      current.worker.send({ op: 'origin', contextSeconds: current.microphone.contextSecondsAt(originMs) });
+      current.worker.send({ op: 'origin', seconds: current.microphone.contextSecondsAt(originMs) });
     },
 
     async stopRecordScreen(): Promise<boolean> {

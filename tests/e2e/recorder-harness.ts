@@ -19,6 +19,13 @@ if (!painted) throw new Error('no 2D canvas');
 const context = painted;
 // `?lacks=sync-handle audio-encoder webassembly`: the recorder as it runs where the browser lacks those.
 const lacks = new URLSearchParams(location.search).get('lacks');
+// Kept for the harness's own listener even where the recorder is made to go without it.
+const TrackProcessor = (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor as
+  | (new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => {
+      readable: ReadableStream<AudioData>;
+    })
+  | undefined;
+if (lacks?.includes('track-processor')) Reflect.deleteProperty(window, 'MediaStreamTrackProcessor');
 if (lacks?.includes('audio-encoder')) Reflect.deleteProperty(window, 'AudioEncoder');
 if (lacks?.includes('webassembly')) Reflect.deleteProperty(window, 'WebAssembly');
 const recorder = lacks
@@ -29,6 +36,39 @@ const recorder = lacks
     )
   : createWebScreenRecorder();
 const interruptions: string[] = [];
+
+/**
+ * What the microphone the recorder opens is really doing: its settings in effect, and the capture
+ * time (page clock, ms) of each beep of Chromium's fake microphone, read from a clone of the track.
+ */
+const microphone = { settings: undefined as MediaTrackSettings | undefined, beeps: [] as number[] };
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = async (constraints) => {
+  const stream = await getUserMedia(constraints);
+  const track = stream.getAudioTracks()[0];
+  if (track) {
+    microphone.settings = track.getSettings();
+    microphone.beeps = [];
+  }
+  if (track && TrackProcessor)
+    void listen(new TrackProcessor({ track: track.clone(), maxBufferSize: 1000 }).readable);
+  return stream;
+};
+
+async function listen(readable: ReadableStream<AudioData>): Promise<void> {
+  let lastLoud = -Infinity;
+  for await (const data of readable as unknown as AsyncIterable<AudioData>) {
+    const plane = new Float32Array(data.numberOfFrames);
+    data.copyTo(plane, { planeIndex: 0, format: 'f32-planar' });
+    for (let i = 0; i < plane.length; i++) {
+      if (Math.abs(plane[i]) < 0.05) continue;
+      const at = data.timestamp / 1000 + (i * 1000) / data.sampleRate;
+      if (at - lastLoud > 10) microphone.beeps.push(at);
+      lastLoud = at;
+    }
+    data.close();
+  }
+}
 recorder.onInterrupted = (reason) => interruptions.push(reason);
 
 function paint(n: number): void {
@@ -106,9 +146,14 @@ async function record(
   const started = await recorder.startRecordScreen(args, canvas);
   if (!started) return { started, stopped: false, seconds: 0, bytes: 0 };
   const begin = performance.now();
+  let slot = -1;
   for (let n = 0; n < frames; n++) {
+    // Paced in real time, a picture that comes late takes the slot of its moment, as on the
+    // creation screen; fed fast, every picture takes the next slot.
+    const due = Math.floor(((performance.now() - begin) * args.frameR) / 1000);
+    slot = options.fast ? n : Math.max(slot + 1, due);
     paint(n);
-    await recorder.captureFrame(n / args.frameR, 1 / args.frameR);
+    await recorder.captureFrame(slot / args.frameR, 1 / args.frameR);
     progress.frames = n + 1;
     // A main thread as busy as a heavy scene's painting keeps it.
     for (const until = performance.now() + (options.busyMs ?? 0); performance.now() < until;);
@@ -130,13 +175,19 @@ async function feed(from: number, count: number, rate: number): Promise<void> {
   }
 }
 
-/** The sound track's beeps (the fake microphone's): their lengths in seconds, and the silence padded in. */
-async function beeps(path: string): Promise<{ lengths: number[]; padded: number }> {
+/**
+ * The sound track's beeps (the fake microphone's): where each starts and how long it is, in
+ * seconds of the file, the silence padded in, and where the sound ends.
+ */
+async function beeps(
+  path: string,
+): Promise<{ onsets: number[]; lengths: number[]; padded: number; end: number }> {
   const file = await (await opfsFile(path)).getFile();
   const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
   const audio = await input.getPrimaryAudioTrack();
   if (!audio) throw new Error('no sound track in ' + path);
   const lengths: number[] = [];
+  const onsets: number[] = [];
   let onset = -1;
   let lastLoud = 0;
   let start = NaN;
@@ -155,13 +206,14 @@ async function beeps(path: string): Promise<{ lengths: number[]; padded: number 
       if (onset < 0 || at - lastLoud > 0.01) {
         if (onset >= 0) lengths.push(lastLoud - onset);
         onset = at;
+        onsets.push(at);
       }
       lastLoud = at;
     }
     sample.close();
   }
   if (onset >= 0) lengths.push(lastLoud - onset);
-  return { lengths, padded: Math.max(0, end - start - decoded) };
+  return { onsets, lengths, padded: Math.max(0, end - start - decoded), end };
 }
 
 function resize(width: number, height: number): void {
@@ -179,6 +231,7 @@ const harness = {
   paint,
   resize,
   interruptions,
+  microphone,
   canvas,
   progress,
 };

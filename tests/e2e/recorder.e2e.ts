@@ -1,8 +1,14 @@
 // The web screen recorder on its own page: real WebCodecs, OPFS and the fake microphone, each
 // MP4 read back with mediabunny and the page's video element.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
+import { onPath } from '../../scripts/chromium.mjs';
+import { videoSampleTimes } from './mp4-times';
 import type { Probe } from './recorder-harness';
 
 let server: ViteDevServer;
@@ -34,38 +40,54 @@ async function openHarness(fakeMicrophone = true): Promise<AppSession> {
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
-/** Each fragment's sample composition offsets, read from its 'trun' boxes (none written = zeros). */
-function compositionOffsets(bytes: Uint8Array): { offsets: number[] }[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const boxes = (from: number, to: number) => {
-    const found: { type: string; start: number; end: number }[] = [];
-    for (let at = from; at + 8 <= to;) {
-      const size = view.getUint32(at);
-      const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-      if (size < 8) break;
-      found.push({ type, start: at + 8, end: at + size });
-      at += size;
-    }
-    return found;
-  };
-  const fragments: { offsets: number[] }[] = [];
-  for (const moof of boxes(0, bytes.length).filter((b) => b.type === 'moof'))
-    for (const traf of boxes(moof.start, moof.end).filter((b) => b.type === 'traf'))
-      for (const trun of boxes(traf.start, traf.end).filter((b) => b.type === 'trun')) {
-        const flags = view.getUint32(trun.start) & 0xffffff;
-        const count = view.getUint32(trun.start + 4);
-        let at = trun.start + 8 + (flags & 0x1 ? 4 : 0) + (flags & 0x4 ? 4 : 0);
-        const offsets: number[] = [];
-        for (let i = 0; i < count; i++) {
-          at += (flags & 0x100 ? 4 : 0) + (flags & 0x200 ? 4 : 0) + (flags & 0x400 ? 4 : 0);
-          if (flags & 0x800) {
-            offsets.push(view.getInt32(at));
-            at += 4;
-          } else offsets.push(0);
-        }
-        fragments.push({ offsets });
-      }
-  return fragments;
+/** A take's file out of the page's private storage. */
+async function fileBytes(app: AppSession, file: string): Promise<Uint8Array> {
+  const bytes = await app.page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+    const data = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, file);
+  return new Uint8Array(Buffer.from(bytes, 'base64'));
+}
+
+/** Native ffprobe's video start and packet times, where Debian's ffmpeg is installed. */
+function ffprobeVideo(
+  bytes: Uint8Array,
+): { start: number; packets: [pts: number, dts: number][] } | undefined {
+  const ffprobe = onPath(['ffprobe']);
+  if (!ffprobe) return undefined;
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-probe-'));
+  try {
+    const file = path.join(dir, 'take.mp4');
+    writeFileSync(file, bytes);
+    const run = (entries: string) =>
+      execFileSync(ffprobe, [
+        '-v',
+        'error',
+        '-select_streams',
+        'v:0',
+        '-show_entries',
+        entries,
+        '-of',
+        'csv=p=0',
+        file,
+      ])
+        .toString()
+        .trim()
+        .split('\n');
+    return {
+      start: Number(run('stream=start_time')[0]),
+      packets: run('packet=pts_time,dts_time').map((line) => {
+        const [pts, dts] = line.split(',').map(Number);
+        return [pts, dts];
+      }),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
@@ -198,33 +220,89 @@ describe('recording', () => {
     expect(result.probe.decodedFrames).toBe(result.probe.frames);
   });
 
-  it('keeps every picture at its own time when repaint slots are left out', async () => {
-    // A slot left out just before a fragment's end and one inside a fragment: the muxer must not
-    // shift the later fragments (negative composition offsets make players start late).
-    const slots = [...range(0, 45), ...range(48, 58), ...range(59, 75)];
-    const bytes = await app.page.evaluate(
+  it('starts the picture at 0 with decode times equal to presentation times when repaint slots are left out', async () => {
+    // A device that cannot keep up: steps of one to three slots at 60 a second, with pictures
+    // alone between two gaps (a larger gap, then a smaller one, ran decode times ahead), and a
+    // gap just before a fragment's end; the microphone's track is muxed beside it.
+    const steps = [3, 2, 2, 3, 2, 3, 3, 2, 1, 2, 1, 1, 3, 1, 2];
+    const slots: number[] = [];
+    for (let slot = 0, i = 0; slot < 200; slot += steps[i++ % steps.length]) slots.push(slot);
+    slots.push(...range(201, 259), ...range(261, 300));
+    await app.page.evaluate(
       async ({ a, slots }) => {
         const { harness } = window;
         await harness.recorder.startRecordScreen(a, harness.canvas);
+        harness.recorder.setTimelineOrigin(performance.now());
         for (const n of slots) {
           harness.paint(n);
-          await harness.recorder.captureFrame(n / 30, 1 / 30);
+          await harness.recorder.captureFrame(n / 60, 1 / 60);
         }
         await harness.recorder.stopRecordScreen({ stopService: false });
-        const file = await (
-          await (
-            await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary')
-          ).getFileHandle(a.file)
-        ).getFile();
-        return [...new Uint8Array(await file.arrayBuffer())];
       },
-      { a: args('video-gaps.mp4'), slots },
+      { a: args('video-gaps.mp4', { frameR: 60, audio: true }), slots },
     );
-    const fragments = compositionOffsets(Uint8Array.from(bytes));
-    expect(fragments.length).toBeGreaterThan(1);
-    expect(fragments.flatMap((f) => f.offsets).every((o) => o === 0)).toBe(true);
-    const probe: Probe = await app.page.evaluate(() => window.harness.probe('/temporary/video-gaps.mp4'));
-    expect(probe.frames).toBe(slots.length);
+    const bytes = await fileBytes(app, 'video-gaps.mp4');
+    const times = videoSampleTimes(bytes);
+    expect(times).toHaveLength(slots.length);
+    const ms = (s: number) => Math.round(s * 1000);
+    expect(times.map((t) => ms(t.presentation))).toEqual(slots.map((n) => ms(n / 60)));
+    expect(times.filter((t) => ms(t.decode) !== ms(t.presentation))).toEqual([]);
+    // Native ffprobe, where it is installed, reads the same.
+    const native = ffprobeVideo(bytes);
+    if (native) {
+      expect(native.start).toBe(0);
+      expect(native.packets.filter(([pts, dts]) => ms(pts) !== ms(dts))).toEqual([]);
+      expect(native.packets).toHaveLength(slots.length);
+    }
+  });
+
+  it('records the microphone as it sounds, where it was captured, and ends its sound with the last picture', async () => {
+    // 60 a second for 2.5 s with a busy main thread, then the screen stalls for a second before the stop.
+    const report = await app.page.evaluate(
+      async (a) => {
+        const { harness } = window;
+        await harness.recorder.startRecordScreen(a, harness.canvas);
+        const origin = performance.now();
+        harness.recorder.setTimelineOrigin(origin);
+        let last = -1;
+        while (performance.now() - origin < 2500) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const due = Math.floor(((performance.now() - origin) * a.frameR) / 1000);
+          if (due <= last) continue;
+          last = due;
+          harness.paint(due);
+          for (const until = performance.now() + 8; performance.now() < until;);
+          void harness.recorder.captureFrame(due / a.frameR, 1 / a.frameR);
+        }
+        await new Promise((r) => setTimeout(r, 1000));
+        await harness.recorder.stopRecordScreen({ stopService: false });
+        const beeps = await harness.beeps('/temporary/' + a.file);
+        return {
+          settings: harness.microphone.settings,
+          captured: harness.microphone.beeps.map((at) => at - origin),
+          inFile: beeps.onsets.map((at) => at * 1000),
+          soundEnd: beeps.end,
+          picturesEnd: (last + 1) / a.frameR,
+        };
+      },
+      args('video-mic-timing.mp4', { audio: true, frameR: 60 }),
+    );
+    // No voice processing: an instrument is recorded as it sounds.
+    expect(report.settings).toMatchObject({
+      echoCancellation: false,
+      noiseSuppression: false,
+      autoGainControl: false,
+    });
+    // Each beep sits where the microphone captured it (it was 44-48 ms late when stamped by its
+    // arrival on the audio thread); the capture times come from the track's own data.
+    expect(report.inFile.length).toBeGreaterThanOrEqual(4);
+    const offsets = report.inFile
+      .map((at) => at - report.captured.reduce((a, b) => (Math.abs(b - at) < Math.abs(a - at) ? b : a)))
+      .sort((a, b) => a - b);
+    expect(Math.abs(offsets[Math.floor(offsets.length / 2)])).toBeLessThan(16.7);
+    // The stalled second after the last picture is not in the sound.
+    expect(report.soundEnd).toBeLessThan(report.picturesEnd + 0.03);
+    expect(report.soundEnd).toBeGreaterThan(report.picturesEnd - 0.1);
   });
 
   it('refuses a second start, an unsafe name and a stop without a recording', async () => {
