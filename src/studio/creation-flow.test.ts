@@ -474,7 +474,7 @@ describe('a take that breaks off', () => {
   });
 
   it.each([
-    ['no frames at all', () => wait(STALLED_CLOCK_MS + 300)],
+    ['no frames at all', () => wait(STALLED_CLOCK_MS + 300), /stopped drawing for over a second/],
     [
       'a frame a second',
       async () => {
@@ -482,16 +482,26 @@ describe('a take that breaks off', () => {
         w.display.advance(1000 / 60);
         await wait(0);
       },
+      /stopped drawing for over a second/,
     ],
-  ])('stops and keeps the take when the clock stalls: %s', async (_, stall) => {
+    ['the page hidden', async () => w.flow.onHidden(), /went into the background/],
+  ])('stops, keeps the take and says why when the clock stalls: %s', async (_, stall, why) => {
     await startAndCount(w);
-    w.display.advance(1000);
+    w.display.advance(2500);
     expect(w.flow.phase).toBe('performing');
     await stall();
     await wait(0);
     expect(w.flow.phase).toBe('idle');
     expect(state.videoState[1]).toBe(true);
     expect(w.recorder.requests.at(-1)?.method).toBe('stopRecordScreen');
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Performance Ended']);
+    expect(w.takeMessages[0].text).toMatch(why);
+    expect(w.takeMessages[0].text).toMatch(/The recording so far \(2 seconds, .*\) is kept/);
+    // Told once: the next take that ends as it should says nothing.
+    await startAndCount(w);
+    w.display.advance(1000);
+    await w.flow.stopPerformance(true);
+    expect(w.takeMessages).toHaveLength(1);
   });
 
   it('tells once per visit, after the take, that a browser without a sound encoder records the picture alone', async () => {

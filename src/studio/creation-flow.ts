@@ -32,7 +32,9 @@ import {
   saveFailedMessage,
   withoutSoundMessage,
   takeProblemMessage,
+  performanceCutMessage,
   type KeptTake,
+  type PerformanceCut,
   type TakeMessage,
 } from './take-messages';
 import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
@@ -197,6 +199,9 @@ export class CreationFlow {
     return (this.deps.now ?? (() => performance.now()))();
   }
 
+  /** Why the running performance was ended by the browser, told after it. */
+  private cut: PerformanceCut | undefined;
+
   /** A save that failed while a new take began is told when that take is over. */
   private saveFailedMeanwhile = false;
 
@@ -221,8 +226,10 @@ export class CreationFlow {
   }
 
   /** A hidden page gets no frames and may lose its encoder: the performance ends there. */
-  onHidden(): void {
-    if (this.phase === 'performing') void this.stopPerformance(true);
+  onHidden(cause: PerformanceCut = 'hidden'): void {
+    if (this.phase !== 'performing') return;
+    this.cut = cause;
+    void this.stopPerformance(true);
   }
 
   async startAction(): Promise<void> {
@@ -408,7 +415,8 @@ export class CreationFlow {
     this.lastFrameAt = this.now();
     clearInterval(this.watchdog);
     this.watchdog = setInterval(() => {
-      if (this.phase === 'performing' && this.now() - this.lastFrameAt > STALLED_CLOCK_MS) this.onHidden();
+      if (this.phase === 'performing' && this.now() - this.lastFrameAt > STALLED_CLOCK_MS)
+        this.onHidden('stalled');
     }, WATCHDOG_PERIOD_MS);
   }
 
@@ -422,7 +430,7 @@ export class CreationFlow {
   onFrame(elapsedMs: number): void {
     this.lastFrameAt = this.now();
     if (this.repaints > 0 && elapsedMs - this.lastElapsed > STALLED_CLOCK_MS) {
-      this.onHidden();
+      this.onHidden('stalled');
       return;
     }
     this.lastElapsed = elapsedMs;
@@ -483,6 +491,8 @@ export class CreationFlow {
     let recorded = false;
     let message: TakeMessage | undefined;
     let soundless = false;
+    const cut = this.cut;
+    this.cut = undefined;
     if (state.screenRecordingOn) {
       if (tail) await sleep(TAIL_WAIT_MS);
       const wasRecording = this.recording;
@@ -508,13 +518,16 @@ export class CreationFlow {
       } else if (wasRecording && !recorded)
         // The file could not be finished: the take is lost, and the user hears it now.
         message = takeProblemMessage(recorder.failure ?? 'encoder', true, undefined);
-      else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
+      else if (cut) {
+        if (recorded) kept.bytes = await fileSize(recordingPath(state.currentVideoName), kept.bytes);
+        message = performanceCutMessage(cut, recorded ? kept : undefined);
+      } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
         message = fewerFramesMessage(
           this.repaints - recorder.framesLeftOut(),
           recorder.framesLeftOut(),
           state.recordingFrameRate,
         );
-    }
+    } else if (cut) message = performanceCutMessage(cut, undefined);
     takeReports.listener?.({
       file: recordingPath(state.currentVideoName),
       repaints: this.repaints,

@@ -73,6 +73,18 @@ export function takeProblemMessage(
   }
 }
 
+/** Why a performance ended by itself: the page was hidden, or the screen stopped drawing. */
+export type PerformanceCut = 'hidden' | 'stalled';
+
+/** A performance the browser stopped giving frames to: why it ended, and what it left. */
+export function performanceCutMessage(cause: PerformanceCut, kept: KeptTake | undefined): TakeMessage {
+  const why =
+    cause === 'hidden'
+      ? 'Lumora went into the background, so the performance ended.'
+      : 'The screen stopped drawing for over a second (another tab or app in front, or the device too busy), so the performance ended.';
+  return { title: 'Performance Ended', text: why + (kept ? ' ' + keptText(kept) : '') };
+}
+
 /** After a take the device could not record at its full rate. */
 export function fewerFramesMessage(recorded: number, leftOut: number, rate: number): TakeMessage {
   return {
