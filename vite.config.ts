@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
+import { fontsAsFiles, iconFont, woff2Only } from './scripts/fonts.ts';
 import { licences } from './scripts/licences.ts';
 import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
     builtinMedia(),
+    iconFont(),
     licences(),
   ],
   define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },
@@ -52,7 +54,13 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1' },
   // The built-in media keep their own folder, served and copied as "assets/…" by builtinMedia().
   publicDir: false,
-  build: { outDir: mode === 'test' ? 'dist-test' : 'dist', assetsDir: 'app', target: 'es2022' },
+  css: { postcss: { plugins: [woff2Only] } },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    assetsDir: 'app',
+    target: 'es2022',
+    assetsInlineLimit: fontsAsFiles,
+  },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: {
     format: 'es',

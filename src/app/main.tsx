@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../ui/error-view';
+import 'virtual:icon-font.css';
 import './app.css';
 import { setReviewRequest } from '../studio/creation-screen';
 import { requestReviewIfDue } from './checks';

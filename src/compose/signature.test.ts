@@ -19,6 +19,13 @@ import { openSignatureScreen } from './signature-screen';
 
 const size = { width: 400, height: 300 };
 
+/** How often the signature's style sheet was evaluated: it declares the faces a load can find. */
+const sheet = vi.hoisted(() => ({ evaluated: 0 }));
+vi.mock('./signature-fonts.css', () => {
+  sheet.evaluated += 1;
+  return {};
+});
+
 beforeEach(() => {
   resetState();
 });
@@ -153,6 +160,20 @@ describe('loadSignatureFont', () => {
       ['normal 400 25px Roboto', 'Ada'],
       ['normal 400 25px Roboto', ' '],
     ]);
+  });
+
+  it('declares the faces before asking the font set for them, and only once', async () => {
+    const declaredAtLoad: number[] = [];
+    const fonts: FontLoader = {
+      load: async () => {
+        declaredAtLoad.push(sheet.evaluated);
+        return [{} as FontFace];
+      },
+      check: () => true,
+    };
+    await Promise.all([loadSignatureFont('Ada', fonts), loadSignatureFont('Bo', fonts)]);
+    await loadSignatureFont('Cy', fonts);
+    expect(declaredAtLoad).toEqual([1, 1, 1]);
   });
 
   it.each([

@@ -69,6 +69,20 @@ export function confirmSignature(text: string): void {
 /** The subset of the browser's font set that loading needs (a fake stands in for it in tests). */
 export type FontLoader = Pick<FontFaceSet, 'load' | 'check'>;
 
+let signatureFaces: Promise<unknown> | undefined;
+
+/**
+ * Declares the signature's faces: their style sheet stays out of the first screen's, which none of
+ * them draws. After a failure (offline before the sheet was kept) the next call tries again.
+ */
+export function loadSignatureFaces(): Promise<unknown> {
+  signatureFaces ??= import('./signature-fonts.css').catch((error: unknown) => {
+    signatureFaces = undefined;
+    throw error;
+  });
+  return signatureFaces;
+}
+
 /**
  * Loads the faces the signature's style needs for `text`, before a canvas draws it: a canvas
  * draws a face that is still loading in a stand-in font. True when one of the app's faces serves
@@ -79,6 +93,7 @@ export async function loadSignatureFont(text: string, fonts: FontLoader): Promis
   // Faces are split by script; a space still finds the family's first one for an empty text.
   const sample = text || ' ';
   try {
+    await loadSignatureFaces();
     const faces = await fonts.load(font, sample);
     return faces.length > 0 && fonts.check(font, sample);
   } catch {
