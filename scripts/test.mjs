@@ -1,6 +1,6 @@
 // `npm test`: install what is missing, run the unit tests, build the app and check that it holds no
-// test hooks, then make the test build and run the browser tests against it: in Chromium, then the
-// WebKit check in WebKitGTK.
+// test hooks, then make the test build and run the browser tests against it in Chromium, run every
+// benchmark in its quick mode, then the WebKit check in WebKitGTK.
 // LUMORA_DIST names the test build's folder (dist-test/ by default); the app is built into
 // LUMORA_PRODUCTION_DIST, by default dist/, or "<LUMORA_DIST>-production" when only LUMORA_DIST is
 // set, so that runs side by side each keep their own folders.
@@ -95,6 +95,9 @@ try {
   console.error(error instanceof Error ? error.message : String(error));
   finish(false);
 }
+// Every benchmark once with a second or two of work: it must complete and print its table (no
+// timing is judged here).
+ok = run('benchmarks, quick', ['scripts/bench.mjs', '--quick'], { CHROMIUM_PATH: chromium }) && ok;
 ok =
   vitest('WebKit check', ['-c', 'vitest.webkit.config.ts', '--passWithNoTests'], {
     CHROMIUM_PATH: chromium,

@@ -86,7 +86,8 @@ function measureBackground({ background, speed, measured }) {
 
 const percent = (ms) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`;
 
-export async function run() {
+/** `quick`: two kinds and one background, a few frames each, to see that it all still runs. */
+export async function run({ quick = false } = {}) {
   const { server, url } = await serve();
   const profile = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -101,13 +102,13 @@ export async function run() {
     await page.waitForFunction(() => window.__lumoraTry !== undefined);
     await page.evaluate(() => window.__lumoraTry.loaded());
     const rows = [];
-    const kinds = KINDS.length > 0 ? KINDS : Array.from({ length: 33 }, (_, k) => k);
+    const kinds = KINDS.length > 0 ? KINDS : quick ? [0, 16] : Array.from({ length: 33 }, (_, k) => k);
     for (const kind of kinds) {
       const result = await page.evaluate(measureKind, {
         kind,
         trail: TRAIL,
-        warm: WARM_FRAMES,
-        measured: MEASURED_FRAMES,
+        warm: quick ? 10 : WARM_FRAMES,
+        measured: quick ? 20 : MEASURED_FRAMES,
         movesPerFrame: movesPerFrame(kind),
       });
       rows.push({ kind, ...result });
@@ -130,12 +131,13 @@ export async function run() {
     );
     console.log('\n| background alone | median | p95 | median of frame |');
     console.log('|---|---:|---:|---:|');
-    for (const [name, background, speed] of [
+    const backgrounds = [
       ['Color', 0, 0],
       ['Color Variant, still', 3, 0],
       ['Color Variant, moving', 3, 5],
-    ]) {
-      const r = await page.evaluate(measureBackground, { background, speed, measured: 60 });
+    ];
+    for (const [name, background, speed] of quick ? backgrounds.slice(2) : backgrounds) {
+      const r = await page.evaluate(measureBackground, { background, speed, measured: quick ? 10 : 60 });
       console.log(`| ${name} | ${r.median.toFixed(2)} ms | ${r.p95.toFixed(2)} ms | ${percent(r.median)} |`);
     }
   } finally {

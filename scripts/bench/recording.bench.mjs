@@ -12,8 +12,8 @@ import { writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HARNESS = 'tests/e2e/recorder-harness.html';
-const SPEED_SECONDS = 10;
-const LONG_TAKE_MINUTES = 10;
+let SPEED_SECONDS = 10;
+let LONG_TAKE_MINUTES = 10;
 const LONG_TAKE_RATE = 10;
 const MIB = 1024 * 1024;
 
@@ -97,7 +97,7 @@ function rendererMemory(profile) {
 
 /** Heap after garbage collection at the start, after each minute of video, and after the stop. */
 async function longTake(page, cdp, profile) {
-  const perMinute = 60 * LONG_TAKE_RATE;
+  const perMinute = Math.round(60 * LONG_TAKE_RATE * Math.min(1, LONG_TAKE_MINUTES));
   await page.evaluate(() => window.harness.resize(1280, 720));
   const started = await page.evaluate(
     (args) => window.harness.recorder.startRecordScreen(args, window.harness.canvas),
@@ -111,7 +111,7 @@ async function longTake(page, cdp, profile) {
   let firstMinuteMemory = 0;
   let lastMinuteMemory = 0;
   const begin = performance.now();
-  for (let minute = 0; minute < LONG_TAKE_MINUTES; minute++) {
+  for (let minute = 0; minute < Math.max(1, LONG_TAKE_MINUTES); minute++) {
     await page.evaluate(({ from, count, rate }) => window.harness.feed(from, count, rate), {
       from: minute * perMinute,
       count: perMinute,
@@ -132,7 +132,12 @@ async function longTake(page, cdp, profile) {
   return { peak, after, seconds, bytes, firstMinuteMemory, lastMinuteMemory, peakMemory, afterMemory };
 }
 
-export async function run() {
+/** `quick`: a second of video for each speed and a 12-second long take, to see that it all still runs. */
+export async function run({ quick = false } = {}) {
+  if (quick) {
+    SPEED_SECONDS = 1;
+    LONG_TAKE_MINUTES = 0.2;
+  }
   const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-recording-'));
   const { server, url } = await serveHarness(outDir);
   const profile = mkdtempSync(path.join(tmpdir(), 'lumora-bench-profile-'));
