@@ -348,7 +348,9 @@ async function runCase(context, url, c) {
     sound: null,
   };
   if (c.recording && take.recorded) {
-    const bytes = await readAppFile(page, take.file);
+    const bytes = await readAppFile(page, take.file).catch((error) => {
+      throw new Error(`${takeName(c)}: the take's file ${take.file} cannot be read (${error.message})`);
+    });
     row.frames = await countFrames(bytes);
     row.ffprobe = ffprobeVideo(bytes);
     const sound = c.mic
@@ -462,10 +464,13 @@ const QUICK_CASES = [
   takeCase(0, 'together', 60, 'HD', true, true, QUICK_SECONDS),
 ];
 
+const takeName = (c) =>
+  `kind ${c.kind}, fingers ${c.stroke}, ${c.rate} at ${c.recording ? c.qualityName : 'recording off'}${c.mic ? ' with the microphone' : ''}`;
+
 /** A recorded take that left no file, no pictures or (with the microphone) no sound is a broken path. */
 function checkTake(r) {
   if (!r.recording) return;
-  const name = `kind ${r.kind}, fingers ${r.stroke}, ${r.rate} at ${r.qualityName}${r.mic ? ' with the microphone' : ''}`;
+  const name = takeName(r);
   if (!r.recorded) throw new Error(`${name}: the take kept no file`);
   if (!r.frames) throw new Error(`${name}: the file holds no frames`);
   if (r.mic && !r.sound) throw new Error(`${name}: the file holds no sound`);

@@ -16,6 +16,11 @@ export interface FakeMediaTranscoder extends MediaTranscoderService {
   failure: Error | undefined;
   /** Runs before a command answers, e.g. to write its output. */
   onRun: ((args: string[]) => Promise<void>) | undefined;
+  /** The signal of every prepare, in order (undefined where none was given). */
+  readonly prepares: (AbortSignal | undefined)[];
+  /** What a prepare answers, once `onPrepare` has settled. */
+  prepared: boolean;
+  onPrepare: (() => Promise<void>) | undefined;
 }
 
 export function createFakeMediaTranscoder(): FakeMediaTranscoder {
@@ -25,6 +30,9 @@ export function createFakeMediaTranscoder(): FakeMediaTranscoder {
     progress: [],
     failure: undefined,
     onRun: undefined,
+    prepares: [],
+    prepared: true,
+    onPrepare: undefined,
     async execute(command, onProgress) {
       const args = splitCommandLine(command);
       fake.runs.push(args);
@@ -32,6 +40,11 @@ export function createFakeMediaTranscoder(): FakeMediaTranscoder {
       if (fake.failure) throw fake.failure;
       await fake.onRun?.(args);
       return planFiles(args).strayOutput === undefined ? fake.returnCode : 1;
+    },
+    async prepare(signal) {
+      fake.prepares.push(signal);
+      await fake.onPrepare?.();
+      return fake.prepared && !signal?.aborted;
     },
   };
   return fake;

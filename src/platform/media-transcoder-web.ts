@@ -163,5 +163,15 @@ export function createWebMediaTranscoder(
       queue = result.catch(() => undefined);
       return result;
     },
+    async prepare(signal) {
+      if (signal?.aborted) return false;
+      try {
+        await load();
+        return true;
+      } catch (error) {
+        console.debug('FFmpeg not prepared', error);
+        return false;
+      }
+    },
   };
 }

@@ -17,6 +17,12 @@ export interface MediaTranscoderService {
    * `onProgress` hears of the output written while the command runs.
    */
   execute(command: string, onProgress?: (progress: TranscodeProgress) => void): Promise<number>;
+  /**
+   * Loads FFmpeg ahead of the first command, which otherwise waits for it; a command given
+   * meanwhile waits for this same load. True once it is ready; false when it failed (the next
+   * command tries again) or was given up. `signal` gives up a load no command waits for yet.
+   */
+  prepare(signal?: AbortSignal): Promise<boolean>;
 }
 
 /** The seconds of a log line "  Duration: 00:01:30.05, start: …"; undefined for any other line. */

@@ -25,6 +25,7 @@ import {
   stopScreenRecording,
 } from './recording';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
+import { MergePreparation } from './merge-preparation';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import {
   fewerFramesMessage,
@@ -168,6 +169,8 @@ export class CreationFlow {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   /** When the last display frame (or the start) came, on the page's clock. */
   private lastFrameAt = 0;
+  /** Loads FFmpeg for Add Sound while the screen rests with a take. */
+  private readonly preparation = new MergePreparation();
 
   /** `take`: the take kept from an interrupted run that the screen was opened with. */
   constructor(
@@ -188,6 +191,7 @@ export class CreationFlow {
       service('screenRecorder').onInterrupted = (reason) => {
         if (this.phase === 'performing') void this.stopPerformance(true, reason);
       };
+    this.preparation.idle();
   }
 
   /** The drawing surface, once it is laid out: what is repainted and recorded. */
@@ -218,6 +222,7 @@ export class CreationFlow {
   }
 
   dispose(): void {
+    this.preparation.busy();
     this.clock.stop();
     clearInterval(this.watchdog);
     clearInterval(this.countdownTimer);
@@ -291,6 +296,7 @@ export class CreationFlow {
   }
 
   async startCountdown(): Promise<void> {
+    this.preparation.busy();
     if (!state.recordingNoticeDone && state.screenRecordingOn) {
       this.phase = 'notice';
       await this.deps.showMessageDialog(dialogScreenRecordingNotice);
@@ -539,6 +545,7 @@ export class CreationFlow {
     state.stopButtonShown = false;
     state.helpButtonShown = true;
     rebuild();
+    this.preparation.idle();
     await this.unlockOrientation();
     await this.setImmersive(false);
     if (message) await this.deps.showTakeMessage(message);
