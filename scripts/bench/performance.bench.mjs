@@ -5,7 +5,7 @@
 // time, and whether every decode time equals its presentation time). A sweep runs every kind with
 // the fingers apart, recording off and on, and a table holds each kind against its target.
 //
-// Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): each beep's capture time comes
+// Sound, with Chromium's fake microphone (a beep every 0.5 s): each beep's capture time comes
 // from the microphone track's own data. The probe wraps getUserMedia, clones the audio track it
 // returns and reads the clone with MediaStreamTrackProcessor on the main thread; in Chromium each
 // AudioData's timestamp is on the performance.now() clock, in microseconds (checked here, Chromium
@@ -61,7 +61,15 @@ const STAMP_READ_LIMIT_MS = [-5, 250];
  * move, and each beep's capture time on the microphone's own track.
  */
 function installProbe({ loud, quiet }) {
-  const probe = { moves: [], paints: [], captured: [], stampReads: [], stampGaps: 0, stampedUpTo: 0 };
+  const probe = {
+    moves: [],
+    paints: [],
+    captured: [],
+    capturedLengths: [],
+    stampReads: [],
+    stampGaps: 0,
+    stampedUpTo: 0,
+  };
   window.__bench = probe;
   let painted = false;
   const getContext = HTMLCanvasElement.prototype.getContext;
@@ -103,6 +111,7 @@ function installProbe({ loud, quiet }) {
     // Room for ten seconds of chunks, so that a busy main thread loses none.
     const reader = new MediaStreamTrackProcessor({ track, maxBufferSize: 1000 }).readable.getReader();
     let quietFrames = Infinity;
+    let lastLoud = 0;
     let expected;
     for (;;) {
       const { value, done } = await reader.read();
@@ -118,8 +127,13 @@ function installProbe({ loud, quiet }) {
       value.close();
       for (let i = 0; i < data.length; i++) {
         if (Math.abs(data[i]) > loud) {
-          if (quietFrames > quiet * rate) probe.captured.push(stamp + (i / rate) * 1000);
+          const at = stamp + (i / rate) * 1000;
+          if (quietFrames > quiet * rate) {
+            if (probe.captured.length > 0) probe.capturedLengths.push(lastLoud - probe.captured.at(-1));
+            probe.captured.push(at);
+          }
           quietFrames = 0;
+          lastLoud = at;
         } else quietFrames++;
       }
     }
@@ -374,6 +388,8 @@ async function runCase(context, url, c) {
         beepsCaptured: captured.length,
         beepsInFile: sound.onsets.length,
         beepMs: { shortest: lengths[0] * 1000, median: percentile(lengths, 0.5) * 1000 },
+        // The microphone's own beeps, to tell a beep the file lengthens or cuts from its source.
+        capturedBeepMs: percentile(sorted(probe.capturedLengths), 0.5),
         offsetMs: { median: percentile(offsets, 0.5), worst: Math.max(...offsets.map(Math.abs)) },
         stampReadMs: { least: reads[0], median: percentile(reads, 0.5) },
         stampGaps: probe.stampGaps,
@@ -577,11 +593,11 @@ function takesTable(rows) {
 function soundTable(rows) {
   const met = (n) => (Math.abs(n) <= SYNC_TARGET_MS ? 'met' : 'not met');
   return [
-    `| kind | rate | quality | sound padded | beeps in file / captured | beep length shortest, median | sound − picture median | worst | target ±${fmt(SYNC_TARGET_MS)} ms, median / worst | microphone data read after its stamp, least / median |`,
-    '|---:|---:|---|---:|---:|---:|---:|---:|---|---:|',
+    `| kind | rate | quality | sound padded | beeps in file / captured | beep length in file shortest, median | captured | sound − picture median | worst | target ±${fmt(SYNC_TARGET_MS)} ms, median / worst | microphone data read after its stamp, least / median |`,
+    '|---:|---:|---|---:|---:|---:|---:|---:|---:|---|---:|',
     ...rows.map(({ kind, rate, qualityName, sound: s }) => {
       const stamp = `${fmt(s.stampReadMs.least)} / ${fmt(s.stampReadMs.median)} ms${s.stampGaps ? `, ${s.stampGaps} gaps` : ''}`;
-      return `| ${kind} | ${rate} | ${qualityName} | ${fmt(s.paddedShare * 100, 2)} % | ${s.beepsInFile} / ${s.beepsCaptured} | ${fmt(s.beepMs.shortest)} ms, ${fmt(s.beepMs.median)} ms | ${signed(s.offsetMs.median)} ms | ${fmt(s.offsetMs.worst)} ms | ${met(s.offsetMs.median)} / ${met(s.offsetMs.worst)} | ${stamp} |`;
+      return `| ${kind} | ${rate} | ${qualityName} | ${fmt(s.paddedShare * 100, 2)} % | ${s.beepsInFile} / ${s.beepsCaptured} | ${fmt(s.beepMs.shortest)} ms, ${fmt(s.beepMs.median)} ms | ${fmt(s.capturedBeepMs)} ms | ${signed(s.offsetMs.median)} ms | ${fmt(s.offsetMs.worst)} ms | ${met(s.offsetMs.median)} / ${met(s.offsetMs.worst)} | ${stamp} |`;
     }),
   ];
 }
@@ -669,7 +685,7 @@ export async function run({ quick = false } = {}) {
   if (withSound.length > 0)
     lines.push(
       '',
-      "Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): the file's sound track decoded in the page and every beep found in it, against each beep's capture time read from the microphone track's own data (`MediaStreamTrackProcessor`, whose `AudioData` timestamps are on the page's clock). File time 0 is the first picture's repaint, the performance clock's first frame. Sound − picture is a beep's place in the file minus its capture time after that frame: positive when the sound comes late.",
+      "Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): the file's sound track decoded in the page and every beep found in it, against each beep's capture time read from the microphone track's own data (`MediaStreamTrackProcessor`, whose `AudioData` timestamps are on the page's clock). File time 0 is the first picture's repaint, the performance clock's first frame. Sound − picture is a beep's place in the file minus its capture time after that frame: positive when the sound comes late. A beep's length is its time above the loudness threshold: about 19 ms from the microphone without voice processing (42 ms with it), and the codec spreads it (native Opus turns a 20 ms test beep into 46 ms), so the file's lengths compare between runs rather than with the captured one.",
       '',
       ...soundTable(withSound),
     );
