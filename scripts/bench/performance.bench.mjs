@@ -685,7 +685,7 @@ export async function run({ quick = false } = {}) {
   if (withSound.length > 0)
     lines.push(
       '',
-      "Sound, with Chromium's fake microphone (a 42 ms beep every 0.5 s): the file's sound track decoded in the page and every beep found in it, against each beep's capture time read from the microphone track's own data (`MediaStreamTrackProcessor`, whose `AudioData` timestamps are on the page's clock). File time 0 is the first picture's repaint, the performance clock's first frame. Sound − picture is a beep's place in the file minus its capture time after that frame: positive when the sound comes late. A beep's length is its time above the loudness threshold: about 19 ms from the microphone without voice processing (42 ms with it), and the codec spreads it (native Opus turns a 20 ms test beep into 46 ms), so the file's lengths compare between runs rather than with the captured one.",
+      "Sound, with Chromium's fake microphone (a beep every 0.5 s): the file's sound track decoded in the page and every beep found in it, against each beep's capture time read from the microphone track's own data (`MediaStreamTrackProcessor`, whose `AudioData` timestamps are on the page's clock). File time 0 is the first picture's repaint, the performance clock's first frame. Sound − picture is a beep's place in the file minus its capture time after that frame: positive when the sound comes late. A beep's length is its time above the loudness threshold: about 19 ms from the microphone without voice processing (42 ms with it), and the codec spreads it (native Opus turns a 20 ms test beep into 46 ms), so the file's lengths compare between runs rather than with the captured one.",
       '',
       ...soundTable(withSound),
     );
