@@ -377,10 +377,10 @@ async function runCase(context, url, c) {
         throw new Error(
           `The microphone's AudioData timestamps are not on the page's clock here (read ${fmt(reads[0])} ms after their stamp at the least); the sound's timing cannot be measured.`,
         );
-      // The beeps that began between the first picture and the stop.
-      const captured = probe.captured
-        .map((t) => (t - origin) / 1000)
-        .filter((t) => t >= 0 && t <= take.elapsedMs / 1000);
+      // The beeps that began between the first picture and the stop, or the file's end when the
+      // last picture's duration takes it past the stop.
+      const end = Math.max(take.elapsedMs / 1000, sound.start + sound.seconds);
+      const captured = probe.captured.map((t) => (t - origin) / 1000).filter((t) => t >= 0 && t <= end);
       const offsets = soundOffsets(captured, sound.onsets);
       const lengths = sorted(sound.lengths);
       row.sound = {
