@@ -130,6 +130,8 @@ export async function probeBytes(bytes: Uint8Array, name: string) {
     rate: stats.averagePacketRate,
     timestamps,
     duration: await input.computeDuration(),
+    videoEnd: await video.computeDuration(),
+    audioEnd: audio ? await audio.computeDuration() : null,
     audioCodec: audio?.codec ?? null,
   };
 }

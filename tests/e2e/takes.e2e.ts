@@ -128,8 +128,9 @@ describe('a take', () => {
     expect(await button(page, 'Preview').getAttribute('data-active')).toBe('true');
   });
 
-  it('stops and keeps the take when the display stops giving frames while the page stays visible', async () => {
+  it('stops, keeps the take and says why when the display stops giving frames while the page stays visible', async () => {
     const { page } = app;
+    await setState(page, { microphoneOn: true });
     await startTake(page);
     await twoFingerStrokes(page, 10);
     await waitForSeconds(page, 1);
@@ -139,15 +140,24 @@ describe('a take', () => {
       window.requestAnimationFrame = () => 0;
     });
     await button(page, 'Preview').waitFor({ timeout: 10_000 });
+    await dialog(page, 'Performance Ended').waitFor({ timeout: 10_000 });
+    expect(await dialog(page, 'Performance Ended').textContent()).toMatch(
+      /stopped drawing for over a second .* The recording so far \(\d+ seconds?, [\d.]+ MB\) is kept/,
+    );
+    await shot(page, 'message-performance-ended');
+    await page.getByRole('button', { name: 'Close' }).click();
     const [take] = (await performances(page)).slice(-1);
     expect(take.recorded).toBe(true);
     const video = await probe(page, take.file);
     expect(video.frames).toBeGreaterThan(10);
-    // Nothing of the stalled time was recorded.
+    // Nothing of the stalled time was recorded: the sound ends with the last picture.
     expect(video.duration).toBeLessThan(take.elapsedMs / 1000 + 0.5);
+    expect(video.audioEnd).not.toBeNull();
+    expect(video.audioEnd ?? Infinity).toBeLessThan(video.videoEnd + 0.05);
     await page.evaluate((raf) => {
       window.requestAnimationFrame = raf;
     }, frames);
+    await setState(page, { microphoneOn: false });
   });
 
   it('tells once, after the take, that a device that could not keep up recorded fewer frames', async () => {
