@@ -21,7 +21,7 @@
 // LUMORA_BENCH_SWEEP sets the sweep's take length (4; 0 skips it), LUMORA_BENCH_SWEEP_KINDS its
 // kinds (0 to 32). A full run rewrites its section of BENCHMARKS.md. `--quick`: one short take
 // recorded and one with the microphone, failing when a take leaves no file, pictures or sound.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +30,7 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny'
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { readAppFile, writeBenchmarkSection } from './results.mjs';
+import { chromiumVersion, loadAverage, machine, readAppFile, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const list = (text) => text.split(',').map(Number);
@@ -499,24 +499,6 @@ function targetFor(kind, stroke) {
   return 58;
 }
 
-function chromiumVersion() {
-  try {
-    const text = execFileSync(findChromium(), ['--version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    return text.replace(/ built on .*/s, '').trim();
-  } catch {
-    return 'Chromium (version unknown)';
-  }
-}
-
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((n) => n.toFixed(2))
-    .join(', ');
-
 /** Builds the test build into `out`, serves it and runs every case in one phone-sized browser. */
 async function measure(out, cases) {
   await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: out, emptyOutDir: true } });
@@ -677,7 +659,7 @@ export async function run({ quick = false } = {}) {
   const lines = [
     '`scripts/bench/performance.bench.mjs`: the test build\'s real creation screen, reached through the composition screen, in a phone viewport (390 × 844 at device scale 3, so the canvas is 1170 × 2532), two fingers moving every 16 ms through CDP touch events. "apart": each finger on a figure of its own, 140 to 260 px apart; "together": side by side, 40 px apart. A move\'s delay runs from its event to the moment the first repaint begun after it has been rendered. Main thread busy: CDP\'s TaskDuration over the take. Video start and dts = pts: native ffprobe on the file.',
     '',
-    `Measured ${period} on ${os.availableParallelism()} cores (nproc), ${os.cpus()[0]?.model ?? 'unknown CPU'}; headless ${chromiumVersion()} with \`--disable-gpu\` (software raster); load average ${loadBefore} before, ${loadAverage()} after.`,
+    `Measured ${period} on ${machine()}; headless ${chromiumVersion(findChromium())} with \`--disable-gpu\` (software raster); load average ${loadBefore} before, ${loadAverage()} after.`,
   ];
   if (detailed.length > 0)
     lines.push('', `Detailed takes of ${detailed[0].seconds} s:`, '', ...takesTable(detailed));

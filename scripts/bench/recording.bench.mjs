@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { writeBenchmarkSection } from './results.mjs';
+import { chromiumVersion, loadAverage, machine, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HARNESS = 'tests/e2e/recorder-harness.html';
@@ -151,14 +151,15 @@ export async function run({ quick = false } = {}) {
     await page.goto(url);
     await page.waitForFunction(() => 'harness' in window);
     const cdp = await context.newCDPSession(page);
+    const loadBefore = loadAverage();
     // One short take first, so that the measured ones do not pay for the encoder's start-up.
     await encodeSpeed(page, 640, 360, 0);
     const hd = await encodeSpeed(page, 1280, 720, 1);
     const fhd = await encodeSpeed(page, 1920, 1080, 2);
     const take = await longTake(page, cdp, profile);
-    const chromeVersion = context.browser()?.version() ?? '';
+    const chromeVersion = chromiumVersion(findChromium());
     const lines = [
-      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${chromeVersion}; H.264 through WebCodecs, the page snapshots the canvas, the worker encodes, muxes and writes the fragmented MP4 into OPFS.`,
+      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless ${chromeVersion} on ${machine()}, load average ${loadBefore} before, ${loadAverage()} after; H.264 through WebCodecs, the page snapshots the canvas, the worker encodes, muxes and writes the fragmented MP4 into OPFS.`,
       '',
       '| measure | result | target |',
       '|---|---|---|',

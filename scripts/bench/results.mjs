@@ -1,8 +1,33 @@
-// What the benchmarks share: reading a file the app wrote into its private storage, and writing
-// a benchmark's own section of BENCHMARKS.md.
+// What the benchmarks share: reading a file the app wrote into its private storage, naming the
+// browser and the machine, and writing a benchmark's own section of BENCHMARKS.md.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/** "Chromium 156.0…" as the binary says it (a persistent context does not). */
+export function chromiumVersion(binary) {
+  try {
+    const text = execFileSync(binary, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return text.replace(/ built on .*/s, '').trim();
+  } catch {
+    return 'Chromium (version unknown)';
+  }
+}
+
+export const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
+
+/** The cores and the CPU, for the line above a benchmark's figures. */
+export const machine = () =>
+  `${os.availableParallelism()} cores (nproc), ${os.cpus()[0]?.model ?? 'unknown CPU'}`;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
