@@ -241,6 +241,21 @@ describe('recording', () => {
       },
       { a: args('video-gaps.mp4', { frameR: 60, audio: true }), slots },
     );
+    // The page's own <video> (and so the app's preview) has the first picture at 0.
+    const firstPicture = await app.page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+      const element = document.createElement('video');
+      element.muted = true;
+      element.src = URL.createObjectURL(await (await dir.getFileHandle('video-gaps.mp4')).getFile());
+      await new Promise((resolve, reject) => {
+        element.onloadeddata = resolve;
+        element.onerror = reject;
+      });
+      const start = element.buffered.length > 0 ? element.buffered.start(0) : -1;
+      URL.revokeObjectURL(element.src);
+      return start;
+    });
+    expect(firstPicture).toBe(0);
     const bytes = await fileBytes(app, 'video-gaps.mp4');
     const times = videoSampleTimes(bytes);
     expect(times).toHaveLength(slots.length);
