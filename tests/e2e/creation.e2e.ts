@@ -123,7 +123,7 @@ describe('performances with recording', () => {
     await chooseSetting(page, 'Recording Ends', 'Music Ends/Button');
   });
 
-  it('a hidden page ends the performance and keeps its recording', async () => {
+  it('a hidden page ends the performance, keeps its recording and says so on the way back', async () => {
     const { page } = app;
     await setState(page, { selectedSoundIndex: -1, videoState: [true, true, true] });
     await button(page, 'Start').click();
@@ -135,6 +135,10 @@ describe('performances with recording', () => {
     });
     await button(page, 'Preview').waitFor({ timeout: 10_000 });
     await page.evaluate(() => delete (document as { hidden?: boolean }).hidden);
+    const told = page.getByRole('dialog', { name: 'Performance Ended' });
+    await told.waitFor();
+    expect(await told.textContent()).toMatch(/went into the background, so the performance ended/);
+    await told.getByRole('button', { name: 'Close' }).click();
     const list = await performances(page);
     const last = list[list.length - 1];
     expect(last.recorded).toBe(true);
