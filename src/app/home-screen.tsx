@@ -10,6 +10,7 @@ import { cssColour } from '../ui/colour';
 import { push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { exitApplication } from './exit';
+import { firstScreenBuilt } from './first-screen';
 import { OnboardingScreen } from './onboarding-screen';
 import { openSideMenu } from './side-menu';
 import { initHomeScreen, measureHomeScreen } from './startup';
@@ -28,6 +29,7 @@ function useRebuildOnResize(): void {
 export function HomeScreen({ children }: { children?: ReactNode }) {
   useState(initHomeScreen);
   useEffect(() => void offerInterruptedTake(), []);
+  useEffect(firstScreenBuilt, []);
   useRebuild();
   useRebuildOnResize();
   measureHomeScreen();

@@ -25,6 +25,10 @@ vi.mock('../compose/catalogue', () => {
   };
 });
 
+vi.mock('./first-screen', () => ({
+  firstScreenShown: async () => void log.push('first screen shown'),
+}));
+
 let fakes: ReturnType<typeof installFakes>;
 beforeEach(() => {
   resetState();
@@ -47,6 +51,7 @@ describe('preloadAssets', () => {
     await preloadAssets();
     expect(log).toEqual([
       'status microphone',
+      'first screen shown',
       'backgrounds',
       'sprites',
       'strips',
@@ -78,7 +83,7 @@ describe('preloadAssets', () => {
   it('stops at a failing step without marking itself done, and can be run again', async () => {
     failing.add('sprites');
     await expect(preloadAssets()).resolves.toBeUndefined();
-    expect(log).toEqual(['status microphone', 'backgrounds', 'sprites']);
+    expect(log).toEqual(['status microphone', 'first screen shown', 'backgrounds', 'sprites']);
     expect(state.catalogueState[1]).toBe(false);
     failing.clear();
     await preloadAssets();
@@ -98,7 +103,7 @@ describe('preloadAssets', () => {
     // The fake knows no address: every request fails as a broken connection does.
     fakes.http.get = (address) => (log.push('probe'), get(address));
     await preloadAssets();
-    expect(log.slice(0, 3)).toEqual(['status microphone', 'probe', 'backgrounds']);
+    expect(log.slice(0, 4)).toEqual(['status microphone', 'probe', 'first screen shown', 'backgrounds']);
     expect(state.catalogueState[1]).toBe(true);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Socket Error: /));
     expect(error).not.toHaveBeenCalled();

@@ -15,6 +15,7 @@ import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
 import { refreshMicrophonePermission } from '../ui/permissions';
 import { checkInternet } from './checks';
+import { firstScreenShown } from './first-screen';
 import { recordLaunch } from './launch';
 
 /** One after the other; a step that fails ends the preload. */
@@ -44,6 +45,8 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
       await checkInternet();
     },
   ],
+  // The built-in media are fetched once the first screen has been shown, behind its own files.
+  ['first screen shown', () => firstScreenShown()],
   ['built-in backgrounds', loadBuiltinBackgrounds],
   ['built-in sprites', loadBuiltinSprites],
   ['built-in strips', loadBuiltinStrips],

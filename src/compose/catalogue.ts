@@ -58,9 +58,12 @@ export function refreshStripParticleTile(): void {
   if (tile) state.particleTiles[STRIP_PARTICLE_KIND] = tile;
 }
 
-/** An asset name ("assets/…") or a file path of the app's directories. */
+/**
+ * An asset name ("assets/…") or a file path of the app's directories. The preload reads them, so
+ * assets are fetched at a low priority, behind those a screen shows.
+ */
 async function readSource(source: string): Promise<Blob> {
-  if (source.startsWith('assets/')) return service('imageCodec').readAsset(source);
+  if (source.startsWith('assets/')) return service('imageCodec').readAsset(source, { background: true });
   return service('files').readFile(source);
 }
 

@@ -129,8 +129,8 @@ async function decode(data: Blob, firstOnly: boolean): Promise<DecodedImage[]> {
 
 export const webImageCodec: ImageCodecService = {
   animatesEveryFormat: hasImageDecoder(),
-  async readAsset(name) {
-    const response = await fetch(assetUrl(name));
+  async readAsset(name, options) {
+    const response = await fetch(assetUrl(name), options?.background ? { priority: 'low' } : undefined);
     if (!response.ok) throw new Error(`asset ${name}: ${response.status} ${response.statusText}`);
     return response.blob();
   },

@@ -16,8 +16,11 @@ export const MAX_IMAGE_SIDE = 16_384;
 export const MAX_ANIMATION_PIXELS = 160_000_000;
 
 export interface ImageCodecService {
-  /** The bytes of a built-in asset such as "assets/sprite/sprite3.gif". */
-  readAsset(name: string): Promise<Blob>;
+  /**
+   * The bytes of a built-in asset such as "assets/sprite/sprite3.gif"; `background` reads it at a
+   * low priority, behind what the screen shows.
+   */
+  readAsset(name: string, options?: { background?: boolean }): Promise<Blob>;
   /** Only the first frame (a still picture's only one). */
   decodeFirstFrame(data: Blob): Promise<DecodedImage>;
   /** Every frame in order, each composited onto the frames before it as the format says. */
