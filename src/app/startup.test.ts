@@ -49,14 +49,16 @@ describe('preloadAssets', () => {
   it('runs its steps in order and marks itself done', async () => {
     fakes.permissions.statuses.set('microphone', 'granted');
     await preloadAssets();
+    // The temporary folder is known before anything waits for the first screen: a take started
+    // at once writes where it should.
     expect(log).toEqual([
       'status microphone',
+      'tables',
+      'temporary',
       'first screen shown',
       'backgrounds',
       'sprites',
       'strips',
-      'tables',
-      'temporary',
       'preferences',
     ]);
     expect(state.catalogueState[1]).toBe(true);
@@ -83,7 +85,14 @@ describe('preloadAssets', () => {
   it('stops at a failing step without marking itself done, and can be run again', async () => {
     failing.add('sprites');
     await expect(preloadAssets()).resolves.toBeUndefined();
-    expect(log).toEqual(['status microphone', 'first screen shown', 'backgrounds', 'sprites']);
+    expect(log).toEqual([
+      'status microphone',
+      'tables',
+      'temporary',
+      'first screen shown',
+      'backgrounds',
+      'sprites',
+    ]);
     expect(state.catalogueState[1]).toBe(false);
     failing.clear();
     await preloadAssets();
@@ -103,7 +112,7 @@ describe('preloadAssets', () => {
     // The fake knows no address: every request fails as a broken connection does.
     fakes.http.get = (address) => (log.push('probe'), get(address));
     await preloadAssets();
-    expect(log.slice(0, 4)).toEqual(['status microphone', 'probe', 'first screen shown', 'backgrounds']);
+    expect(log.slice(0, 4)).toEqual(['status microphone', 'probe', 'tables', 'temporary']);
     expect(state.catalogueState[1]).toBe(true);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Socket Error: /));
     expect(error).not.toHaveBeenCalled();

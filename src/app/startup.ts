@@ -45,12 +45,8 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
       await checkInternet();
     },
   ],
-  // The built-in media are fetched once the first screen has been shown, behind its own files.
-  ['first screen shown', () => firstScreenShown()],
-  ['built-in backgrounds', loadBuiltinBackgrounds],
-  ['built-in sprites', loadBuiltinSprites],
-  ['built-in strips', loadBuiltinStrips],
   ['start-up tables', fillStartupTables],
+  // Before anything waits: a take started at once must not write its file under the default path.
   [
     'temporary directory',
     async () => {
@@ -62,6 +58,11 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
       }
     },
   ],
+  // The built-in media are fetched once the first screen has been shown, behind its own files.
+  ['first screen shown', () => firstScreenShown()],
+  ['built-in backgrounds', loadBuiltinBackgrounds],
+  ['built-in sprites', loadBuiltinSprites],
+  ['built-in strips', loadBuiltinStrips],
   ['launch counters', () => recordLaunch()],
 ];
 
