@@ -1,106 +1,207 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createCoreHost,
+  grownCapacity,
+  type CoreRequest,
+  type FFmpegCore,
+  type MemoryFile,
+  type OutputStore,
+} from './ffmpeg-host';
 import { createFakeFiles, type FakeFiles } from './files-fake';
 import { logDuration, OUTPUT_FOLDER, type TranscodeProgress } from './media-transcoder';
 import {
   COPY_LIMIT_BYTES,
   createWebMediaTranscoder,
   WATCHDOG_MS,
-  type FFmpegWorker,
+  type CoreChannel,
 } from './media-transcoder-web';
 
 const MERGE =
   '-hide_banner -y -i /temporary/video.mp4  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y /temporary/mergeV.mp4';
-
-type Heard = {
-  log: ((event: { type: string; message: string }) => void)[];
-  progress: ((event: { progress: number; time: number }) => void)[];
-};
+const OUTPUT = [1, 2, 3];
 
 /** What FFmpeg's file system holds between commands. */
 const CLEAN = { folders: [OUTPUT_FOLDER], files: [], mounts: [] };
 
+type Exec = (args: string[], core: FakeCore) => number;
+interface FakeCore {
+  core: FFmpegCore;
+  log: string[];
+  /** The room each file had when the command ended. */
+  capacities: Map<string, number>;
+  say(message: string): void;
+  at(time: number): void;
+  left(): { folders: string[]; files: string[]; mounts: string[] };
+}
+
 /**
- * An FFmpeg with a file system of its own, as strict as the worker's: a folder is made once and
- * removed only when empty and unmounted. It logs what it is asked and answers `exec` with
- * `answer`, by default as FFmpeg does: 1 when an input is not in its file system. After
- * `terminate` every call rejects. `heard` has its listeners; `left()` what its file system holds.
+ * A core with a file system of its own, as strict as the real one: a folder is made once and
+ * removed only when empty and unmounted. It logs what it is asked; `exec` answers as FFmpeg does by
+ * default: 1 when an input is not in its file system, else 0 with the output written through the
+ * file system's growth, as the real one writes it.
  */
-function fakeFFmpeg(answer?: (args: string[], heard: Heard) => Promise<number>) {
+function fakeCore(exec?: Exec): FakeCore {
   const log: string[] = [];
-  const heard: Heard = { log: [], progress: [] };
   const folders = new Set<string>();
-  const memory = new Map<string, Uint8Array>();
+  const files = new Map<string, MemoryFile>();
   const mounts = new Map<string, string[]>();
-  const written = new Map<string, Uint8Array>();
-  let ended = false;
-  let pending: ((reason: unknown) => void)[] = [];
+  const capacities = new Map<string, number>();
+  let logger: (log: { type: string; message: string }) => void = () => {};
+  let progress: (p: { progress: number; time: number }) => void = () => {};
   const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-  const exists = (path: string) => memory.has(path) || !!mounts.get(folderOf(path))?.includes(path);
-  const call = async (entry: string, fits: boolean, change: () => void = () => undefined) => {
-    if (ended) throw new Error('ffmpeg is not loaded, call `await ffmpeg.load()` first');
+  const exists = (path: string) => files.has(path) || !!mounts.get(folderOf(path))?.includes(path);
+  const must = (entry: string, fits: boolean) => {
     if (!fits) throw new Error(`FS error: ${entry}`);
-    change();
     log.push(entry);
-    return true;
   };
-  const ffmpeg: FFmpegWorker = {
-    load: () => call('load', true),
-    createDir: (path) => call(`createDir ${path}`, !folders.has(path), () => folders.add(path)),
-    mount: (_type, options, path) => {
-      const blobs = options.blobs ?? [];
-      return call(
-        `mount ${path} ${blobs.map((b) => `${b.name}:${b.data.size}`).join(',')}`,
-        folders.has(path) && !mounts.has(path),
-        () =>
+  const memfs: FFmpegCore['FS']['filesystems']['MEMFS'] = {
+    // The core's own growth; the host puts its own in place.
+    expandFileStorage: () => {
+      throw new Error('the core’s own growth was used');
+    },
+  };
+  const fake: FakeCore = {
+    log,
+    capacities,
+    say: (message) => logger({ type: 'stderr', message }),
+    at: (time) => progress({ progress: 0, time }),
+    left: () => ({ folders: [...folders], files: [...files.keys()], mounts: [...mounts.keys()] }),
+    core: {
+      FS: {
+        mkdir: (path) => {
+          must(`mkdir ${path}`, !folders.has(path));
+          folders.add(path);
+        },
+        rmdir: (path) => {
+          const empty = ![...files.keys()].some((f) => folderOf(f) === path);
+          must(`rmdir ${path}`, folders.has(path) && !mounts.has(path) && empty);
+          folders.delete(path);
+        },
+        unlink: (path) => {
+          must(`unlink ${path}`, files.has(path));
+          const file = files.get(path);
+          capacities.set(path, file?.contents?.length ?? 0);
+          files.delete(path);
+        },
+        writeFile: (path, data, options) => {
+          must(
+            `writeFile ${path} ${data.length}${options?.canOwn ? ' owned' : ''}`,
+            folders.has(folderOf(path)),
+          );
+          files.set(path, { contents: data, usedBytes: data.length });
+        },
+        mount: (_type, options, path) => {
+          const blobs = options.blobs;
+          must(
+            `mount ${path} ${blobs.map((b) => `${b.name}:${b.data.size}`).join(',')}`,
+            folders.has(path) && !mounts.has(path),
+          );
           mounts.set(
             path,
             blobs.map((b) => `${path}/${b.name}`),
-          ),
-      );
-    },
-    unmount: (path) => call(`unmount ${path}`, mounts.has(path), () => mounts.delete(path)),
-    deleteDir: (path) =>
-      call(
-        `deleteDir ${path}`,
-        folders.has(path) && !mounts.has(path) && ![...memory.keys()].some((f) => folderOf(f) === path),
-        () => folders.delete(path),
-      ),
-    deleteFile: (path) => call(`deleteFile ${path}`, memory.has(path), () => memory.delete(path)),
-    writeFile: (path, data) => {
-      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-      return call(`writeFile ${path} ${bytes.length}`, folders.has(folderOf(path)), () => {
-        memory.set(path, bytes);
-        written.set(path, bytes);
-      });
-    },
-    exec: async (args) => {
-      await call(`exec ${args.join(' ')}`, true);
-      const inputs = args.filter((_, i) => args[i - 1] === '-i');
-      const output = args[args.length - 1];
-      if (folders.has(folderOf(output))) memory.set(output, new Uint8Array([1, 2, 3]));
-      return new Promise<number>((resolve, reject) => {
-        pending.push(reject);
-        (answer ?? (async () => (inputs.every(exists) ? 0 : 1)))(args, heard).then(resolve, reject);
-      });
-    },
-    readFile: async (path) => {
-      const bytes = memory.get(path);
-      if (!bytes) throw new Error(`no ${path}`);
-      return bytes;
-    },
-    on: ((event: keyof Heard, listener: never) => void heard[event].push(listener)) as FFmpegWorker['on'],
-    off: ((event: keyof Heard, listener: never) => {
-      heard[event] = heard[event].filter((l) => l !== listener) as never;
-    }) as FFmpegWorker['off'],
-    terminate: () => {
-      log.push('terminate');
-      ended = true;
-      for (const reject of pending) reject(new Error('called FFmpeg.terminate()'));
-      pending = [];
+          );
+        },
+        unmount: (path) => {
+          must(`unmount ${path}`, mounts.has(path));
+          mounts.delete(path);
+        },
+        lookupPath: (path) => {
+          const node = files.get(path);
+          if (!node) throw new Error(`FS error: no ${path}`);
+          return { node };
+        },
+        filesystems: { MEMFS: memfs, WORKERFS: 'WORKERFS' },
+      },
+      exec: (...args) => {
+        log.push(`exec ${args.join(' ')}`);
+        if (exec) return exec(args, fake);
+        const inputs = args.filter((_, i) => args[i - 1] === '-i');
+        if (!inputs.every(exists)) return 1;
+        const output = files.get(args[args.length - 1]);
+        if (output) {
+          // Opened anew, as FFmpeg truncates its output.
+          output.contents = null;
+          output.usedBytes = 0;
+          memfs.expandFileStorage?.(output, OUTPUT.length);
+          const written: MemoryFile = output;
+          written.contents?.set(OUTPUT);
+          written.usedBytes = OUTPUT.length;
+        }
+        return 0;
+      },
+      reset: () => {},
+      setTimeout: () => {},
+      setLogger: (l) => void (logger = l),
+      setProgress: (p) => void (progress = p),
     },
   };
-  const left = () => ({ folders: [...folders], files: [...memory.keys()], mounts: [...mounts.keys()] });
-  return { ffmpeg, log, heard, written, left };
+  return fake;
+}
+
+interface FakeWorkerOptions {
+  exec?: Exec;
+  /** How the worker stores an output; by default it cannot, and the page does. */
+  store?: OutputStore;
+  /** Fails the core's load. */
+  loadFails?: boolean;
+  /** The worker's script does not load: it answers nothing and reports an error. */
+  broken?: boolean;
+  /** Commands get no answer at all. */
+  hangs?: boolean;
+}
+
+/** A worker running the real host on a fake core; `gate`, while set, holds its requests back. */
+function fakeWorker(options: FakeWorkerOptions = {}) {
+  const core = fakeCore(options.exec);
+  const requests: string[] = [];
+  let ended = false;
+  let hear: (answer: never) => void = () => {};
+  const worker = {
+    core,
+    requests,
+    gate: undefined as Promise<void> | undefined,
+    get ended() {
+      return ended;
+    },
+    channel: {
+      send(request: CoreRequest) {
+        requests.push(request.type);
+        void (async () => {
+          await worker.gate;
+          if (ended || (options.hangs && request.type === 'run')) return;
+          await handle(request);
+        })();
+      },
+      listen(heard, broken) {
+        hear = heard as never;
+        if (options.broken) queueMicrotask(() => broken('the script failed'));
+      },
+      terminate() {
+        ended = true;
+        core.log.push('terminate');
+      },
+    } satisfies CoreChannel,
+  };
+  const handle = createCoreHost(
+    async () => {
+      if (options.loadFails || options.broken) throw new Error('no core');
+      return core.core;
+    },
+    options.store ?? (async () => false),
+    // A worker that was ended sends nothing more.
+    (answer) => void (ended || hear(answer as never)),
+  );
+  return worker;
+}
+
+/** The transcoder on `files`, making the workers given in turn (the last one again after them). */
+function transcoderWith(files: FakeFiles, ...workers: ReturnType<typeof fakeWorker>[]) {
+  let made = 0;
+  const transcoder = createWebMediaTranscoder(
+    files,
+    () => workers[Math.min(made++, workers.length - 1)].channel,
+  );
+  return Object.assign(transcoder, { made: () => made });
 }
 
 const VIDEO = Uint8Array.from({ length: 10 }, (_, i) => i + 1);
@@ -137,37 +238,47 @@ afterEach(() => {
 });
 
 describe('the web media transcoder', () => {
-  it('copies each input in where FFmpeg reads it, stores the output at its path and cleans up', async () => {
+  it('reads each input into FFmpeg’s memory where it reads it, stores the output at its path and cleans up', async () => {
     const files = inputs();
-    const { ffmpeg, log, written, left } = fakeFFmpeg();
-    expect(await createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).toBe(0);
-    expect(log).toEqual([
-      'load',
-      'createDir /lumora-out',
-      'createDir /lumora-in-0',
-      'writeFile /lumora-in-0/video.mp4 10',
-      'createDir /lumora-in-1',
-      'writeFile /lumora-in-1/my song.mp3 7',
+    const worker = fakeWorker();
+    expect(await transcoderWith(files, worker).execute(MERGE)).toBe(0);
+    expect(worker.core.log).toEqual([
+      'mkdir /lumora-out',
+      'mkdir /lumora-in-0',
+      // Owned: FFmpeg reads the bytes read from the file, with no copy of its own.
+      'writeFile /lumora-in-0/video.mp4 10 owned',
+      'mkdir /lumora-in-1',
+      'writeFile /lumora-in-1/my song.mp3 7 owned',
+      'writeFile /lumora-out/mergeV.mp4 0',
       'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y /lumora-out/mergeV.mp4',
-      'deleteFile /lumora-in-0/video.mp4',
-      'deleteFile /lumora-in-1/my song.mp3',
-      'deleteDir /lumora-in-0',
-      'deleteDir /lumora-in-1',
-      'deleteFile /lumora-out/mergeV.mp4',
+      'unlink /lumora-in-0/video.mp4',
+      'unlink /lumora-in-1/my song.mp3',
+      'rmdir /lumora-in-0',
+      'rmdir /lumora-in-1',
+      'unlink /lumora-out/mergeV.mp4',
     ]);
-    const video = written.get('/lumora-in-0/video.mp4');
-    expect(video).toEqual(VIDEO);
-    // Handed over whole: the buffer the worker is given holds these bytes and nothing more.
-    expect(video?.buffer.byteLength).toBe(VIDEO.length);
-    expect(left()).toEqual(CLEAN);
-    expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([1, 2, 3]);
+    expect(worker.core.left()).toEqual(CLEAN);
+    expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual(OUTPUT);
+    // The output had the room of both inputs from its first byte: it grew no further.
+    expect(worker.core.capacities.get('/lumora-out/mergeV.mp4')).toBe(VIDEO.length + 7);
+  });
+
+  it('lets the worker store the output where the browser lets it, and then writes nothing itself', async () => {
+    const files = inputs();
+    const write = vi.spyOn(files, 'write');
+    const stored: [string, number[]][] = [];
+    const worker = fakeWorker({ store: async (path, bytes) => (stored.push([path, [...bytes]]), true) });
+    expect(await transcoderWith(files, worker).execute(MERGE)).toBe(0);
+    expect(stored).toEqual([['/temporary/mergeV.mp4', OUTPUT]]);
+    expect(write).not.toHaveBeenCalled();
+    expect(worker.core.left()).toEqual(CLEAN);
   });
 
   it.each([
     [
-      'copies in inputs of the limit in all',
+      'reads in inputs of the limit in all',
       COPY_LIMIT_BYTES - 7,
-      ['writeFile /lumora-in-0/video.mp4 10', 'writeFile /lumora-in-1/my song.mp3 7'],
+      ['writeFile /lumora-in-0/video.mp4 10 owned', 'writeFile /lumora-in-1/my song.mp3 7 owned'],
     ],
     [
       'mounts inputs over the limit in all where they lie',
@@ -176,17 +287,17 @@ describe('the web media transcoder', () => {
     ],
   ])('%s, and a second command finds FFmpeg’s memory as the first did', async (_, videoSize, placed) => {
     const files = sized(inputs(), '/temporary/video.mp4', videoSize);
-    const { ffmpeg, log, left } = fakeFFmpeg();
-    const transcoder = createWebMediaTranscoder(files, () => ffmpeg);
+    const worker = fakeWorker();
+    const transcoder = transcoderWith(files, worker);
     for (const run of [1, 2]) {
-      log.length = 0;
+      worker.core.log.length = 0;
       expect(await transcoder.execute(MERGE), `run ${run}`).toBe(0);
-      expect(log.filter((l) => /^(writeFile|mount) /.test(l))).toEqual(placed);
-      expect(left(), `run ${run}`).toEqual(CLEAN);
+      expect(worker.core.log.filter((l) => /^(writeFile \/lumora-in|mount )/.test(l))).toEqual(placed);
+      expect(worker.core.left(), `run ${run}`).toEqual(CLEAN);
     }
   });
 
-  const fails = async () => 1;
+  const fails = () => 1;
   const asIs = (files: FakeFiles) => files;
   it.each([
     ['FFmpeg fails', MERGE, asIs, fails, 2],
@@ -200,13 +311,13 @@ describe('the web media transcoder', () => {
     ],
   ])(
     'answers FFmpeg’s failure, stores nothing and cleans up when %s',
-    async (_, command, make, answer, placed) => {
+    async (_, command, make, exec, placed) => {
       const files = make(inputs());
-      const { ffmpeg, log, left } = fakeFFmpeg(answer);
-      const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
+      const worker = fakeWorker({ exec });
+      const code = await transcoderWith(files, worker).execute(command);
       expect(code).toBe(1);
-      expect(log.filter((l) => l.startsWith('writeFile'))).toHaveLength(placed);
-      expect(left()).toEqual(CLEAN);
+      expect(worker.core.log.filter((l) => l.startsWith('writeFile /lumora-in'))).toHaveLength(placed);
+      expect(worker.core.left()).toEqual(CLEAN);
       expect(files.contents.has('/temporary/mergeV.mp4')).toBe(false);
     },
   );
@@ -217,97 +328,119 @@ describe('the web media transcoder', () => {
       const files = inputs();
       const before = new Map(files.contents);
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { ffmpeg, log } = fakeFFmpeg();
+      const worker = fakeWorker();
       const command = MERGE.replace('/temporary/mergeV.mp4', output);
-      const code = await createWebMediaTranscoder(files, () => ffmpeg).execute(command);
+      const code = await transcoderWith(files, worker).execute(command);
       expect(code).not.toBe(0);
-      expect(log.filter((l) => l.startsWith('exec'))).toEqual([]);
+      expect(worker.core.log.filter((l) => l.startsWith('exec'))).toEqual([]);
       expect(files.contents).toEqual(before);
       expect(logged).toHaveBeenCalledWith(expect.stringContaining(`"${output}"`));
     },
   );
 
-  it('rejects when the output cannot be stored, keeping what was there', async () => {
+  it.each([
+    ['the page', undefined],
+    [
+      'the worker',
+      vi
+        .fn<OutputStore>(async () => true)
+        .mockRejectedValueOnce(new DOMException('storage is full', 'QuotaExceededError')),
+    ],
+  ])('rejects when %s cannot store the output, keeping what was there', async (_, store) => {
     const files = inputs();
     files.contents.set('/temporary/mergeV.mp4', new Uint8Array([9]));
     files.failingWrites.add('/temporary/mergeV.mp4');
-    const { ffmpeg, left } = fakeFFmpeg();
-    await expect(createWebMediaTranscoder(files, () => ffmpeg).execute(MERGE)).rejects.toThrow(
-      'storage is full',
-    );
+    const worker = fakeWorker({ store });
+    const transcoder = transcoderWith(files, worker);
+    const stored = transcoder.execute(MERGE);
+    await expect(stored).rejects.toThrow('storage is full');
+    await expect(stored).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect([...(files.contents.get('/temporary/mergeV.mp4') ?? [])]).toEqual([9]);
-    expect(left()).toEqual(CLEAN);
+    expect(worker.core.left()).toEqual(CLEAN);
+    // Not FFmpeg's fault: the next command runs on the same core.
+    files.failingWrites.clear();
+    expect(await transcoder.execute(MERGE.replace('mergeV', 'again'))).toBe(0);
+    expect(transcoder.made()).toBe(1);
   });
 
   it('runs one command at a time', async () => {
-    let finish: (code: number) => void = () => undefined;
-    const { ffmpeg, log } = fakeFFmpeg(() => new Promise<number>((resolve) => (finish = resolve)));
-    const transcoder = createWebMediaTranscoder(inputs(), () => ffmpeg);
+    const worker = fakeWorker();
+    const transcoder = transcoderWith(inputs(), worker);
+    await transcoder.prepare();
+    let open: () => void = () => {};
+    worker.gate = new Promise((resolve) => (open = resolve));
     const first = transcoder.execute(MERGE);
     const second = transcoder.execute('-version');
-    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('exec'))).toHaveLength(1));
-    finish(0);
-    await first;
-    await vi.waitFor(() => expect(log.at(-1)).toBe('exec -version'));
-    finish(0);
+    await vi.waitFor(() => expect(worker.requests).toEqual(['load', 'run']));
+    open();
+    expect(await first).toBe(0);
     expect(await second).toBe(0);
+    expect(worker.core.log.filter((l) => l.startsWith('exec')).at(-1)).toBe('exec -version');
   });
 
   it.each([
-    ['never answers', () => new Promise<number>(() => undefined)],
-    ['throws', () => Promise.reject(new RangeError('memory access out of bounds'))],
-  ])('ends an FFmpeg that %s, and the next command loads a fresh one', async (_, answer) => {
+    ['never answers', { hangs: true }],
+    [
+      'throws',
+      {
+        exec: () => {
+          throw new RangeError('memory access out of bounds');
+        },
+      },
+    ],
+  ])('ends an FFmpeg that %s, and the next command loads a fresh one', async (_, options) => {
     vi.useFakeTimers();
-    const broken = fakeFFmpeg(answer);
-    const fresh = fakeFFmpeg();
-    const made = [broken.ffmpeg, fresh.ffmpeg];
-    const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? fresh.ffmpeg);
+    const broken = fakeWorker(options);
+    const fresh = fakeWorker();
+    const transcoder = transcoderWith(inputs(), broken, fresh);
     const stuck = expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg stopped without finishing');
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
     await stuck;
-    // Ended, its memory went with what was copied in: nothing is left for the next command.
-    const exec = broken.log.findIndex((l) => l.startsWith('exec'));
-    expect(broken.log.slice(0, exec).filter((l) => l.startsWith('writeFile'))).toHaveLength(2);
-    expect(new Set(broken.log.slice(exec + 1))).toEqual(new Set(['terminate']));
+    // Ended, its memory went with what was read in: nothing is left for the next command.
+    expect(broken.ended).toBe(true);
+    expect(broken.core.log.at(-1)).toBe('terminate');
     expect(await transcoder.execute(MERGE)).toBe(0);
-    expect(fresh.log[0]).toBe('load');
-    expect(fresh.left()).toEqual(CLEAN);
+    expect(fresh.requests).toEqual(['load', 'run']);
+    expect(fresh.core.left()).toEqual(CLEAN);
   });
 
-  it('rejects when the core cannot be loaded, and tries again at the next command', async () => {
-    const broken = fakeFFmpeg();
-    broken.ffmpeg.load = async () => {
-      throw new Error('no core');
-    };
-    const working = fakeFFmpeg();
-    const made = [broken.ffmpeg, working.ffmpeg];
-    const transcoder = createWebMediaTranscoder(inputs(), () => made.shift() ?? working.ffmpeg);
+  it.each([
+    ['the core cannot be loaded', { loadFails: true }],
+    ['the worker’s script fails', { broken: true }],
+  ])('rejects when %s, and tries again with a fresh worker at the next command', async (_, options) => {
+    const broken = fakeWorker(options);
+    const transcoder = transcoderWith(inputs(), broken, fakeWorker());
     await expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg could not be loaded');
+    expect(broken.ended).toBe(true);
     expect(await transcoder.execute(MERGE)).toBe(0);
+    expect(transcoder.made()).toBe(2);
   });
 
-  it('reports the output written and the inputs’ lengths while a command runs, and stops listening after', async () => {
-    const { ffmpeg, heard } = fakeFFmpeg(async (_, listeners) => {
-      const say = (message: string) => listeners.log.forEach((l) => l({ type: 'stderr', message }));
-      const at = (time: number) => listeners.progress.forEach((l) => l({ progress: 0, time }));
-      say("Input #0, mov,mp4,m4a,3gp,3g2,mj2, from '/lumora-in-0/video.mp4':");
-      say('  Duration: 00:01:00.00, start: 0.000000, bitrate: 2000 kb/s');
-      at(-9_223_372_036);
-      say('  Duration: 00:01:30.50, start: 0.025057, bitrate: 128 kb/s');
-      at(45_000_000);
-      at(90_500_000);
-      return 0;
+  it('reports the output written and the inputs’ lengths while a command runs, and only to that command', async () => {
+    const worker = fakeWorker({
+      exec: (args, core) => {
+        if (args.includes('-version')) {
+          core.say('  Duration: 00:00:09.00, start: 0.000000');
+          core.at(1_000_000);
+          return 0;
+        }
+        core.say("Input #0, mov,mp4,m4a,3gp,3g2,mj2, from '/lumora-in-0/video.mp4':");
+        core.say('  Duration: 00:01:00.00, start: 0.000000, bitrate: 2000 kb/s');
+        core.at(-9_223_372_036);
+        core.say('  Duration: 00:01:30.50, start: 0.025057, bitrate: 128 kb/s');
+        core.at(45_000_000);
+        core.at(90_500_000);
+        return 0;
+      },
     });
-    const heardProgress: TranscodeProgress[] = [];
-    const code = await createWebMediaTranscoder(inputs(), () => ffmpeg).execute(MERGE, (p) =>
-      heardProgress.push(p),
-    );
-    expect(code).toBe(0);
-    expect(heardProgress).toEqual([
+    const transcoder = transcoderWith(inputs(), worker);
+    const heard: TranscodeProgress[] = [];
+    expect(await transcoder.execute(MERGE, (p) => heard.push(p))).toBe(0);
+    expect(await transcoder.execute('-version')).toBe(0);
+    expect(heard).toEqual([
       { writtenSeconds: 45, inputSeconds: [60, 90.5] },
       { writtenSeconds: 90.5, inputSeconds: [60, 90.5] },
     ]);
-    expect(heard).toEqual({ log: [], progress: [] });
   });
 
   it.each([
@@ -317,5 +450,84 @@ describe('the web media transcoder', () => {
     ['frame=  180 fps=0.0 q=-1.0 size=  1024kB time=00:00:05.00', undefined],
   ])('reads the length of an input from the log line %j', (line, seconds) => {
     expect(logDuration(line)).toBe(seconds);
+  });
+});
+
+describe('FFmpeg prepared ahead of the first command', () => {
+  it('loads once: a command given while it loads waits for the same load', async () => {
+    const worker = fakeWorker();
+    let open: () => void = () => {};
+    worker.gate = new Promise((resolve) => (open = resolve));
+    const transcoder = transcoderWith(inputs(), worker);
+    const prepared = transcoder.prepare();
+    const merged = transcoder.execute(MERGE);
+    open();
+    expect(await prepared).toBe(true);
+    expect(await merged).toBe(0);
+    expect(await transcoder.prepare()).toBe(true);
+    expect(worker.requests).toEqual(['load', 'run']);
+    expect(transcoder.made()).toBe(1);
+  });
+
+  it('answers false for a load that failed, and the command after it loads again, saying so when that fails too', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const transcoder = transcoderWith(
+      inputs(),
+      fakeWorker({ loadFails: true }),
+      fakeWorker({ loadFails: true }),
+      fakeWorker(),
+    );
+    expect(await transcoder.prepare()).toBe(false);
+    expect(debug).toHaveBeenCalledWith('FFmpeg not prepared', expect.any(Error));
+    await expect(transcoder.execute(MERGE)).rejects.toThrow('FFmpeg could not be loaded');
+    expect(await transcoder.execute(MERGE)).toBe(0);
+    expect(transcoder.made()).toBe(3);
+  });
+
+  it.each([
+    ['ends the worker of a load no command waits for; the next command loads afresh', false, 2],
+    ['keeps a load a command already waits for', true, 1],
+  ])('given up, it %s', async (_, commandWaits, workers) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const first = fakeWorker();
+    let open: () => void = () => {};
+    first.gate = new Promise((resolve) => (open = resolve));
+    const transcoder = transcoderWith(inputs(), first, fakeWorker());
+    const giveUp = new AbortController();
+    const prepared = transcoder.prepare(giveUp.signal);
+    const merged = commandWaits ? transcoder.execute(MERGE) : undefined;
+    await vi.waitFor(() => expect(first.requests).toEqual(['load']));
+    giveUp.abort();
+    open();
+    expect(await prepared).toBe(commandWaits);
+    expect(first.ended).toBe(!commandWaits);
+    expect(await (merged ?? transcoder.execute(MERGE))).toBe(0);
+    expect(transcoder.made()).toBe(workers);
+  });
+
+  it('prepares nothing when already given up, and a given-up prepare of a loaded core changes nothing', async () => {
+    const worker = fakeWorker();
+    const transcoder = transcoderWith(inputs(), worker);
+    const giveUp = new AbortController();
+    giveUp.abort();
+    expect(await transcoder.prepare(giveUp.signal)).toBe(false);
+    expect(transcoder.made()).toBe(0);
+    const late = new AbortController();
+    expect(await transcoder.prepare(late.signal)).toBe(true);
+    late.abort();
+    expect(worker.ended).toBe(false);
+    expect(await transcoder.execute(MERGE)).toBe(0);
+  });
+});
+
+describe('the room of a file in FFmpeg’s memory', () => {
+  it.each([
+    ['a first write takes the room set aside', 0, 100, 5000, 5000],
+    ['a first write bigger than that room takes what it needs', 0, 6000, 5000, 6000],
+    ['without room set aside, a first write takes what it needs', 0, 100, 0, 100],
+    ['later it doubles', 5000, 5001, 5000, 10_000],
+    ['or takes what a big write needs', 5000, 12_000, 5000, 12_000],
+  ])('%s', (_, had, needed, reserved, capacity) => {
+    expect(grownCapacity(had, needed, reserved)).toBe(capacity);
   });
 });

@@ -1,9 +1,11 @@
-// Media transcoding with FFmpeg built for WebAssembly. The core is loaded from the app's own files
-// at the first command and kept. Inputs are copied into FFmpeg's memory, which it reads faster than
-// a mounted file; inputs too big for that are mounted where they lie, so nothing big is copied in.
-import { FFmpeg, type FFFSType } from '@ffmpeg/ffmpeg';
+// Media transcoding with FFmpeg built for WebAssembly, in a worker of its own (ffmpeg-host.ts). The
+// core is loaded from the app's own files when the app prepares it or at the first command, and
+// kept. Inputs are read into FFmpeg's memory, which it reads faster than a mounted file; inputs too
+// big for that are mounted where they lie, so nothing big is copied in. The worker stores the
+// output itself where the browser lets it, else hands its bytes over to be stored here.
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+import type { CoreAnswer, CoreInput, CoreRequest } from './ffmpeg-host';
 import type { FilesService } from './files';
 import { webFiles } from './files-web';
 import {
@@ -12,7 +14,6 @@ import {
   planFiles,
   splitCommandLine,
   type MediaTranscoderService,
-  type MountedInput,
   type TranscodeProgress,
 } from './media-transcoder';
 
@@ -20,91 +21,128 @@ import {
 const COMMAND_TIMEOUT_MS = 10 * 60 * 1000;
 /** A worker that has not answered even then (it crashed or hangs) is ended. */
 export const WATCHDOG_MS = COMMAND_TIMEOUT_MS + 30_000;
-// The enum's value, written out: the package gives Node (the unit tests) an empty module.
-const WORKERFS = 'WORKERFS' as FFFSType;
 /**
- * Inputs up to this size in all are copied in (mounting them cost a second of a one-minute HD
- * merge). A copy sits in the worker beside the output FFmpeg writes there, about as big for a
- * merge, so a merge holds at most about half a GiB; a long 4K take (some 3 MB a second) is
- * mounted instead.
+ * Inputs up to this size in all are read into memory (mounting them cost a second of a one-minute
+ * HD merge). They sit in the worker beside the output FFmpeg writes there, about as big for a
+ * merge, so a merge holds at most about half a GiB; a long 4K take (some 3 MB a second) is mounted
+ * instead.
  */
 export const COPY_LIMIT_BYTES = 256 * 1024 * 1024;
-
-/** What the transcoder uses of ffmpeg.wasm's FFmpeg. */
-export type FFmpegWorker = Pick<
-  FFmpeg,
-  | 'load'
-  | 'createDir'
-  | 'mount'
-  | 'unmount'
-  | 'deleteDir'
-  | 'deleteFile'
-  | 'writeFile'
-  | 'exec'
-  | 'readFile'
-  | 'terminate'
-  | 'on'
-  | 'off'
->;
 
 /** FFmpeg counts the output's time in microseconds. */
 const MICROSECONDS = 1_000_000;
 
+/** The page's end of the worker: requests out, answers in. */
+export interface CoreChannel {
+  send(request: CoreRequest): void;
+  /** `hear` gets every answer; `broken` hears that the worker itself failed (its script did not load). */
+  listen(hear: (answer: CoreAnswer) => void, broken: (message: string) => void): void;
+  terminate(): void;
+}
+
+function workerChannel(): CoreChannel {
+  const worker = new Worker(new URL('./ffmpeg-worker.ts', import.meta.url), { type: 'module' });
+  return {
+    send: (request) => worker.postMessage(request),
+    listen(hear, broken) {
+      worker.onmessage = (event: MessageEvent<CoreAnswer>) => hear(event.data);
+      worker.onerror = (event) => broken(event.message || 'the FFmpeg worker failed');
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+type Settled = Extract<CoreAnswer, { type: 'done' | 'failed' }>;
+type Heard = Extract<CoreAnswer, { type: 'log' | 'progress' }>;
+type RequestBody = CoreRequest extends infer R ? (R extends CoreRequest ? Omit<R, 'id'> : never) : never;
+
+/** A worker and the requests it has not answered; ended, it answers none of them. */
+function connect(channel: CoreChannel) {
+  const pending = new Map<
+    number,
+    { settle: (answer: Settled) => void; fail: (error: Error) => void; hear?: (answer: Heard) => void }
+  >();
+  let nextId = 1;
+  let ended: Error | undefined;
+  const end = (reason: Error) => {
+    if (ended) return;
+    ended = reason;
+    channel.terminate();
+    for (const waiting of pending.values()) waiting.fail(reason);
+    pending.clear();
+  };
+  channel.listen(
+    (answer) => {
+      const waiting = pending.get(answer.id);
+      if (!waiting) return;
+      if (answer.type === 'log' || answer.type === 'progress') {
+        waiting.hear?.(answer);
+        return;
+      }
+      pending.delete(answer.id);
+      waiting.settle(answer);
+    },
+    (message) => end(new Error(message)),
+  );
+  return {
+    end,
+    request(body: RequestBody, hear?: (answer: Heard) => void): Promise<Settled> {
+      if (ended) return Promise.reject(ended);
+      const id = nextId++;
+      return new Promise((settle, fail) => {
+        pending.set(id, { settle, fail, hear });
+        channel.send({ ...body, id } as CoreRequest);
+      });
+    },
+  };
+}
+type Connection = ReturnType<typeof connect>;
+
+/** The error a worker answered with, under its own name (a full storage stays a QuotaExceededError). */
+function answeredError(answer: Extract<CoreAnswer, { type: 'failed' }>): Error {
+  const error = new Error(answer.message);
+  error.name = answer.name;
+  return error;
+}
+
 export function createWebMediaTranscoder(
   files: FilesService = webFiles,
-  createFFmpeg: () => FFmpegWorker = () => new FFmpeg(),
+  createChannel: () => CoreChannel = workerChannel,
 ): MediaTranscoderService {
-  let loading: Promise<FFmpegWorker> | undefined;
+  /** The core being loaded or loaded; undefined before the first load and after a failure. */
+  let core: { connection: Connection; loaded: Promise<Connection>; ready: boolean } | undefined;
+  /** Commands waiting for the load: a prepare given up does not end a load they wait for. */
+  let waitingCommands = 0;
   // FFmpeg runs one command at a time; a second one waits for the first.
   let queue: Promise<unknown> = Promise.resolve();
 
-  const load = () =>
-    (loading ??= (async () => {
-      const ffmpeg = createFFmpeg();
-      // Always our own core: the library's default address is outside the app.
-      await ffmpeg.load({ coreURL, wasmURL });
-      await ffmpeg.createDir(OUTPUT_FOLDER);
-      return ffmpeg;
-    })().catch((error: unknown) => {
-      loading = undefined;
-      throw new Error('FFmpeg could not be loaded', { cause: error });
-    }));
+  /** The next command loads a fresh core. */
+  const forget = (connection: Connection, reason: Error) => {
+    connection.end(reason);
+    if (core?.connection === connection) core = undefined;
+  };
 
-  async function exec(
-    ffmpeg: FFmpegWorker,
-    args: string[],
-    onProgress?: (progress: TranscodeProgress) => void,
-  ): Promise<number> {
-    const watchdog = setTimeout(() => ffmpeg.terminate(), WATCHDOG_MS);
-    const report: TranscodeProgress = { writtenSeconds: 0, inputSeconds: [] };
-    const onLog = ({ message }: { message: string }) => {
-      const seconds = logDuration(message);
-      if (seconds !== undefined) report.inputSeconds.push(seconds);
-    };
-    const onTime = ({ time }: { time: number }) => {
-      // Before its first packet is written FFmpeg reports no time (a negative one).
-      if (!(time >= 0)) return;
-      report.writtenSeconds = time / MICROSECONDS;
-      onProgress?.({ ...report, inputSeconds: [...report.inputSeconds] });
-    };
-    if (onProgress) {
-      ffmpeg.on('log', onLog);
-      ffmpeg.on('progress', onTime);
-    }
-    try {
-      return await ffmpeg.exec(args, COMMAND_TIMEOUT_MS);
-    } catch (error) {
-      // An FFmpeg that failed this way is not trusted again: the next command loads a fresh one.
-      ffmpeg.terminate();
-      loading = undefined;
-      throw new Error('FFmpeg stopped without finishing the command', { cause: error });
-    } finally {
-      clearTimeout(watchdog);
-      if (onProgress) {
-        ffmpeg.off('log', onLog);
-        ffmpeg.off('progress', onTime);
-      }
-    }
+  function load(): Promise<Connection> {
+    if (core) return core.loaded;
+    const connection = connect(createChannel());
+    const loading = { connection, loaded: Promise.resolve(connection), ready: false };
+    loading.loaded = (async () => {
+      // Always our own core: the library's default address is outside the app.
+      const answer = await connection.request({
+        type: 'load',
+        coreURL,
+        wasmURL,
+        outputFolder: OUTPUT_FOLDER,
+      });
+      if (answer.type === 'failed') throw answeredError(answer);
+      loading.ready = true;
+      return connection;
+    })().catch((error: unknown) => {
+      forget(connection, new Error('FFmpeg was not loaded'));
+      throw new Error('FFmpeg could not be loaded', { cause: error });
+    });
+    core = loading;
+    return loading.loaded;
   }
 
   async function run(command: string, onProgress?: (progress: TranscodeProgress) => void): Promise<number> {
@@ -114,47 +152,62 @@ export function createWebMediaTranscoder(
       console.error(`FFmpeg output outside the app's directories: "${plan.strayOutput}"`);
       return 1;
     }
-    const ffmpeg = await load();
-    const found: { input: MountedInput; file: File }[] = [];
+    waitingCommands++;
+    let connection: Connection;
+    try {
+      connection = await load();
+    } finally {
+      waitingCommands--;
+    }
+    const inputs: CoreInput[] = [];
     for (const input of plan.inputs) {
       // A missing input is left out: FFmpeg then fails on it as it would on any device.
       const file = await files.readFile(input.path).catch(() => undefined);
-      if (file) found.push({ input, file });
+      if (file) inputs.push({ folder: input.folder, name: input.name, file, mount: false });
     }
-    const copy = found.reduce((total, { file }) => total + file.size, 0) <= COPY_LIMIT_BYTES;
-    const folders: string[] = [];
-    const mounted: string[] = [];
-    const copied: string[] = [];
-    try {
-      for (const { input, file } of found) {
-        await ffmpeg.createDir(input.folder).catch(() => undefined);
-        folders.push(input.folder);
-        if (!copy) {
-          mounted.push(input.folder);
-          await ffmpeg.mount(WORKERFS, { blobs: [{ name: input.name, data: file }] }, input.folder);
-          continue;
-        }
-        // A file that cannot be read now is left out like a missing one.
-        const bytes = await file.arrayBuffer().catch(() => undefined);
-        if (!bytes) continue;
-        const local = `${input.folder}/${input.name}`;
-        copied.push(local);
-        // The buffer is handed over to FFmpeg's worker, not copied.
-        await ffmpeg.writeFile(local, new Uint8Array(bytes));
+    const mount = inputs.reduce((total, { file }) => total + file.size, 0) > COPY_LIMIT_BYTES;
+    for (const input of inputs) input.mount = mount;
+
+    const report: TranscodeProgress = { writtenSeconds: 0, inputSeconds: [] };
+    const hear = (answer: Heard) => {
+      if (answer.type === 'log') {
+        const seconds = logDuration(answer.message);
+        if (seconds !== undefined) report.inputSeconds.push(seconds);
+        return;
       }
-      const code = await exec(ffmpeg, plan.args, onProgress);
-      if (code !== 0 || !plan.output) return code;
-      // Without an encoding FFmpeg answers the bytes.
-      const result = (await ffmpeg.readFile(plan.output.local)) as Uint8Array<ArrayBuffer>;
-      await files.write(plan.output.path, result);
-      return 0;
+      // Before its first packet is written FFmpeg reports no time (a negative one).
+      if (!(answer.time >= 0)) return;
+      report.writtenSeconds = answer.time / MICROSECONDS;
+      onProgress?.({ ...report, inputSeconds: [...report.inputSeconds] });
+    };
+    const watchdog = setTimeout(() => forget(connection, new Error('FFmpeg did not answer')), WATCHDOG_MS);
+    let answer: Settled;
+    try {
+      answer = await connection.request(
+        {
+          type: 'run',
+          args: plan.args,
+          inputs,
+          output: plan.output && { local: plan.output.local, path: plan.output.path },
+          timeoutMs: COMMAND_TIMEOUT_MS,
+          listen: onProgress !== undefined,
+        },
+        hear,
+      );
+    } catch (error) {
+      forget(connection, new Error('FFmpeg stopped'));
+      throw new Error('FFmpeg stopped without finishing the command', { cause: error });
     } finally {
-      // The next command finds FFmpeg's memory as the first did.
-      for (const local of copied) await ffmpeg.deleteFile(local).catch(() => undefined);
-      for (const folder of mounted) await ffmpeg.unmount(folder).catch(() => undefined);
-      for (const folder of folders) await ffmpeg.deleteDir(folder).catch(() => undefined);
-      if (plan.output) await ffmpeg.deleteFile(plan.output.local).catch(() => undefined);
+      clearTimeout(watchdog);
     }
+    if (answer.type === 'failed') {
+      // An FFmpeg that failed this way is not trusted again: the next command loads a fresh one.
+      if (!answer.crashed) throw answeredError(answer);
+      forget(connection, new Error('FFmpeg broke off'));
+      throw new Error('FFmpeg stopped without finishing the command', { cause: answeredError(answer) });
+    }
+    if (answer.code === 0 && plan.output && answer.output) await files.write(plan.output.path, answer.output);
+    return answer.code;
   }
 
   return {
@@ -165,12 +218,22 @@ export function createWebMediaTranscoder(
     },
     async prepare(signal) {
       if (signal?.aborted) return false;
+      const loaded = load();
+      const attempt = core;
+      // Given up before it is ready, and wanted by no command: the worker goes, and with it the load.
+      const giveUp = () => {
+        if (attempt && core === attempt && !attempt.ready && waitingCommands === 0)
+          forget(attempt.connection, new Error('FFmpeg not needed yet'));
+      };
+      signal?.addEventListener('abort', giveUp, { once: true });
       try {
-        await load();
+        await loaded;
         return true;
       } catch (error) {
         console.debug('FFmpeg not prepared', error);
         return false;
+      } finally {
+        signal?.removeEventListener('abort', giveUp);
       }
     },
   };
