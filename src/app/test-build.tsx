@@ -8,14 +8,19 @@ import {
   type PerformanceLimits,
   type TakeReport,
 } from '../studio/creation-flow';
+import { preparationReports, type PreparationEvent } from '../studio/merge-preparation';
 import { Playground } from '../studio/playground';
 import { RootApp } from './root-app';
 import { TestFixture } from './test-fixtures';
 
-/** `window.__lumoraTest`: the limits every take reads (a test may lower them) and the takes made. */
+/**
+ * `window.__lumoraTest`: the limits every take reads (a test may lower them), the takes made, and
+ * each step of FFmpeg's preparation for Add Sound with its time on the page's clock.
+ */
 interface PerformanceHook {
   limits: PerformanceLimits;
   performances: TakeReport[];
+  preparations: { event: PreparationEvent; at: number }[];
 }
 
 declare global {
@@ -30,9 +35,11 @@ declare global {
 export function startTestBuild(): ReactElement {
   const performances: TakeReport[] = [];
   takeReports.listener = (report) => performances.push(report);
+  const preparations: PerformanceHook['preparations'] = [];
+  preparationReports.listener = (event) => preparations.push({ event, at: performance.now() });
   Object.defineProperty(window, '__lumora', { value: Object.freeze({ state }) });
   Object.defineProperty(window, '__lumoraTest', {
-    value: Object.freeze({ limits: PERFORMANCE_LIMITS, performances }),
+    value: Object.freeze({ limits: PERFORMANCE_LIMITS, performances, preparations }),
   });
   return location.hash === '#try' ? <Playground /> : <RootApp homeExtra={<TestFixture />} />;
 }

@@ -113,6 +113,8 @@ describe('after a take', () => {
     page = app.page;
     await installHook(page);
     await setState(page, { recordingNoticeDone: true });
+    // No core at all until the first test has seen the merge fail: not even the one prepared after the take.
+    await app.context.route('**/ffmpeg-core-*', (route) => route.abort());
     await openCreation(app);
     await chooseSample(page, 0);
     await button(page, 'Start').click();
@@ -130,9 +132,11 @@ describe('after a take', () => {
   });
   afterAll(() => app.close());
 
-  it('a core that cannot load closes the dialog with a message and keeps the recording', async () => {
+  it('a core that could not be prepared after the take nor loaded at the tap closes the dialog with a message and keeps the recording', async () => {
     const before = await opfsBase64(page, await recordingPath(page));
-    await app.context.route('**/ffmpeg-core-*', (route) => route.abort());
+    await page.waitForFunction(() =>
+      window.__lumoraTest?.preparations.some(({ event }) => event === 'failed'),
+    );
     await addSound(page);
     const message = dialog(page, 'Sound not added');
     await message.waitFor();
@@ -362,5 +366,73 @@ describe('after a take', () => {
     await shot(page, 'after-take-saved-on-leaving');
     await saved.getByRole('button', { name: 'Close' }).click();
     expect(await movies(page)).toHaveLength(2);
+  });
+});
+
+describe('FFmpeg prepared for Add Sound', () => {
+  let app: AppSession;
+  afterAll(() => app.close());
+
+  it('loads once a take has stopped, gives a load up when the next countdown starts, and fetches nothing while a take runs', async () => {
+    app = await launchApp({ phone: true });
+    const { page, context } = app;
+    const fetched: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/ffmpeg-core-')) fetched.push(new URL(request.url()).pathname);
+    });
+    // Held back until the second take runs: the first take's preparation is still underway then.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/ffmpeg-core-*', async (route) => {
+      await held;
+      // The worker that asked may be gone by now.
+      await route.continue().catch(() => undefined);
+    });
+    const steps = () =>
+      page.evaluate(() => window.__lumoraTest?.preparations.map(({ event }) => event) ?? []);
+    const take = async (during: () => Promise<void> = async () => {}) => {
+      await button(page, 'Start').click();
+      const save = dialog(page, 'Save Video');
+      const countdown = page.getByRole('progressbar', { name: 'Countdown' });
+      await save.or(countdown).first().waitFor();
+      if (await save.isVisible()) await save.getByRole('button', { name: 'No', exact: true }).click();
+      await waitForPerformance(page);
+      await twoFingerStrokes(page, 10);
+      await waitForSeconds(page, 1);
+      await during();
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __lumora: { state: { videoState: boolean[] } } }).__lumora.state
+            .videoState[1],
+      );
+    };
+    await installHook(page);
+    await setState(page, { recordingNoticeDone: true });
+    await openCreation(app);
+    await chooseSample(page, 0);
+
+    await take(async () => expect(fetched).toEqual([]));
+    await expect.poll(() => fetched.length).toBeGreaterThan(0);
+    expect(await steps()).toEqual(['started']);
+
+    const before = fetched.length;
+    await take(async () => {
+      expect(await steps()).toEqual(['started', 'given up']);
+      release();
+      await page.waitForTimeout(500);
+      expect(fetched).toHaveLength(before);
+    });
+    await context.unroute('**/ffmpeg-core-*');
+    await page.waitForFunction(() => window.__lumoraTest?.preparations.at(-1)?.event === 'ready');
+    expect(await steps()).toEqual(['started', 'given up', 'started', 'ready']);
+    expect(fetched.length).toBeGreaterThan(before);
+
+    // The tap finds FFmpeg loaded: nothing more is fetched, and the sound is added.
+    const loaded = fetched.length;
+    await addSound(page);
+    await expect(dialog(page, 'Sound not added').count()).resolves.toBe(0);
+    expect((await probe(page, await recordingPath(page))).audioCodec).not.toBeNull();
+    expect(fetched).toHaveLength(loaded);
   });
 });
