@@ -13,7 +13,15 @@ export interface CoreInput {
 }
 
 export type CoreRequest =
-  | { type: 'load'; id: number; coreURL: string; wasmURL: string; outputFolder: string }
+  | {
+      type: 'load';
+      id: number;
+      coreURL: string;
+      wasmURL: string;
+      outputFolder: string;
+      /** Runs the warm-up commands once loaded. */
+      warmUp: boolean;
+    }
   | {
       type: 'run';
       id: number;
@@ -81,6 +89,25 @@ export function grownCapacity(had: number, needed: number, reserved: number): nu
   return Math.max(needed, had * 2, had === 0 ? reserved : 0);
 }
 
+const WARM_FOLDER = '/lumora-warm-up';
+/**
+ * A merge's kind of work on a few seconds of generated sound: an MP3 decoded and AAC encoded into
+ * an MP4. The core's functions are compiled when first called and optimised once they run hot, so
+ * the first real command would do that on the user's time.
+ */
+export const WARM_UP: readonly string[][] = [
+  ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=3:sample_rate=44100', '-ac', '2'],
+  ['-i', `${WARM_FOLDER}/sound.mp3`, '-c:a', 'aac'],
+].map((args, i) => [
+  '-hide_banner',
+  '-loglevel',
+  'error',
+  '-y',
+  ...args,
+  `${WARM_FOLDER}/${['sound.mp3', 'merged.mp4'][i]}`,
+]);
+const WARM_UP_TIMEOUT_MS = 60_000;
+
 /** The core threw out of a command (a WebAssembly trap, its memory exhausted). */
 class CoreCrash extends Error {
   constructor(cause: unknown) {
@@ -106,8 +133,28 @@ export function createCoreHost(
   // The output of the running command, with the room set aside for it.
   const reserved = new WeakMap<MemoryFile, number>();
 
-  async function load(coreURL: string, wasmURL: string, outputFolder: string): Promise<void> {
+  function warmUp(ffmpeg: FFmpegCore): void {
+    const fs = ffmpeg.FS;
+    try {
+      fs.mkdir(WARM_FOLDER);
+      for (const args of WARM_UP) {
+        ffmpeg.setTimeout(WARM_UP_TIMEOUT_MS);
+        const code = ffmpeg.exec(...args);
+        ffmpeg.reset();
+        if (code !== 0) break;
+      }
+    } catch (error) {
+      // Only time is lost: the first command compiles what it needs itself.
+      console.debug('FFmpeg not warmed up', error);
+    } finally {
+      for (const name of ['sound.mp3', 'merged.mp4']) ignore(() => fs.unlink(`${WARM_FOLDER}/${name}`));
+      ignore(() => fs.rmdir(WARM_FOLDER));
+    }
+  }
+
+  async function load(request: Extract<CoreRequest, { type: 'load' }>): Promise<void> {
     if (core) return;
+    const { coreURL, wasmURL, outputFolder } = request;
     const loaded = await loadCore(coreURL, wasmURL);
     loaded.setLogger(({ message }) => {
       if (listening !== undefined) post({ type: 'log', id: listening, message });
@@ -126,6 +173,7 @@ export function createCoreHost(
         if (old && file.usedBytes > 0) file.contents.set(old.subarray(0, file.usedBytes));
       };
     loaded.FS.mkdir(outputFolder);
+    if (request.warmUp) warmUp(loaded);
     core = loaded;
   }
 
@@ -197,7 +245,7 @@ export function createCoreHost(
   return async (request: CoreRequest): Promise<void> => {
     try {
       if (request.type === 'load') {
-        await load(request.coreURL, request.wasmURL, request.outputFolder);
+        await load(request);
         post({ type: 'done', id: request.id, code: 0 });
         return;
       }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createCoreHost,
   grownCapacity,
+  WARM_UP,
   type CoreRequest,
   type FFmpegCore,
   type MemoryFile,
@@ -467,6 +468,31 @@ describe('FFmpeg prepared ahead of the first command', () => {
     expect(await transcoder.prepare()).toBe(true);
     expect(worker.requests).toEqual(['load', 'run']);
     expect(transcoder.made()).toBe(1);
+  });
+
+  it('warms the core up with a merge’s kind of work before it is ready, leaving its memory as it was; a command’s own load does not', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warmed = fakeWorker({ exec: () => 0 });
+    expect(await transcoderWith(inputs(), warmed).prepare()).toBe(true);
+    const runs = warmed.core.log.filter((l) => l.startsWith('exec'));
+    expect(runs).toEqual(WARM_UP.map((args) => `exec ${args.join(' ')}`));
+    // The sound the first makes is what the second encodes as AAC.
+    expect(WARM_UP[1]).toEqual(expect.arrayContaining([WARM_UP[0].at(-1), 'aac']));
+    expect(warmed.core.left()).toEqual(CLEAN);
+
+    const cold = fakeWorker();
+    expect(await transcoderWith(inputs(), cold).execute(MERGE)).toBe(0);
+    expect(cold.core.log.filter((l) => l.startsWith('exec'))).toHaveLength(1);
+
+    // A warm-up that breaks costs only its time.
+    const broken = fakeWorker({
+      exec: () => {
+        throw new RangeError('memory access out of bounds');
+      },
+    });
+    expect(await transcoderWith(inputs(), broken).prepare()).toBe(true);
+    expect(debug).toHaveBeenCalledWith('FFmpeg not warmed up', expect.any(RangeError));
+    expect(broken.core.left()).toEqual(CLEAN);
   });
 
   it('answers false for a load that failed, and the command after it loads again, saying so when that fails too', async () => {

@@ -122,17 +122,18 @@ export function createWebMediaTranscoder(
     if (core?.connection === connection) core = undefined;
   };
 
-  function load(): Promise<Connection> {
+  /** `warmUp`: the core also runs the warm-up commands before it is ready (a prepare has the time). */
+  function load(warmUp: boolean): Promise<Connection> {
     if (core) return core.loaded;
     const connection = connect(createChannel());
     const loading = { connection, loaded: Promise.resolve(connection), ready: false };
     loading.loaded = (async () => {
-      // Always our own core: the library's default address is outside the app.
       const answer = await connection.request({
         type: 'load',
         coreURL,
         wasmURL,
         outputFolder: OUTPUT_FOLDER,
+        warmUp,
       });
       if (answer.type === 'failed') throw answeredError(answer);
       loading.ready = true;
@@ -155,7 +156,7 @@ export function createWebMediaTranscoder(
     waitingCommands++;
     let connection: Connection;
     try {
-      connection = await load();
+      connection = await load(false);
     } finally {
       waitingCommands--;
     }
@@ -218,7 +219,7 @@ export function createWebMediaTranscoder(
     },
     async prepare(signal) {
       if (signal?.aborted) return false;
-      const loaded = load();
+      const loaded = load(true);
       const attempt = core;
       // Given up before it is ready, and wanted by no command: the worker goes, and with it the load.
       const giveUp = () => {
