@@ -62,6 +62,7 @@ export interface FFmpegCore {
     mount(type: unknown, options: { blobs: { name: string; data: Blob }[] }, mountpoint: string): void;
     unmount(mountpoint: string): void;
     lookupPath(path: string): { node: MemoryFile };
+    getPath(node: MemoryFile): string;
     filesystems: {
       MEMFS: { expandFileStorage?: (file: MemoryFile, capacity: number) => void };
       WORKERFS: unknown;
@@ -98,14 +99,8 @@ const WARM_FOLDER = '/lumora-warm-up';
 export const WARM_UP: readonly string[][] = [
   ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=3:sample_rate=44100', '-ac', '2'],
   ['-i', `${WARM_FOLDER}/sound.mp3`, '-c:a', 'aac'],
-].map((args, i) => [
-  '-hide_banner',
-  '-loglevel',
-  'error',
-  '-y',
-  ...args,
-  `${WARM_FOLDER}/${['sound.mp3', 'merged.mp4'][i]}`,
-]);
+  // No global options (a log level, "-y"): they would stay set for the commands after.
+].map((args, i) => [...args, `${WARM_FOLDER}/${['sound.mp3', 'merged.mp4'][i]}`]);
 const WARM_UP_TIMEOUT_MS = 60_000;
 
 /** The core threw out of a command (a WebAssembly trap, its memory exhausted). */
@@ -130,8 +125,8 @@ export function createCoreHost(
 ) {
   let core: FFmpegCore | undefined;
   let listening: number | undefined;
-  // The output of the running command, with the room set aside for it.
-  const reserved = new WeakMap<MemoryFile, number>();
+  // The output of the running command, with the room set aside for it at its first byte.
+  let reserved: { path: string; bytes: number } | undefined;
 
   function warmUp(ffmpeg: FFmpegCore): void {
     const fs = ffmpeg.FS;
@@ -169,7 +164,8 @@ export function createCoreHost(
         const had = file.contents?.length ?? 0;
         if (had >= needed) return;
         const old = file.contents;
-        file.contents = new Uint8Array(grownCapacity(had, needed, reserved.get(file) ?? 0));
+        const room = had === 0 && reserved?.path === loaded.FS.getPath(file) ? reserved.bytes : 0;
+        file.contents = new Uint8Array(grownCapacity(had, needed, room));
         if (old && file.usedBytes > 0) file.contents.set(old.subarray(0, file.usedBytes));
       };
     loaded.FS.mkdir(outputFolder);
@@ -204,12 +200,12 @@ export function createCoreHost(
         copied.push(local);
       }
       const { output } = request;
-      if (output) {
-        fs.writeFile(output.local, new Uint8Array(0));
-        // A merge's output is about as big as its inputs together.
-        const inputs = request.inputs.reduce((total, input) => total + input.file.size, 0);
-        reserved.set(fs.lookupPath(output.local).node, inputs);
-      }
+      // A merge's output is about as big as its inputs together.
+      if (output)
+        reserved = {
+          path: output.local,
+          bytes: request.inputs.reduce((total, input) => total + input.file.size, 0),
+        };
       listening = request.listen ? request.id : undefined;
       let code: number;
       try {
@@ -220,6 +216,7 @@ export function createCoreHost(
       } finally {
         ffmpeg.reset();
         listening = undefined;
+        reserved = undefined;
       }
       if (code !== 0 || !output) {
         post({ type: 'done', id: request.id, code });

@@ -32,6 +32,8 @@ interface FakeCore {
   capacities: Map<string, number>;
   say(message: string): void;
   at(time: number): void;
+  /** Writes the output, the last argument, as FFmpeg does: through the file system's growth. */
+  writeOutput(args: string[]): void;
   left(): { folders: string[]; files: string[]; mounts: string[] };
 }
 
@@ -65,6 +67,15 @@ function fakeCore(exec?: Exec): FakeCore {
     log,
     capacities,
     say: (message) => logger({ type: 'stderr', message }),
+    writeOutput(args) {
+      const path = args[args.length - 1];
+      if (!folders.has(folderOf(path))) return;
+      const output: MemoryFile = { contents: null, usedBytes: 0 };
+      files.set(path, output);
+      memfs.expandFileStorage?.(output, OUTPUT.length);
+      output.contents?.set(OUTPUT);
+      output.usedBytes = OUTPUT.length;
+    },
     at: (time) => progress({ progress: 0, time }),
     left: () => ({ folders: [...folders], files: [...files.keys()], mounts: [...mounts.keys()] }),
     core: {
@@ -111,6 +122,7 @@ function fakeCore(exec?: Exec): FakeCore {
           if (!node) throw new Error(`FS error: no ${path}`);
           return { node };
         },
+        getPath: (node) => [...files].find(([, file]) => file === node)?.[0] ?? '',
         filesystems: { MEMFS: memfs, WORKERFS: 'WORKERFS' },
       },
       exec: (...args) => {
@@ -118,16 +130,7 @@ function fakeCore(exec?: Exec): FakeCore {
         if (exec) return exec(args, fake);
         const inputs = args.filter((_, i) => args[i - 1] === '-i');
         if (!inputs.every(exists)) return 1;
-        const output = files.get(args[args.length - 1]);
-        if (output) {
-          // Opened anew, as FFmpeg truncates its output.
-          output.contents = null;
-          output.usedBytes = 0;
-          memfs.expandFileStorage?.(output, OUTPUT.length);
-          const written: MemoryFile = output;
-          written.contents?.set(OUTPUT);
-          written.usedBytes = OUTPUT.length;
-        }
+        fake.writeOutput(args);
         return 0;
       },
       reset: () => {},
@@ -250,7 +253,6 @@ describe('the web media transcoder', () => {
       'writeFile /lumora-in-0/video.mp4 10 owned',
       'mkdir /lumora-in-1',
       'writeFile /lumora-in-1/my song.mp3 7 owned',
-      'writeFile /lumora-out/mergeV.mp4 0',
       'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y /lumora-out/mergeV.mp4',
       'unlink /lumora-in-0/video.mp4',
       'unlink /lumora-in-1/my song.mp3',
@@ -431,6 +433,7 @@ describe('the web media transcoder', () => {
         core.say('  Duration: 00:01:30.50, start: 0.025057, bitrate: 128 kb/s');
         core.at(45_000_000);
         core.at(90_500_000);
+        core.writeOutput(args);
         return 0;
       },
     });
