@@ -1,11 +1,14 @@
-// Add Sound: the merge command on a 60-second HD recording with the longest built-in sample,
-// through the app's own FFmpeg (WebAssembly, from the tap on "Add Sound" until its dialog has
-// closed: the first merge of a start loads the core, the later ones reuse it) and through native
-// ffmpeg on the same two files. The recording is a real take on the test build's creation screen
-// in a phone viewport. LUMORA_BENCH_SECONDS sets the take (60).
+// Add Sound: the merge command through the app's own FFmpeg (WebAssembly) and through native ffmpeg
+// on the same two files, with the longest built-in sample, on two real takes recorded on the test
+// build's creation screen in a phone viewport: a 60-second HD take at 10 pictures a second and a
+// 40-second FHD take at 60 a second. Each take is made after a fresh start of the app in a fresh
+// profile, so its first merge meets a core that is neither loaded nor cached; the app prepares
+// FFmpeg while the screen rests after the take, and the first tap on "Add Sound" comes after the
+// rest a user gives it. App times run from that tap until the merge's dialog has closed.
+// LUMORA_BENCH_SECONDS sets the HD take (60), LUMORA_BENCH_LARGE_SECONDS the FHD one (40).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -15,11 +18,21 @@ import { readAppFile, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'merge');
-const SECONDS = Number(process.env.LUMORA_BENCH_SECONDS ?? 60);
-const LATER_MERGES = 3;
 const NATIVE_RUNS = 5;
+/** From the end of a take to the tap on "Add Sound": the toolbar comes back, the user finds the button. */
+const REST_MS = 3000;
+const QUALITIES = { HD: 1, FHD: 2 };
+const RATE_CHOICES = { 10: 0, 60: 3 };
 
-/** Debian's ffmpeg; installed when missing and we may, as the browser is. */
+function takes(quick) {
+  if (quick) return [{ seconds: 2, quality: 'HD', rate: 10, later: 0 }];
+  return [
+    { seconds: Number(process.env.LUMORA_BENCH_SECONDS ?? 60), quality: 'HD', rate: 10, later: 3 },
+    { seconds: Number(process.env.LUMORA_BENCH_LARGE_SECONDS ?? 40), quality: 'FHD', rate: 60, later: 3 },
+  ];
+}
+
+/** Debian's ffmpeg (with ffprobe); installed when missing and we may, as the browser is. */
 function findFFmpeg() {
   const which = () => spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).stdout.trim();
   let found = which();
@@ -28,9 +41,7 @@ function findFFmpeg() {
     execFileSync(
       'bash',
       ['-c', 'apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q ffmpeg'],
-      {
-        stdio: 'inherit',
-      },
+      { stdio: 'inherit' },
     );
     found = which();
   }
@@ -49,7 +60,33 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function record(page) {
+/** The first video and audio stream's start times, as native ffprobe reads them. */
+function startTimes(ffprobe, file) {
+  if (!ffprobe) return { video: '–', audio: '–' };
+  const of = (stream) =>
+    execFileSync(
+      ffprobe,
+      [
+        '-v',
+        'error',
+        '-select_streams',
+        stream,
+        '-show_entries',
+        'stream=start_time',
+        '-of',
+        'csv=p=0',
+        file,
+      ],
+      { encoding: 'utf8' },
+    ).trim() || 'none';
+  return { video: of('v:0'), audio: of('a:0') };
+}
+
+/**
+ * A take on the creation screen with `sample` as the scene's sound (played while performing, as
+ * the sound picker would have it), ended with Stop; the page's clock when its file was finished.
+ */
+async function record(page, take, sample) {
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.getByRole('main', { name: 'Composition screen' }).waitFor();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -58,13 +95,21 @@ async function record(page) {
   await question.or(creation).first().waitFor();
   if (await question.isVisible()) await question.getByRole('button', { name: 'Yes', exact: true }).click();
   await creation.waitFor();
-  await page.evaluate(() => {
-    const { state } = window.__lumora;
-    state.recordingNoticeDone = true;
-    state.selectedSoundIndex = -1;
-    // HD.
-    state.settingChoices[4] = 1;
-  });
+  await page.evaluate(
+    ({ quality, rate, rateChoice, sample }) => {
+      const { state } = window.__lumora;
+      state.recordingNoticeDone = true;
+      state.elementChoice[1] = 0;
+      state.soundSources[1] = `assets/${sample.file}`;
+      state.selectedSoundIndex = sample.index;
+      state.performanceSoundSource = 0;
+      state.recordingFrameRate = rate;
+      state.framesPerRepaint = 60 / rate;
+      state.settingChoices[1] = rateChoice;
+      state.settingChoices[4] = quality;
+    },
+    { quality: QUALITIES[take.quality], rate: take.rate, rateChoice: RATE_CHOICES[take.rate], sample },
+  );
   await creation.getByRole('button', { name: 'Start', exact: true }).click();
   await page.waitForFunction(() => window.__lumora.state.performanceClock?.running, undefined, {
     timeout: 30_000,
@@ -73,15 +118,16 @@ async function record(page) {
   const at = (i) => [{ x: 195 + 120 * Math.sin(i / 20), y: 420 + 200 * Math.sin(i / 31), id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   const started = Date.now();
-  for (let i = 1; Date.now() - started < SECONDS * 1000; i++) {
+  for (let i = 1; Date.now() - started < take.seconds * 1000; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     await new Promise((r) => setTimeout(r, 33));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await creation.getByRole('button', { name: 'Stop' }).click();
-  await page.waitForFunction(() => window.__lumora.state.videoState[1], undefined, { timeout: 60_000 });
-  return creation;
+  await page.waitForFunction(() => window.__lumora.state.videoState[1], undefined, { timeout: 120_000 });
+  const stoppedAt = await page.evaluate(() => performance.now());
+  return { creation, stoppedAt };
 }
 
 /** Milliseconds from the tap on "Add Sound" until its dialog has closed, and the percentages it showed. */
@@ -116,19 +162,48 @@ async function timedMerge(page, creation) {
   return result;
 }
 
-export async function run() {
-  const ffmpeg = findFFmpeg();
-  const sample = longestSample();
-  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+/** Whether the page's own video element plays `file` (an app path): its first picture and its length. */
+async function playable(page, file) {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.slice(1).split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const blob = await (await dir.getFileHandle(parts.at(-1))).getFile();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = URL.createObjectURL(blob);
+    try {
+      await new Promise((resolve, reject) => {
+        video.onloadeddata = resolve;
+        video.onerror = () => reject(new Error(video.error?.message ?? 'not decoded'));
+        setTimeout(() => reject(new Error('no picture within 10 s')), 10_000);
+      });
+      return { ok: video.videoWidth > 0 && video.duration > 0, duration: video.duration };
+    } catch (error) {
+      return { ok: false, error: String(error) };
+    } finally {
+      URL.revokeObjectURL(video.src);
+    }
+  }, file);
+}
+
+/** The same command line as the app's, on the same two files, outside the browser: median of `runs`. */
+function nativeMerge(ffmpeg, video, sound, output, runs) {
+  const args = ['-hide_banner', '-y', '-i', video, '-i', sound];
+  args.push('-c:v', 'copy', '-map', '0:v', '-map', '1:a', '-y', output);
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const begin = performance.now();
+    const result = spawnSync(ffmpeg, args, { stdio: 'ignore' });
+    times.push(performance.now() - begin);
+    if (result.status !== 0) throw new Error(`native ffmpeg answered ${result.status}`);
+  }
+  return median(times);
+}
+
+/** One take after a fresh start in a fresh profile, its merges in the app and natively. */
+async function measureTake(url, take, sample, tools, work, quick) {
   const profile = mkdtempSync(path.join(tmpdir(), 'lumora-bench-merge-'));
-  const work = mkdtempSync(path.join(tmpdir(), 'lumora-bench-merge-files-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -142,18 +217,32 @@ export async function run() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.waitForFunction(() => '__lumora' in window, undefined, { timeout: 60_000 });
-    const creation = await record(page);
+    const { creation, stoppedAt } = await record(page, take, sample);
     const recording = `/temporary/${await page.evaluate(() => window.__lumora.state.currentVideoName)}`;
-    const recorded = await readAppFile(page, recording);
-    await page.evaluate((index) => {
-      const { state } = window.__lumora;
-      state.elementChoice[1] = 0;
-      state.selectedSoundIndex = index;
-    }, sample.index);
-    const { ms: first, shown } = await timedMerge(page, creation);
+    const bytes = await page.evaluate(async (p) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.slice(1).split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(parts.at(-1))).getFile()).size;
+    }, recording);
+    // Nothing else runs on the page while the user rests: the take is read back after the merges.
+    await page.waitForTimeout(
+      Math.max(0, REST_MS - (await page.evaluate(() => performance.now())) + stoppedAt),
+    );
+    const steps = await page.evaluate(() => window.__lumoraTest.preparations);
+    const ready = steps.find((s) => s.event === 'ready');
+    const tag = `${take.quality}-${take.rate}`;
+    const result = (name) => path.join(work, `${tag}-${name}.mp4`);
+    const first = await timedMerge(page, creation);
+    writeFileSync(result('first'), await readAppFile(page, recording));
+    const looks = await playable(page, recording);
+    if (!looks.ok) throw new Error(`the merged ${tag} take does not play: ${looks.error ?? 'no picture'}`);
+    if (first.shown.length < 2) throw new Error(`the ${tag} merge's dialog showed no progress`);
     const later = [];
-    for (let i = 0; i < LATER_MERGES; i++) later.push((await timedMerge(page, creation)).ms);
-    if (process.env.LUMORA_SHOTS) {
+    for (let i = 0; i < take.later; i++) later.push((await timedMerge(page, creation)).ms);
+    const last = take.later > 0 ? result('later') : result('first');
+    if (take.later > 0) writeFileSync(last, await readAppFile(page, recording));
+    if (process.env.LUMORA_SHOTS && take.quality === 'HD') {
       // One more merge, not timed: a picture of its dialog part-way.
       await creation.getByRole('button', { name: 'Add Sound', exact: true }).click();
       await page.waitForFunction(
@@ -168,61 +257,107 @@ export async function run() {
         .waitFor({ state: 'detached', timeout: 60_000 });
     }
 
-    // The same command line as the app's, on the same two files, outside the browser.
-    let native;
-    if (ffmpeg) {
-      const video = path.join(work, 'video.mp4');
-      writeFileSync(video, recorded);
-      const sound = path.join(ROOT, 'assets', sample.file);
-      const output = path.join(work, 'mergeV.mp4');
-      const args = [
-        '-hide_banner',
-        '-y',
-        '-i',
-        video,
-        '-i',
-        sound,
-        '-c:v',
-        'copy',
-        '-map',
-        '0:v',
-        '-map',
-        '1:a',
-        '-y',
-        output,
-      ];
-      const runs = [];
-      for (let i = 0; i < NATIVE_RUNS; i++) {
-        const begin = performance.now();
-        const result = spawnSync(ffmpeg, args, { stdio: 'ignore' });
-        runs.push(performance.now() - begin);
-        if (result.status !== 0) throw new Error(`native ffmpeg answered ${result.status}`);
-      }
-      native = median(runs);
-    }
+    // The file the later merges were given (the take's picture with the sample's sound; the
+    // command leaves the first file's sound out), so native ffmpeg reads what the app read.
+    const native = tools.ffmpeg
+      ? nativeMerge(
+          tools.ffmpeg,
+          last,
+          path.join(ROOT, 'assets', sample.file),
+          result('native'),
+          quick ? 1 : NATIVE_RUNS,
+        )
+      : undefined;
+    return {
+      take,
+      mebibytes: bytes / 1048576,
+      readyAfter: ready ? (ready.at - stoppedAt) / 1000 : undefined,
+      steps: steps.map((s) => s.event),
+      first,
+      later: later.length ? median(later) : undefined,
+      native,
+      starts: {
+        first: startTimes(tools.ffprobe, result('first')),
+        later: take.later > 0 ? startTimes(tools.ffprobe, result('later')) : undefined,
+        native: tools.ffmpeg ? startTimes(tools.ffprobe, result('native')) : undefined,
+      },
+      browser: context.browser()?.version() ?? '',
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const against = (ms, native) => (native ? `${(ms / native).toFixed(2)}×` : '–');
+
+export async function run({ quick = false } = {}) {
+  const ffmpeg = findFFmpeg();
+  const ffprobe = ffmpeg ? path.join(path.dirname(ffmpeg), 'ffprobe') : undefined;
+  const sample = longestSample();
+  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: OUT, emptyOutDir: true } });
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: OUT },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const work = mkdtempSync(path.join(tmpdir(), 'lumora-bench-merge-files-'));
+  try {
+    const results = [];
+    for (const take of takes(quick))
+      results.push(await measureTake(url, take, sample, { ffmpeg, ffprobe }, work, quick));
     const version = ffmpeg
       ? execFileSync(ffmpeg, ['-version'], { encoding: 'utf8' })
           .split('\n')[0]
           .replace(/ Copyright.*/, '')
       : undefined;
-    const app = median(later);
+    const rows = results.flatMap((r) => {
+      const name = `${r.take.seconds} s ${r.take.quality} at ${r.take.rate}/s (${r.mebibytes.toFixed(1)} MiB)`;
+      const row = (label, ms, starts, target = '') =>
+        `| ${name} | ${label} | ${seconds(ms)} | ${against(ms, r.native)}${target} | ${starts?.video ?? '–'} | ${starts?.audio ?? '–'} |`;
+      return [
+        row(
+          `first merge of a start, tapped ${REST_MS / 1000} s after the take`,
+          r.first.ms,
+          r.starts.first,
+          ' (target ≤ 1.5×)',
+        ),
+        ...(r.later === undefined
+          ? []
+          : [row(`later merges (median of ${r.take.later})`, r.later, r.starts.later, ' (target ≤ 1.5×)')]),
+        r.native
+          ? row(
+              `native ffmpeg, same command (median of ${quick ? 1 : NATIVE_RUNS})`,
+              r.native,
+              r.starts.native,
+            )
+          : `| ${name} | native ffmpeg | not installed: apt-get install ffmpeg | – | – | – |`,
+      ];
+    });
+    const prepared = results.map(
+      (r) =>
+        `${r.take.quality}: ${r.readyAfter === undefined ? `not ready at the tap (${r.steps.join(', ') || 'not started'})` : `${r.readyAfter.toFixed(2)} s after the take's end`}`,
+    );
     const lines = [
-      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${context.browser()?.version() ?? ''}, phone viewport 390 × 844 at device scale 3: a ${SECONDS}-second HD take (${(recorded.length / 1048576).toFixed(1)} MiB) on the test build's creation screen, then Add Sound with the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), "Sound Length". App times run from the tap on "Add Sound" until its dialog has closed: the sample copied out (first merge only), the inputs copied into FFmpeg's memory, FFmpeg run, the result written into OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on the same files on local disk, median of ${NATIVE_RUNS}.`,
+      `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in headless Chromium ${results[0]?.browser ?? ''}, phone viewport 390 × 844 at device scale 3, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(
+          ' ',
+        )}. Each take is recorded on the test build's creation screen after a fresh start in a fresh profile, then given the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), with "Sound Length". The app prepares FFmpeg (fetches and compiles its core in a worker and warms it up on three seconds of generated sound) once the take has stopped and the screen has rested half a second; the first tap on "Add Sound" comes ${REST_MS / 1000} s after the take's end, as a user finds the button. App times run from that tap until the merge's dialog has closed: the sample copied out (first merge only), the inputs read into FFmpeg's memory, FFmpeg's run, the result stored in OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on local disk on the sample and the file the later merges were given (the take's picture with the sample's sound, which the command leaves out). Start times are the merged file's first video and audio stream as native ffprobe reads them.`,
       '',
-      '| measure | time | against native |',
-      '|---|---:|---:|',
-      `| first merge of a start (core not loaded yet), tap → dialog closed | ${(first / 1000).toFixed(2)} s | ${native ? (first / native).toFixed(2) + '×' : '–'} |`,
-      `| later merges, tap → dialog closed (median of ${LATER_MERGES}) | ${(app / 1000).toFixed(2)} s | ${native ? (app / native).toFixed(2) + '×' : '–'} (target ≤ 1.5×) |`,
-      `| native ffmpeg, same command | ${native ? (native / 1000).toFixed(2) + ' s' : 'not installed: apt-get install ffmpeg'} | 1× |`,
+      '| take | measure | time | against native | video start | audio start |',
+      '|---|---|---:|---:|---:|---:|',
+      ...rows,
       '',
-      `The first merge's dialog showed ${shown.length} steps of progress: ${shown.join(' %, ')} %.`,
+      `FFmpeg was ready ${prepared.join('; ')}. The first merge's dialog showed ${results[0].first.shown.length} steps of progress: ${results[0].first.shown.join(' %, ')} %.`,
     ];
     console.log(lines.join('\n'));
     writeBenchmarkSection('Add Sound', lines);
   } finally {
-    await context.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
   }
 }
