@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import '../platform/device-info';
 import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
-import { SLIDER_SETTING, state } from '../state';
+import { SETTING_CHOICE, SLIDER_SETTING, state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
@@ -14,7 +14,7 @@ import { openDialog, pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
 import { COUNTDOWN_TICKS, CreationFlow, creationFace, type CreationDeps } from './creation-flow';
-import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
+import { DrawingSurfaceView, type DrawingSurfaceHandle, type RateToHold } from './drawing-surface-view';
 import { dialogVideoSaved } from '../ui/dialog-codes';
 import { lastSave, saveToGallery } from './gallery-save';
 import { mergeDialogs } from './merge-progress-dialog';
@@ -324,6 +324,17 @@ function CreationScreen({ take }: { take: RecoveredTake | undefined }) {
     };
   }, [take]);
   useBackHandler(() => flow?.systemBack() ?? true);
+  // The surface paints fewer pixels only while it performs; under the toolbar and the countdown it is
+  // back at the device's resolution, which is what the next take's video is sized from.
+  const holdRate: RateToHold | undefined =
+    flow && creationFace(flow.phase) === 'performance'
+      ? {
+          framesPerSecond: state.recordingFrameRate,
+          videoQuality: state.screenRecordingOn
+            ? state.settingChoices[SETTING_CHOICE.videoQuality]
+            : undefined,
+        }
+      : undefined;
 
   return (
     <main className="creation-screen" aria-label="Creation screen">
@@ -333,6 +344,7 @@ function CreationScreen({ take }: { take: RecoveredTake | undefined }) {
         // Laid out before the flow's effect runs: the flow takes the surface when it is made.
         onReady={(handle) => (surface.current = handle)}
         onLongHoldStop={() => flow?.onLongHoldStop()}
+        holdRate={holdRate}
       />
       {flow && <Face flow={flow} />}
     </main>

@@ -5,10 +5,13 @@ import {
   onFingerUp,
   onLongPress,
   paintCreationFrame,
+  setReducedScale,
   setTouchSurfaceSize,
   surfacePoint,
   type Size,
 } from '../engine';
+import { videoSize } from '../platform/screen-recorder';
+import { backingLevels, BackingScalePolicy, videoFloor } from './backing-scale';
 
 /** What the creation screen drives: the canvas (for the recorder) and one repaint. */
 export interface DrawingSurfaceHandle {
@@ -17,12 +20,22 @@ export interface DrawingSurfaceHandle {
   repaint(): void;
 }
 
+/** A rate the surface holds by painting fewer pixels when its repaints cannot keep it. */
+export interface RateToHold {
+  /** Repaints a second. */
+  framesPerSecond: number;
+  /** The quality of the video being recorded (0 SD … 4 4K): the backing keeps the pixels it needs. */
+  videoQuality: number | undefined;
+}
+
 export interface DrawingSurfaceProps {
   ref?: Ref<DrawingSurfaceHandle>;
   /** Called once the canvas exists and has a context. */
   onReady?(handle: DrawingSurfaceHandle): void;
   /** A long hold in the bottom-right corner asks to stop the performance (when the settings allow it). */
   onLongHoldStop?(): void;
+  /** While given, the backing may step down to hold the rate; without, it is the device's resolution. */
+  holdRate?: RateToHold;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -47,6 +60,7 @@ export function DrawingSurfaceView({
   ref,
   onReady,
   onLongHoldStop,
+  holdRate,
   className,
   style,
   testId,
@@ -55,37 +69,102 @@ export function DrawingSurfaceView({
   const handleRef = useRef<DrawingSurfaceHandle | null>(null);
   const stopRef = useRef(onLongHoldStop);
   const readyRef = useRef(onReady);
+  const holdRef = useRef(holdRate);
+  const holdChanged = useRef<() => void>(undefined);
   useEffect(() => {
     stopRef.current = onLongHoldStop;
     readyRef.current = onReady;
   });
+  const rate = holdRate?.framesPerSecond;
+  const quality = holdRate?.videoQuality;
+  useEffect(() => {
+    holdRef.current = rate === undefined ? undefined : { framesPerSecond: rate, videoQuality: quality };
+    holdChanged.current?.();
+  }, [rate, quality]);
 
   // Set up before the imperative handle is read: both run in the layout phase, in this order.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d', { alpha: false });
     if (!canvas || !ctx) return;
+    // The engine paints in CSS pixels (the size and every touch point); only the backing and the
+    // transform follow the scale painted at.
     const size: Size = { width: 0, height: 0 };
     let left = 0;
     let top = 0;
+    /** Device pixels per CSS pixel: the device's, and the one painted at. */
+    let full = 1;
     let scale = 1;
+    const policy = new BackingScalePolicy([1]);
+    let levelsOf = '';
 
-    const layout = () => {
-      const rect = canvas.getBoundingClientRect();
-      left = rect.left;
-      top = rect.top;
-      const ratio = window.devicePixelRatio || 1;
-      const width = Math.max(1, Math.round(rect.width * ratio));
-      const height = Math.max(1, Math.round(rect.height * ratio));
-      size.width = rect.width;
-      size.height = rect.height;
-      setTouchSurfaceSize(rect.width, rect.height);
+    const resize = () => {
+      const width = Math.max(1, Math.round(size.width * scale));
+      const height = Math.max(1, Math.round(size.height * scale));
       if (canvas.width !== width || canvas.height !== height) {
         canvas.width = width;
         canvas.height = height;
       }
-      scale = ratio;
     };
+    /** The levels for the rate held now; a change of them starts the policy again from the full level. */
+    const refreshLevels = () => {
+      const hold = holdRef.current;
+      let floor = 0;
+      if (hold?.videoQuality !== undefined) {
+        // The video's size comes from the backing at the take's start, which is the full one.
+        const video = videoSize(
+          Math.round(size.width * full),
+          Math.round(size.height * full),
+          hold.videoQuality,
+        );
+        floor = videoFloor(Math.min(size.width, size.height), Math.min(video.width, video.height));
+      }
+      const levels = hold ? backingLevels(full, floor) : [full];
+      const key = levels.join();
+      if (key !== levelsOf) {
+        levelsOf = key;
+        policy.restart(levels);
+      }
+    };
+    const layout = () => {
+      const rect = canvas.getBoundingClientRect();
+      left = rect.left;
+      top = rect.top;
+      size.width = rect.width;
+      size.height = rect.height;
+      setTouchSurfaceSize(rect.width, rect.height);
+      full = window.devicePixelRatio || 1;
+      refreshLevels();
+      scale = policy.scale;
+      resize();
+    };
+
+    // A repaint's cost runs from its start until a task posted from it runs: the frame's rendering
+    // (the canvas's raster included) comes first, and so does anything else that keeps the page
+    // too busy for the rate.
+    let lastRepaint: number | undefined;
+    /** Counts the changes of the rate held: a repaint measured after one belongs to an earlier run. */
+    let run = 0;
+    const rendered = new MessageChannel();
+    rendered.port1.onmessage = (e: MessageEvent<readonly [number, number, number, number]>) => {
+      const [start, interval, painted, of] = e.data;
+      const hold = holdRef.current;
+      // A repaint at a level since left says nothing about the level now.
+      if (!hold || of !== run || painted !== policy.scale) return;
+      const now = performance.now();
+      policy.measured(now, now - start, interval, 1000 / hold.framesPerSecond);
+    };
+    holdChanged.current = () => {
+      run++;
+      lastRepaint = undefined;
+      refreshLevels();
+      // At once: a take's recorder reads the backing's size before the take's first repaint.
+      if (policy.scale !== scale) {
+        scale = policy.scale;
+        resize();
+      }
+    };
+
     layout();
     const observer = new ResizeObserver(layout);
     observer.observe(canvas);
@@ -93,9 +172,24 @@ export function DrawingSurfaceView({
     const handle: DrawingSurfaceHandle = {
       canvas,
       repaint: () => {
+        if (policy.scale !== scale) {
+          scale = policy.scale;
+          resize();
+        }
+        const start = performance.now();
         // Logical pixels, whatever the last frame left behind.
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
+        setReducedScale(scale < full ? scale : 0);
         paintCreationFrame(ctx, size);
+        setReducedScale(0);
+        if (!holdRef.current) return;
+        rendered.port2.postMessage([
+          start,
+          lastRepaint === undefined ? NaN : start - lastRepaint,
+          scale,
+          run,
+        ]);
+        lastRepaint = start;
       },
     };
     handleRef.current = handle;
@@ -156,6 +250,8 @@ export function DrawingSurfaceView({
     return () => {
       endHold();
       observer.disconnect();
+      rendered.port1.close();
+      holdChanged.current = undefined;
       canvas.removeEventListener('pointerdown', down);
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);
