@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { LineBatch, arcToPoint, drawCircle, drawLine, drawTurnedOval, drawTurnedRoundRect } from './canvas';
-import { fakeCanvas } from './fake-canvas';
+import {
+  LineBatch,
+  arcToPoint,
+  drawCircle,
+  drawLine,
+  drawOval,
+  drawRect,
+  drawTurnedOval,
+  drawTurnedRoundRect,
+  setReducedScale,
+} from './canvas';
+import { fakeCanvas, type FakeCanvas } from './fake-canvas';
 import { Paint } from './paint';
 
 describe('canvas helpers', () => {
@@ -54,6 +64,139 @@ describe('canvas helpers', () => {
       'rgba(255,0,0,1)',
     ]);
   });
+
+  // A horizontal line of the given width from (0, 10) to (8, 10), batched at a scale.
+  it.each([
+    ['full resolution strokes every line', 0, 1, [[0, 10, 8, 10]], 1],
+    [
+      'a line 1.9 device pixels wide becomes two hairlines a quarter width off the middle',
+      1.9,
+      1,
+      [
+        [0, 10.25, 8, 10.25],
+        [0, 9.75, 8, 9.75],
+      ],
+      0.5,
+    ],
+    [
+      'a line just over one device pixel is split too',
+      1.01,
+      1,
+      [
+        [0, 10.25, 8, 10.25],
+        [0, 9.75, 8, 9.75],
+      ],
+      0.5,
+    ],
+    ['a line of one device pixel is a hairline already', 1, 1, [[0, 10, 8, 10]], 1],
+    ['a line over two device pixels stays a stroke', 1.9, 3, [[0, 10, 8, 10]], 3],
+    ['not a scale is full resolution', NaN, 1, [[0, 10, 8, 10]], 1],
+  ])('below full resolution: %s', (_name, scale, width, lines, lineWidth) => {
+    const paint = new Paint();
+    paint.strokeWidth = width;
+    const canvas = fakeCanvas();
+    const batch = new LineBatch();
+    setReducedScale(scale);
+    try {
+      batch.begin(canvas.ctx);
+      batch.line(paint, 0, 10, 8, 10);
+      batch.flush();
+    } finally {
+      setReducedScale(0);
+    }
+    const moves = canvas.named('moveTo');
+    const ends = canvas.named('lineTo');
+    expect(moves.map((m, i) => [...m, ...ends[i]])).toEqual(lines);
+    expect(canvas.named('set lineWidth').at(-1)).toEqual([lineWidth]);
+    expect(canvas.named('stroke')).toHaveLength(1);
+  });
+
+  it('splits a slanted line across its own direction, and a line of no length in place', () => {
+    const paint = new Paint();
+    const canvas = fakeCanvas();
+    const batch = new LineBatch();
+    setReducedScale(1.5);
+    batch.begin(canvas.ctx);
+    batch.line(paint, 0, 0, 3, 4);
+    batch.line(paint, 5, 5, 5, 5);
+    batch.flush();
+    setReducedScale(0);
+    const [[ax, ay], [bx, by]] = canvas.named('moveTo') as number[][];
+    // Half a width apart, at right angles to (3, 4).
+    expect(Math.hypot(ax - bx, ay - by)).toBeCloseTo(0.5, 9);
+    expect((ax - bx) * 3 + (ay - by) * 4).toBeCloseTo(0, 9);
+    expect(canvas.named('moveTo').slice(2)).toEqual([
+      [5, 5],
+      [5, 5],
+    ]);
+  });
+
+  const TAU = Math.PI * 2;
+  it.each([
+    [
+      'a circle',
+      'arc',
+      (c: FakeCanvas, p: Paint) => drawCircle(c.ctx, p, 10, 10, 4),
+      [
+        [10, 10, 4.25, 0, TAU],
+        [10, 10, 3.75, 0, TAU],
+      ],
+    ],
+    [
+      'a circle smaller than the split',
+      'arc',
+      (c: FakeCanvas, p: Paint) => drawCircle(c.ctx, p, 10, 10, 0.1),
+      [
+        [10, 10, 0.35, 0, TAU],
+        [10, 10, 0, 0, TAU],
+      ],
+    ],
+    [
+      'an oval',
+      'ellipse',
+      (c: FakeCanvas, p: Paint) => drawOval(c.ctx, p, 0, 0, 8, 4),
+      [
+        [4, 2, 4.25, 2.25, 0, 0, TAU],
+        [4, 2, 3.75, 1.75, 0, 0, TAU],
+      ],
+    ],
+    [
+      'a rectangle',
+      'rect',
+      (c: FakeCanvas, p: Paint) => drawRect(c.ctx, p, 8, 4, 0, 0),
+      [
+        [-0.25, -0.25, 8.5, 4.5],
+        [0.25, 0.25, 7.5, 3.5],
+      ],
+    ],
+  ])(
+    'below full resolution the thin outline of %s is a hairline pair in one stroke',
+    (_name, call, draw, shapes) => {
+      const paint = new Paint();
+      // The pair only for an outline below full resolution.
+      for (const [scale, style, pair] of [
+        [1.9, 'stroke', true],
+        [0, 'stroke', false],
+        [1.9, 'fill', false],
+      ] as const) {
+        paint.style = style;
+        const canvas = fakeCanvas();
+        setReducedScale(scale);
+        draw(canvas, paint);
+        setReducedScale(0);
+        const drawn = canvas.named(call);
+        const width = canvas.named('set lineWidth').at(-1)?.[0];
+        if (pair) {
+          expect(drawn).toEqual(shapes);
+          expect(width).toBe(0.5);
+        } else {
+          expect(drawn, `${style} at ${scale}`).toHaveLength(1);
+          expect(width).toBe(style === 'stroke' ? 1 : undefined);
+        }
+        expect(canvas.count('stroke') + canvas.count('fill')).toBe(1);
+      }
+    },
+  );
 
   it('draws lines whatever the paint style, and skips circles it cannot draw', () => {
     const paint = new Paint();

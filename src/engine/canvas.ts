@@ -11,10 +11,51 @@ function lineWidthOf(paint: Paint): number {
   return w > 0 && Number.isFinite(w) ? w : 1;
 }
 
-/** Prepares the context to stroke with the paint (lines are stroked whatever the style). */
-export function applyStroke(ctx: Context2D, paint: Paint): void {
+// Below full resolution, a line or outline one to two device pixels wide is drawn as two hairlines
+// side by side, each half as wide, a quarter of the width to either side of it: software
+// rasterisers fill such thin strokes up to six times slower than hairlines, and the pair lands as
+// close to the picture at full resolution as the stroke does. At full resolution nothing changes.
+
+/** Device pixels per unit while the surface paints below its device's resolution; 0 at full resolution. */
+let reducedScale = 0;
+
+/**
+ * Tells the painters that the surface paints at `scale` device pixels per unit, below its
+ * device's own resolution; 0 (or anything not a scale) when it paints at full resolution.
+ */
+export function setReducedScale(scale: number): void {
+  reducedScale = scale > 0 && Number.isFinite(scale) ? scale : 0;
+}
+
+/** How far each hairline of the pair lies from a line `width` wide; 0 when the line is stroked as it is. */
+function splitOffset(width: number): number {
+  const device = width * reducedScale;
+  return device > 1 && device <= 2 ? width / 4 : 0;
+}
+
+/** The same for the lines of a paint, which are stroked whatever its style. */
+export function lineSplit(paint: Paint): number {
+  return splitOffset(lineWidthOf(paint));
+}
+
+/** The same for an outline of the paint; a filled shape has none. */
+export function outlineSplit(paint: Paint): number {
+  return paint.style === 'stroke' ? lineSplit(paint) : 0;
+}
+
+/** Strokes the current path as a hairline pair of the paint. */
+export function strokePair(ctx: Context2D, paint: Paint): void {
+  applyStroke(ctx, paint, true);
+  ctx.stroke();
+}
+
+/**
+ * Prepares the context to stroke with the paint (lines are stroked whatever the style); for a
+ * hairline pair (see below) at half its width.
+ */
+export function applyStroke(ctx: Context2D, paint: Paint, pair = false): void {
   ctx.strokeStyle = paint.css;
-  ctx.lineWidth = lineWidthOf(paint);
+  ctx.lineWidth = pair ? lineWidthOf(paint) / 2 : lineWidthOf(paint);
   ctx.lineCap = paint.cap;
   ctx.lineJoin = paint.join;
 }
@@ -52,8 +93,29 @@ export function drawLine(ctx: Context2D, paint: Paint, x0: number, y0: number, x
 export function drawCircle(ctx: Context2D, paint: Paint, cx: number, cy: number, r: number): void {
   if (!(r >= 0) || !Number.isFinite(r)) return;
   ctx.beginPath();
+  const split = outlineSplit(paint);
+  if (split > 0) {
+    addCirclePair(ctx, cx, cy, r, split);
+    strokePair(ctx, paint);
+    return;
+  }
   ctx.arc(cx, cy, r, 0, TAU);
   finishPath(ctx, paint);
+}
+
+/** Adds the hairline pair of a circle's outline to the current path: `split` outside and inside it. */
+export function addCirclePair(ctx: Context2D, cx: number, cy: number, r: number, split: number): void {
+  const inner = Math.max(0, r - split);
+  ctx.moveTo(cx + r + split, cy);
+  ctx.arc(cx, cy, r + split, 0, TAU);
+  ctx.moveTo(cx + inner, cy);
+  ctx.arc(cx, cy, inner, 0, TAU);
+}
+
+/** Adds the hairline pair of a rectangle's outline to the current path. */
+export function addRectPair(ctx: Context2D, x: number, y: number, w: number, h: number, split: number): void {
+  ctx.rect(x - split, y - split, w + 2 * split, h + 2 * split);
+  ctx.rect(x + split, y + split, Math.max(0, w - 2 * split), Math.max(0, h - 2 * split));
 }
 
 /** The oval inscribed in the rectangle (left, top)–(right, bottom), in either order. */
@@ -68,8 +130,19 @@ export function drawOval(
   const rx = Math.abs(right - left) / 2;
   const ry = Math.abs(bottom - top) / 2;
   if (!Number.isFinite(rx) || !Number.isFinite(ry)) return;
+  const cx = (left + right) / 2;
+  const cy = (top + bottom) / 2;
   ctx.beginPath();
-  ctx.ellipse((left + right) / 2, (top + bottom) / 2, rx, ry, 0, 0, TAU);
+  const split = outlineSplit(paint);
+  if (split > 0) {
+    ctx.moveTo(cx + rx + split, cy);
+    ctx.ellipse(cx, cy, rx + split, ry + split, 0, 0, TAU);
+    ctx.moveTo(cx + Math.max(0, rx - split), cy);
+    ctx.ellipse(cx, cy, Math.max(0, rx - split), Math.max(0, ry - split), 0, 0, TAU);
+    strokePair(ctx, paint);
+    return;
+  }
+  ctx.ellipse(cx, cy, rx, ry, 0, 0, TAU);
   finishPath(ctx, paint);
 }
 
@@ -81,14 +154,25 @@ export function drawRect(
   right: number,
   bottom: number,
 ): void {
+  const x = Math.min(left, right);
+  const y = Math.min(top, bottom);
+  const w = Math.abs(right - left);
+  const h = Math.abs(bottom - top);
   ctx.beginPath();
-  ctx.rect(Math.min(left, right), Math.min(top, bottom), Math.abs(right - left), Math.abs(bottom - top));
+  const split = outlineSplit(paint);
+  if (split > 0) {
+    addRectPair(ctx, x, y, w, h, split);
+    strokePair(ctx, paint);
+    return;
+  }
+  ctx.rect(x, y, w, h);
   finishPath(ctx, paint);
 }
 
 /**
  * Collects successive lines into one path while they share a paint and strokes the path when
- * the paint changes: the same lines in the same order, far fewer stroke calls.
+ * the paint changes: the same lines in the same order, far fewer stroke calls. Below full
+ * resolution thin lines become hairline pairs.
  */
 export class LineBatch {
   private ctx: Context2D | undefined;
@@ -96,6 +180,7 @@ export class LineBatch {
   private width = 0;
   private cap: CanvasLineCap = 'butt';
   private open = false;
+  private split = 0;
 
   begin(ctx: Context2D): void {
     this.ctx = ctx;
@@ -111,9 +196,23 @@ export class LineBatch {
       this.css = paint.css;
       this.width = width;
       this.cap = paint.cap;
+      this.split = splitOffset(width);
       ctx.beginPath();
-      applyStroke(ctx, paint);
+      applyStroke(ctx, paint, this.split > 0);
       this.open = true;
+    }
+    if (this.split > 0) {
+      const dx = x1 - x0;
+      const dy = y1 - y0;
+      const length = Math.hypot(dx, dy);
+      const k = length > 0 ? this.split / length : 0;
+      const ox = -dy * k;
+      const oy = dx * k;
+      ctx.moveTo(x0 + ox, y0 + oy);
+      ctx.lineTo(x1 + ox, y1 + oy);
+      ctx.moveTo(x0 - ox, y0 - oy);
+      ctx.lineTo(x1 - ox, y1 - oy);
+      return;
     }
     ctx.moveTo(x0, y0);
     ctx.lineTo(x1, y1);

@@ -5,6 +5,7 @@ import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../rando
 import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
+import { setReducedScale } from '../canvas';
 import { fakeCanvas } from '../fake-canvas';
 import { GatherBubble, RisingBubble } from './bubbles';
 import { FlowParticle, fillAmbientParticles } from './flakes';
@@ -253,5 +254,43 @@ describe('painters of kinds 17 to 32 with bad input', () => {
         paintCreationFrame(ctx, SIZE);
       }, `kind ${kind}`).not.toThrow();
     }
+  });
+});
+
+describe('below full resolution', () => {
+  // The same scene at full resolution and at 1.9 device pixels per unit: each thin line or outline
+  // is drawn twice, half as wide, in as many strokes.
+  it.each([
+    [1, 'lineTo'],
+    [12, 'lineTo'],
+    [20, 'bezierCurveTo'],
+    [24, 'lineTo'],
+    [29, 'arc'],
+  ])('kind %i draws its thin strokes as hairline pairs', (kind, shape) => {
+    const paint = (scale: number) => {
+      resetState();
+      seedEngineRandom(3);
+      fillScatterTables();
+      fillGaussianTable();
+      setTouchSurfaceSize(SIZE.width, SIZE.height);
+      state.particleKind = kind;
+      onFingerDown(1, { x: 100, y: 100 });
+      for (let i = 1; i <= 12; i++) onFingerMove(1, { x: 100 + 9 * i, y: 100 + 5 * i });
+      const canvas = fakeCanvas();
+      setReducedScale(scale);
+      try {
+        paintCreationFrame(canvas.ctx, SIZE);
+      } finally {
+        setReducedScale(0);
+      }
+      return canvas;
+    };
+    const full = paint(0);
+    const reduced = paint(1.9);
+    expect(full.count(shape)).toBeGreaterThan(0);
+    expect(reduced.count(shape)).toBe(2 * full.count(shape));
+    expect(reduced.count('stroke')).toBe(full.count('stroke'));
+    const widths = (c: typeof full) => c.named('set lineWidth').map(([w]) => w as number);
+    expect(widths(reduced)).toEqual(widths(full).map((w) => w / 2));
   });
 });

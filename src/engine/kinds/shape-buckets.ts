@@ -1,7 +1,7 @@
 // Kinds with a thousand small shapes of many colours (29, 30) collect each frame's shapes by
 // paint and fill or stroke one path per colour: the same shapes, far fewer draw calls. Only the
 // stacking of shapes of different colours changes, which is invisible for small sparse shapes.
-import { finishPath, type Context2D } from '../canvas';
+import { addCirclePair, addRectPair, finishPath, outlineSplit, strokePair, type Context2D } from '../canvas';
 import type { Paint } from '../paint';
 
 const TAU = Math.PI * 2;
@@ -41,6 +41,16 @@ export class ShapeBuckets {
     if (bucket.length === 0) return;
     const d = bucket.data;
     ctx.beginPath();
+    const split = outlineSplit(bucket.paint);
+    if (split > 0) {
+      for (let i = 0; i < bucket.length; i += 5) {
+        if (d[i] === CIRCLE) addCirclePair(ctx, d[i + 1], d[i + 2], d[i + 3], split);
+        else addRectPair(ctx, d[i + 1], d[i + 2], d[i + 3], d[i + 4], split);
+      }
+      strokePair(ctx, bucket.paint);
+      bucket.length = 0;
+      return;
+    }
     for (let i = 0; i < bucket.length; i += 5) {
       if (d[i] === CIRCLE) {
         ctx.moveTo(d[i + 1] + d[i + 3], d[i + 2]);

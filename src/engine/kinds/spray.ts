@@ -1,6 +1,6 @@
 // Kind 20: spray clouds of ovals, thrown anew at every paint.
 import type { Colour } from '../../state';
-import { finishPath, type Context2D } from '../canvas';
+import { finishPath, outlineSplit, strokePair, type Context2D } from '../canvas';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { freshUnit } from '../random';
@@ -36,12 +36,18 @@ export class SprayParticle extends Particle {
     const { x, y } = this;
     // All fifteen ovals share the paint: one path.
     ctx.beginPath();
-    for (let j = 0; j < COLUMNS; j++) {
-      oval(ctx, x + 8 * t[j], y + 8 * t[5 + j], 2 * t[10 + j] + 13, 2 * t[15 + j] + 13);
-      oval(ctx, x + 18 * t[20 + j], y + 18 * t[25 + j], 2 * t[30 + j] + 8, 2 * t[35 + j] + 8);
-      oval(ctx, x + 30 * t[40 + j], y + 30 * t[45 + j], t[50 + j] + 1, t[55 + j] + 1);
+    // Below full resolution a thin outline is a hairline pair: each oval twice, grown and shrunk.
+    const split = outlineSplit(this.brush);
+    for (let pass = split > 0 ? 2 : 1; pass > 0; pass--) {
+      const grow = pass === 2 ? split : -split;
+      for (let j = 0; j < COLUMNS; j++) {
+        oval(ctx, x + 8 * t[j], y + 8 * t[5 + j], 2 * t[10 + j] + 13, 2 * t[15 + j] + 13, grow);
+        oval(ctx, x + 18 * t[20 + j], y + 18 * t[25 + j], 2 * t[30 + j] + 8, 2 * t[35 + j] + 8, grow);
+        oval(ctx, x + 30 * t[40 + j], y + 30 * t[45 + j], t[50 + j] + 1, t[55 + j] + 1, grow);
+      }
     }
-    finishPath(ctx, this.brush);
+    if (split > 0) strokePair(ctx, this.brush);
+    else finishPath(ctx, this.brush);
   }
 }
 
@@ -71,11 +77,12 @@ const KAPPA = 0.5522847498307936;
 /**
  * Adds the oval with top-left (left, top) and the given size; a negative size flips the box.
  * Four cubic curves trace it (within 0.03 % of the true oval): the canvas builds a full
- * ellipse() at about twice the cost, and a spray frame has three thousand ovals.
+ * ellipse() at about twice the cost, and a spray frame has three thousand ovals. `grow` moves the
+ * outline out (or in) about the same centre.
  */
-function oval(ctx: Context2D, left: number, top: number, width: number, height: number): void {
-  const rx = Math.abs(width) / 2;
-  const ry = Math.abs(height) / 2;
+function oval(ctx: Context2D, left: number, top: number, width: number, height: number, grow: number): void {
+  const rx = Math.max(0, Math.abs(width) / 2 + grow);
+  const ry = Math.max(0, Math.abs(height) / 2 + grow);
   const cx = left + width / 2;
   const cy = top + height / 2;
   if (!Number.isFinite(cx) || !Number.isFinite(cy)) return;
