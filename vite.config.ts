@@ -61,7 +61,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     assetsInlineLimit: fontsAsFiles,
   },
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: {
     format: 'es',
     // The recorder's lazily loaded AAC encoder shares mediabunny with it through a chunk of its own:
