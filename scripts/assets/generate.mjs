@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
@@ -59,6 +60,75 @@ export function encodeGif({ width, height, frames }, delayMs = 80, { opaque = fa
   return Buffer.from(gif.bytes());
 }
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  let crc = 0xffffffff;
+  for (const byte of body) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE((crc ^ 0xffffffff) >>> 0);
+  return Buffer.concat([head, body, tail]);
+}
+
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/**
+ * A PNG of RGBA pixels, without its alpha channel when every pixel is opaque, each row with the
+ * filter that leaves the smallest residues: the same pixels in about half the canvas's bytes.
+ */
+export function encodePng({ width, height, rgba }) {
+  const pixels = new Uint8Array(typeof rgba === 'string' ? Buffer.from(rgba, 'base64') : rgba);
+  let opaque = true;
+  for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
+  const bpp = opaque ? 3 : 4;
+  const data = opaque ? pixels.filter((_, i) => i % 4 !== 3) : pixels;
+  const stride = width * bpp;
+  const rows = Buffer.alloc(height * (stride + 1));
+  const line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const at = y * stride;
+    let best = Infinity;
+    for (let filter = 0; filter < 5; filter++) {
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? data[at + x - bpp] : 0;
+        const b = y > 0 ? data[at - stride + x] : 0;
+        const c = x >= bpp && y > 0 ? data[at - stride + x - bpp] : 0;
+        const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+        line[x] = (data[at + x] - predicted) & 0xff;
+        cost += line[x] < 128 ? line[x] : 256 - line[x];
+      }
+      if (cost < best) {
+        best = cost;
+        rows[y * (stride + 1)] = filter;
+        rows.set(line, y * (stride + 1) + 1);
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 async function withPage(work) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -106,7 +176,7 @@ async function pictures(page, manifest) {
   writeFileSync(out('icon/nosnd.png'), fromDataUrl(await d('speakerIcon', false)));
   writeFileSync(out('image/audio_wave_start.gif'), encodeGif(await d('audioWave'), 90));
   for (let i = 1; i <= 6; i++) writeFileSync(out(`image/image${i}.jpg`), fromDataUrl(await d('onboarding', i - 1)));
-  writeFileSync(out('image/icon.jpg'), fromDataUrl(await d('icon', 1024, 'jpeg')));
+  writeFileSync(out('image/icon.jpg'), fromDataUrl(await d('icon', 512, 'jpeg')));
   for (const [file, size, safe] of [
     ['icon/icon-48.png', 48, 1],
     ['icon/icon-192.png', 192, 1],
@@ -115,7 +185,7 @@ async function pictures(page, manifest) {
     // maskable: the picture keeps to the central safe circle
     ['icon/icon-maskable-512.png', 512, 0.78],
   ])
-    writeFileSync(out(file), fromDataUrl(await d('icon', size, 'png', safe)));
+    writeFileSync(out(file), encodePng(await d('iconPixels', size, safe)));
 }
 
 async function contactSheet(page) {

@@ -105,5 +105,11 @@
     return appIcon(size, safe).toDataURL(format === 'png' ? 'image/png' : 'image/jpeg', 0.92);
   }
 
-  Object.assign(window.lumoraDraw, { icon, speakerIcon, audioWave });
+  /** The icon's pixels, for an encoder that writes smaller files than the canvas's own. */
+  function iconPixels(size, safe = 1) {
+    const data = appIcon(size, safe).getContext('2d').getImageData(0, 0, size, size).data;
+    return { width: size, height: size, rgba: b64(new Uint8Array(data.buffer)) };
+  }
+
+  Object.assign(window.lumoraDraw, { icon, iconPixels, speakerIcon, audioWave });
 })();
