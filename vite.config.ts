@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
-import { fontsAsFiles, iconFont, woff2Only } from './scripts/fonts.ts';
+import { appFonts, fontsAsFiles, woff2Only } from './scripts/fonts.ts';
 import { licences } from './scripts/licences.ts';
 import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
     builtinMedia(),
-    iconFont(),
+    appFonts(),
     licences(),
   ],
   define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },

@@ -5,10 +5,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { state } from '../src/state';
 import { glyphFor } from '../src/ui/icons';
 import {
+  APP_NAME,
   FULL_FONT,
+  NAME_FONT,
   iconCandidates,
   iconFontSheet,
   iconShaper,
+  nameFontRule,
   sourceFiles,
   woff2Only,
   type IconShaper,
@@ -100,6 +103,22 @@ describe('the icon font built from the sources', () => {
     expect(unnamed.length).toBeGreaterThan(0);
     for (const name of unnamed) expect(cut.iconGlyph(name), name).toBeUndefined();
     expect(subset.woff2.length).toBeLessThan(fullBytes.length / 10);
+  });
+});
+
+describe('the face of the name', () => {
+  it('draws each letter of the name as the brand face does, and nothing else', async () => {
+    const { woff2, css } = await nameFontRule(ROOT);
+    const full = await iconShaper(readFileSync(path.join(ROOT, NAME_FONT)));
+    const cut = await iconShaper(woff2);
+    for (const letter of APP_NAME) {
+      const [glyph] = cut.shape(letter);
+      expect(glyph, letter).not.toBe(0);
+      expect(cut.outline(glyph), letter).toBe(full.outline(full.shape(letter)[0]));
+    }
+    expect(cut.shape('x')).toEqual([0]);
+    expect(woff2.length).toBeLessThan(3000);
+    expect(css).toContain("font-family:'Lumora Name';font-weight:700");
   });
 });
 

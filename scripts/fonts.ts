@@ -4,7 +4,8 @@
 // for hex code points; each word the font draws as one icon through its ligature, and each code
 // point it maps, is kept, with the letters that spell the names. The app imports the result as
 // "virtual:icon-font.css": the font is inline in it, so the first screen's icons need no request of
-// their own. The other fonts are served as WOFF2 alone, each face a file of its own.
+// their own. The app's name, on the splash and in the title bars, is written in a face of its
+// letters alone, inline in the page. The other fonts are served as WOFF2 alone, each face a file.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import fontverter from 'fontverter';
@@ -134,6 +135,26 @@ export function fontFaceRule(woff2: Buffer): string {
   );
 }
 
+/** The app's name, as the splash and the title bars write it. */
+export const APP_NAME = 'Lumora';
+/** Its face: Dancing Script Bold, the brand's script. */
+export const NAME_FONT =
+  'node_modules/@fontsource/dancing-script/files/dancing-script-latin-700-normal.woff2';
+
+/**
+ * "Lumora Name": the letters of the name in the brand's face, a few hundred bytes, so that the
+ * splash draws the name from the page alone and the home screen needs no script face to show it.
+ */
+export async function nameFontRule(root: string): Promise<{ css: string; woff2: Buffer }> {
+  const woff2 = await subsetFont(readFileSync(path.join(root, NAME_FONT)), APP_NAME, {
+    targetFormat: 'woff2',
+  });
+  const css =
+    "@font-face{font-family:'Lumora Name';font-weight:700;font-display:swap;" +
+    `src:url(data:font/woff2;base64,${woff2.toString('base64')}) format('woff2')}`;
+  return { css, woff2 };
+}
+
 /** The font's style sheet for the sources under `root`. */
 export async function iconFontSheet(root: string): Promise<{ css: string; subset: IconSubset }> {
   const sources = sourceFiles(root).map((file) => readFileSync(file, 'utf8'));
@@ -141,14 +162,21 @@ export async function iconFontSheet(root: string): Promise<{ css: string; subset
   return { css: fontFaceRule(subset.woff2), subset };
 }
 
-/** Serves "virtual:icon-font.css"; the dev server reloads the page when an edit names a new icon. */
-export function iconFont(root = process.cwd()): Plugin {
+/**
+ * Serves "virtual:icon-font.css" (the dev server reloads the page when an edit names a new icon)
+ * and puts the name's face into the page's head.
+ */
+export function appFonts(root = process.cwd()): Plugin {
   let sheet: Promise<string> | undefined;
   const build = () => (sheet ??= iconFontSheet(root).then(({ css }) => css));
   return {
-    name: 'lumora-icon-font',
+    name: 'lumora-fonts',
     resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? build() : undefined),
+    // At the head's end: the character set must be declared in the page's first kilobyte.
+    transformIndexHtml: async () => [
+      { tag: 'style', children: (await nameFontRule(root)).css, injectTo: 'head' },
+    ],
     configureServer(server: ViteDevServer) {
       const sources = path.join(root, SOURCES) + path.sep;
       const changed = async (file: string) => {

@@ -8,6 +8,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 const MEDIA_DIR = 'assets';
 const SW_TEMPLATE = 'src/platform/service-worker-script.js';
 const THEME = '#15122e';
+const HOME_PICTURE = `${MEDIA_DIR}/image/icon.jpg`;
 
 // Big files cached only when first used: the FFmpeg core (tens of megabytes).
 const isLazy = (file: string) => /ffmpeg-core|\.wasm$/.test(file);
@@ -81,6 +82,12 @@ export function builtinMedia(): Plugin {
         return {
           html: stylesAfterSplash(html),
           tags: [
+            // The home screen's picture, its largest, is fetched beside the app's script instead of after it.
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: base + HOME_PICTURE, fetchpriority: 'high' },
+              injectTo: 'head',
+            },
             { tag: 'link', attrs: { rel: 'manifest', href: base + 'manifest.webmanifest' }, injectTo: 'head' },
             { tag: 'meta', attrs: { name: 'theme-color', content: THEME }, injectTo: 'head' },
             { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: base + 'assets/icon/icon-48.png' }, injectTo: 'head' },
