@@ -6,12 +6,20 @@ import 'virtual:icon-font.css';
 import './app.css';
 import { setReviewRequest } from '../studio/creation-screen';
 import { requestReviewIfDue } from './checks';
+import { firstScreenShown } from './first-screen';
 import { RootApp } from './root-app';
-import { registerServices } from './services';
+import { registerServices, webScreenRecorder } from './services';
 
 registerServices();
 setReviewRequest(requestReviewIfDue);
-void registerServiceWorker();
+// Once the first screen has been shown: the service worker, whose install fetches the whole app for
+// offline use, and the screen recorder's module.
+void firstScreenShown().then(() => {
+  void registerServiceWorker();
+  webScreenRecorder
+    .load()
+    .catch((error: unknown) => console.debug('screen recorder not fetched ahead', error));
+});
 
 document.title = 'Lumora';
 const root = document.getElementById('root');

@@ -1,5 +1,6 @@
 // Installs the browser implementations of the platform services, before the first view is built.
 // Each one on its own: a service that cannot be set up is logged and its features fail when used.
+// The screen recorder's module is fetched later (webScreenRecorder.load): it brings the media library.
 import { webAudioPlayerService } from '../platform/audio-player-web';
 import { webDateFormat } from '../platform/date-format-web';
 import { webDeviceInfo } from '../platform/device-info-web';
@@ -14,12 +15,17 @@ import { createWebMusicLibrary } from '../platform/music-library-web';
 import { webPermissions } from '../platform/permissions-web';
 import { webPreferences } from '../platform/preferences-web';
 import { installService, type Services } from '../platform/registry';
-import { createWebScreenRecorder } from '../platform/screen-recorder-web';
+import { deferredScreenRecorder } from '../platform/screen-recorder-deferred';
 import { webShare } from '../platform/share-web';
 import { createWebStore } from '../platform/store-web';
 import { webSystemUi } from '../platform/system-ui-web';
 import { webWebView } from '../platform/web-view-web';
 import { storeListingUrl } from '../state/build-settings';
+
+/** The web recorder, once its module has loaded; main.tsx fetches it after the first screen. */
+export const webScreenRecorder = deferredScreenRecorder(async () =>
+  (await import('../platform/screen-recorder-web')).createWebScreenRecorder(),
+);
 
 type Registration = { [K in keyof Services]: [K, () => Services[K]] }[keyof Services];
 
@@ -38,7 +44,7 @@ const registrations: Registration[] = [
   ['imagePicker', () => webImagePicker],
   ['filePicker', () => webFilePicker],
   ['musicLibrary', () => createWebMusicLibrary(webFiles)],
-  ['screenRecorder', () => createWebScreenRecorder()],
+  ['screenRecorder', () => webScreenRecorder.recorder],
   ['audioPlayer', () => webAudioPlayerService],
   ['mediaTranscoder', () => createWebMediaTranscoder()],
   ['gallery', () => createWebGallery()],

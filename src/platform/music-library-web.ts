@@ -1,7 +1,6 @@
 // The device's music library in a browser: the audio files, or a music folder, that the user hands
 // over. Each song is copied into the temporary directory, so the player and the transcoder read it
 // as any other file; start-up empties that directory, so the library lasts for one run.
-import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
 import type { FilesService } from './files';
 import { chooseFiles } from './file-picker-web';
 import type { MusicLibraryService, Song, SongsAdded } from './music-library';
@@ -33,16 +32,21 @@ const nameWithoutExtension = (name: string): string => {
   return at <= 0 ? name : name.slice(0, at);
 };
 
-/** The title tag where the file has one; undefined when it has none or cannot be read. */
+/**
+ * The title tag where the file has one; undefined when it has none or cannot be read. The media
+ * library is loaded with the first song, so that it stays out of the first screen's script.
+ */
 async function tagTitle(file: File): Promise<string | undefined> {
-  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
+  let input: import('mediabunny').Input | undefined;
   try {
+    const { ALL_FORMATS, BlobSource, Input } = await import('mediabunny');
+    input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
     return (await input.getMetadataTags()).title?.trim() || undefined;
   } catch (error) {
     console.debug('no tags read from', file.name, error);
     return undefined;
   } finally {
-    input.dispose();
+    input?.dispose();
   }
 }
 
