@@ -133,7 +133,10 @@ function heaviest(lhr, count = 8) {
 
 export async function run({ quick = false } = {}) {
   const chromePath = findChromium();
-  const chromiumVersion = execFileSync(chromePath, ['--version'], { encoding: 'utf8' }).trim();
+  const chromiumVersion = execFileSync(chromePath, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
   const server = await preview({
     root: ROOT,
