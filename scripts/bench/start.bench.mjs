@@ -4,15 +4,15 @@
 // bytes transferred and the unused script and style bytes; the median of three runs is written to
 // BENCHMARKS.md. Quick mode: one run of the performance category, printed only.
 // LUMORA_BENCH_REPORT=file.json keeps the first run's whole Lighthouse report.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { writeBenchmarkSection } from './results.mjs';
+import { chromiumVersion, loadAverage, machine, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'start');
@@ -133,10 +133,7 @@ function heaviest(lhr, count = 8) {
 
 export async function run({ quick = false } = {}) {
   const chromePath = findChromium();
-  const chromiumVersion = execFileSync(chromePath, ['--version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
+  const chromium = chromiumVersion(chromePath);
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
   const server = await preview({
     root: ROOT,
@@ -166,15 +163,12 @@ export async function run({ quick = false } = {}) {
   console.log(heaviest(results[0].lhr).join('\n'));
   if (quick) return;
 
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(', ');
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   writeBenchmarkSection('First visit', [
     '`scripts/bench/start.bench.mjs`: Lighthouse on the production build served by `vite preview`',
     'on 127.0.0.1, mobile form factor with simulated throttling (its defaults), each run in a fresh',
-    `Chromium profile. Measured ${when} UTC with ${chromiumVersion} (headless), Lighthouse`,
-    `${results[0].lhr.lighthouseVersion}, ${cpus().length} cores (${cpus()[0]?.model.trim()}), load average ${load}.`,
+    `Chromium profile. Measured ${when} UTC in headless ${chromium}, Lighthouse`,
+    `${results[0].lhr.lighthouseVersion}, ${machine()}, load average ${loadAverage()}.`,
     '',
     `Median of ${RUNS} runs:`,
     '',
