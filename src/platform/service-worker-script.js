@@ -97,13 +97,24 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keeping);
 });
 
-// Kept on first use, for this build and the next one.
-async function keptOnceUsed(request, href) {
+// Kept on first use, for this build and the next one. The page gets the file as it arrives, while
+// it is being kept: FFmpeg's core compiles as it downloads. A second request meanwhile waits for the
+// kept copy, so it is served even if the network has gone since.
+const beingKept = new Map();
+async function keptOnceUsed(event, request, href) {
+  await beingKept.get(href);
   const cache = await caches.open(LAZY);
   const hit = await cache.match(href);
   if (hit) return hit;
   const response = await fetch(request);
-  if (response.status === 200) await cache.put(href, response.clone());
+  if (response.status === 200) {
+    const kept = cache
+      .put(href, response.clone())
+      .catch((error) => console.warn(`${href} not kept:`, error))
+      .finally(() => beingKept.delete(href));
+    beingKept.set(href, kept);
+    event.waitUntil(kept);
+  }
   return response;
 }
 
@@ -121,9 +132,9 @@ async function mediumFromNetwork(request, href) {
   }
 }
 
-async function fromCache(request) {
+async function fromCache(event, request) {
   const href = request.url.split(/[?#]/)[0];
-  if (lazy.has(href)) return keptOnceUsed(request, href);
+  if (lazy.has(href)) return keptOnceUsed(event, request, href);
   const hit = await (await newestShell()).match(href);
   if (hit) return hit;
   if (media.has(href)) return mediumFromNetwork(request, href);
@@ -161,5 +172,5 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  event.respondWith(fromCache(request).then((response) => withRange(request, response)));
+  event.respondWith(fromCache(event, request).then((response) => withRange(request, response)));
 });
