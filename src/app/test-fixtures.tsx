@@ -149,7 +149,8 @@ async function httpCheck(): Promise<Record<string, unknown>> {
 
 /**
  * FFmpeg through the transcoding service: a two-second video given a built-in sample's sound
- * under a name with a space, as the merge does it, then the same with a sound that is missing.
+ * under a name with a space, as the merge does it, twice into the same file, then the same with a
+ * sound that is missing.
  */
 async function transcoderCheck(): Promise<Record<string, unknown>> {
   const files = service('files');
@@ -179,6 +180,8 @@ async function transcoderCheck(): Promise<Record<string, unknown>> {
       `-hide_banner -y -i ${temp}/ffmpeg-probe.mp4  -i "${sound}" -c:v copy -map 0:v -map 1:a -t 3.0 -y ${out}`,
     );
   const merged = await merge(`${temp}/a sample.mp3`, `${temp}/ffmpeg-merged.mp4`);
+  // Again over the file just made: the output replaces what is there.
+  const again = await merge(`${temp}/a sample.mp3`, `${temp}/ffmpeg-merged.mp4`);
   const input = new media.Input({
     source: new media.BlobSource(await files.readFile(`${temp}/ffmpeg-merged.mp4`)),
     formats: media.ALL_FORMATS,
@@ -189,7 +192,9 @@ async function transcoderCheck(): Promise<Record<string, unknown>> {
   const missingWritten = await files.exists(`${temp}/ffmpeg-missing.mp4`);
   for (const name of ['ffmpeg-probe.mp4', 'a sample.mp3', 'ffmpeg-merged.mp4'])
     await files.delete(`${temp}/${name}`);
-  return { merged, tracks, duration, missing, missingWritten };
+  // Nothing of the worker's own writing is left beside the outputs.
+  const strays = (await files.list(temp)).map((e) => e.name).filter((n) => n.startsWith('.ffmpeg'));
+  return { merged, again, tracks, duration, missing, missingWritten, strays };
 }
 
 function PlatformChecks() {

@@ -271,40 +271,56 @@ const unsupported = (error: unknown) =>
   error instanceof TypeError || (error instanceof DOMException && error.name === 'NotSupportedError');
 
 /**
- * Stores outputs through an access handle: written beside the target, which it then replaces, so
- * the target is either what it was or the whole output. A browser that refuses access handles
- * (WebKit offers the method and throws) is not asked again; the page stores the outputs there.
+ * Stores outputs through an access handle. Where nothing is at the path yet the output is written in
+ * place, and removed again if it cannot be written whole; else beside it, then moved over it, so
+ * the file there is either what it was or the whole output. A browser that refuses access handles
+ * (WebKit offers the method and throws) is asked once, on a file of its own: a refused file takes
+ * no writable stream either. The page stores the outputs there.
  */
 export function accessHandleStore(): OutputStore {
-  let refused = false;
-  return async (path, bytes) => {
-    if (refused) return false;
-    const { parent, name } = await opfsParent(path, true);
-    const partialName = `.${name}.partial`;
-    const partial: MovableFileHandle = await parent.getFileHandle(partialName, { create: true });
-    const removePartial = () => parent.removeEntry(partialName).catch(() => undefined);
-    let access: SyncAccessHandle;
+  let works: Promise<boolean> | undefined;
+  const tryOnce = async (parent: FileSystemDirectoryHandle, name: string) => {
+    const probeName = `.${name}.probe`;
+    const probe: MovableFileHandle = await parent.getFileHandle(probeName, { create: true });
     try {
-      if (typeof partial.createSyncAccessHandle !== 'function' || typeof partial.move !== 'function')
-        throw new TypeError('no access handles');
-      access = await partial.createSyncAccessHandle();
+      if (typeof probe.createSyncAccessHandle !== 'function' || typeof probe.move !== 'function')
+        return false;
+      (await probe.createSyncAccessHandle()).close();
+      return true;
     } catch (error) {
-      await removePartial();
       if (!unsupported(error)) throw error;
-      refused = true;
       return false;
+    } finally {
+      // A locked file can still be removed.
+      await parent.removeEntry(probeName).catch(() => undefined);
     }
+  };
+  return async (path, bytes) => {
+    const { parent, name } = await opfsParent(path, true);
+    works ??= tryOnce(parent, name).catch((error: unknown) => {
+      works = undefined;
+      throw error;
+    });
+    if (!(await works)) return false;
+    const fresh = await parent.getFileHandle(name).then(
+      () => false,
+      () => true,
+    );
+    const target = fresh ? name : `.${name}.partial`;
+    const file: MovableFileHandle = await parent.getFileHandle(target, { create: true });
     try {
+      const access = await file.createSyncAccessHandle?.();
+      if (!access) throw new TypeError('no access handle');
       try {
         access.truncate(0);
         writeAllAt(access, bytes, 0);
       } finally {
         access.close();
       }
-      await partial.move(parent, name);
+      if (!fresh) await file.move?.(parent, name);
       return true;
     } catch (error) {
-      await removePartial();
+      await parent.removeEntry(target).catch(() => undefined);
       throw error;
     }
   };

@@ -334,14 +334,16 @@ describe('platform services in the browser', () => {
     });
   });
 
-  it('media transcoder: FFmpeg from our own files gives a video the sound; a missing sound fails', async () => {
+  it('media transcoder: FFmpeg from our own files gives a video the sound, again over its own output; a missing sound fails', async () => {
     await open(app.page, '#fixture=platform');
     expect(await result(app.page, 'Check FFmpeg', 90_000)).toEqual({
       merged: 0,
+      again: 0,
       tracks: ['video avc', 'audio aac'],
       duration: 3,
       missing: 1,
       missingWritten: false,
+      strays: [],
     });
   });
 
