@@ -76,10 +76,23 @@ describe('the backing scale policy', () => {
     expect(Math.min(...scales)).toBe(1.9);
   });
 
-  it('steps down within a few repaints, but not for the slow first ones of a performance', () => {
-    const heavy = new BackingScalePolicy(ALL);
-    const scales = simulate(heavy, { fps: 60, seconds: 1, cost: (s) => 10 * s });
-    expect(scales.indexOf(1.2)).toBeLessThanOrEqual(12);
+  // When the first repaint at a lower scale comes, in seconds from the start of the performance.
+  const firstStep = (fps: number, cost: (s: number) => number) => {
+    const scales = simulate(new BackingScalePolicy(ALL), { fps, seconds: 2, cost });
+    return scales.findIndex((s) => s !== 3) / fps;
+  };
+
+  it('steps down within a few repaints, sooner the further over they are', () => {
+    const farOver = firstStep(60, () => 40);
+    const justOver = firstStep(60, () => 15);
+    expect(farOver).toBeGreaterThan(0);
+    expect(farOver).toBeLessThan(justOver);
+    expect(justOver).toBeLessThan(0.3);
+    // Three repaints a second too slow for 10 a second: half a second at full resolution.
+    expect(firstStep(10, () => 300)).toBeLessThanOrEqual(0.5);
+  });
+
+  it('does not step down for the slow first repaints of a performance', () => {
     // The recorder and the scene warm up over the first repaints.
     const warming = new BackingScalePolicy(ALL);
     expect(

@@ -10,10 +10,12 @@ const LOWEST = 1;
 
 /** Repaints left out of the judgement after a change: the first ones resize the canvas and rebuild copies. */
 const SETTLE_REPAINTS = 2;
-/** And at the start of a performance, while the recorder and the scene warm up. */
-const START_REPAINTS = 6;
-/** Repaints a step down is judged on; a step up waits for a full window. */
+/** And the first milliseconds of a performance, while the recorder and the scene warm up. */
+const START_MS = 150;
+/** Repaints a step down is judged on, fewer when they are far over; a step up waits for a full window. */
 const DOWN_SAMPLES = 5;
+const FAR_OVER_SAMPLES = 3;
+const FAR_OVER_LOAD = 2;
 const WINDOW = 8;
 /** A median cost above this share of the rate's period leaves no room. */
 const FULL_LOAD = 0.85;
@@ -74,6 +76,8 @@ export class BackingScalePolicy {
   private levels: readonly number[] = [1];
   private index = 0;
   private settle = 0;
+  /** When the first repaint of the performance was measured; NaN before it. */
+  private startedAt = NaN;
   private samples: Sample[] = [];
   private retryAt: number[] = [];
   private backoff: number[] = [];
@@ -91,7 +95,8 @@ export class BackingScalePolicy {
   restart(levels: readonly number[]): void {
     this.levels = levels.length > 0 ? levels : [1];
     this.index = 0;
-    this.settle = START_REPAINTS;
+    this.settle = 0;
+    this.startedAt = NaN;
     this.samples = [];
     this.retryAt = this.levels.map(() => 0);
     this.backoff = this.levels.map(() => FIRST_BACKOFF_MS);
@@ -103,15 +108,18 @@ export class BackingScalePolicy {
    */
   measured(at: number, cost: number, interval: number, period: number): number {
     if (!(period > 0) || !Number.isFinite(cost) || !(cost >= 0)) return this.scale;
+    if (Number.isNaN(this.startedAt)) this.startedAt = at;
+    if (at - this.startedAt < START_MS) return this.scale;
     if (this.settle > 0) {
       this.settle--;
       return this.scale;
     }
     this.samples.push({ cost, interval: Number.isFinite(interval) && interval > 0 ? interval : period });
     if (this.samples.length > WINDOW) this.samples.shift();
-    if (this.samples.length < DOWN_SAMPLES) return this.scale;
+    if (this.samples.length < FAR_OVER_SAMPLES) return this.scale;
     const load = median(this.samples.map((s) => s.cost)) / period;
     const late = median(this.samples.map((s) => s.interval)) / period;
+    if (this.samples.length < DOWN_SAMPLES && load <= FAR_OVER_LOAD) return this.scale;
     const over = load > FULL_LOAD || (late > MISSING && load > BUSY_LOAD);
     if (over && this.index < this.levels.length - 1) {
       this.stepDown(at, load);
