@@ -187,18 +187,14 @@ async function playable(page, file) {
   }, file);
 }
 
-/** The same command line as the app's, on the same two files, outside the browser: median of `runs`. */
-function nativeMerge(ffmpeg, video, sound, output, runs) {
+/** Milliseconds of the same command line as the app's, on the same two files, outside the browser. */
+function nativeMerge(ffmpeg, video, sound, output) {
   const args = ['-hide_banner', '-y', '-i', video, '-i', sound];
   args.push('-c:v', 'copy', '-map', '0:v', '-map', '1:a', '-y', output);
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const begin = performance.now();
-    const result = spawnSync(ffmpeg, args, { stdio: 'ignore' });
-    times.push(performance.now() - begin);
-    if (result.status !== 0) throw new Error(`native ffmpeg answered ${result.status}`);
-  }
-  return median(times);
+  const begin = performance.now();
+  const result = spawnSync(ffmpeg, args, { stdio: 'ignore' });
+  if (result.status !== 0) throw new Error(`native ffmpeg answered ${result.status}`);
+  return performance.now() - begin;
 }
 
 /** One take after a fresh start in a fresh profile, its merges in the app and natively. */
@@ -225,10 +221,20 @@ async function measureTake(url, take, sample, tools, work, quick) {
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
       return (await (await dir.getFileHandle(parts.at(-1))).getFile()).size;
     }, recording);
-    // Nothing else runs on the page while the user rests: the take is read back after the merges.
-    await page.waitForTimeout(
-      Math.max(0, REST_MS - (await page.evaluate(() => performance.now())) + stoppedAt),
-    );
+    // Nothing else runs on the page while the user rests (the take is read back after the merges);
+    // a message about the take (frames left out) is closed as the user would.
+    const told = [];
+    for (;;) {
+      const left = REST_MS - (await page.evaluate(() => performance.now())) + stoppedAt;
+      if (left <= 0) break;
+      const message = page
+        .locator('dialog[open]')
+        .filter({ has: page.getByRole('button', { name: 'Close' }) });
+      if (await message.count()) {
+        told.push(await message.first().getAttribute('aria-label'));
+        await message.first().getByRole('button', { name: 'Close' }).click();
+      } else await page.waitForTimeout(Math.min(left, 100));
+    }
     const steps = await page.evaluate(() => window.__lumoraTest.preparations);
     const ready = steps.find((s) => s.event === 'ready');
     const tag = `${take.quality}-${take.rate}`;
@@ -238,10 +244,23 @@ async function measureTake(url, take, sample, tools, work, quick) {
     const looks = await playable(page, recording);
     if (!looks.ok) throw new Error(`the merged ${tag} take does not play: ${looks.error ?? 'no picture'}`);
     if (first.shown.length < 2) throw new Error(`the ${tag} merge's dialog showed no progress`);
+    // Native ffmpeg runs between the app's merges, on the file the later merges are given (the
+    // take's picture with the sample's sound; the command leaves the first file's sound out), so
+    // both meet the same load of the machine.
+    const sound = path.join(ROOT, 'assets', sample.file);
+    const natives = [];
+    const nativeOnce = () => {
+      if (tools.ffmpeg) natives.push(nativeMerge(tools.ffmpeg, result('first'), sound, result('native')));
+    };
+    nativeOnce();
     const later = [];
-    for (let i = 0; i < take.later; i++) later.push((await timedMerge(page, creation)).ms);
-    const last = take.later > 0 ? result('later') : result('first');
-    if (take.later > 0) writeFileSync(last, await readAppFile(page, recording));
+    for (let i = 0; i < take.later; i++) {
+      later.push((await timedMerge(page, creation)).ms);
+      nativeOnce();
+    }
+    while (natives.length > 0 && natives.length < (quick ? 1 : NATIVE_RUNS)) nativeOnce();
+    const native = natives.length ? median(natives) : undefined;
+    if (take.later > 0) writeFileSync(result('later'), await readAppFile(page, recording));
     if (process.env.LUMORA_SHOTS && take.quality === 'HD') {
       // One more merge, not timed: a picture of its dialog part-way.
       await creation.getByRole('button', { name: 'Add Sound', exact: true }).click();
@@ -256,23 +275,12 @@ async function measureTake(url, take, sample, tools, work, quick) {
         .getByRole('dialog', { name: 'Add Sound...' })
         .waitFor({ state: 'detached', timeout: 60_000 });
     }
-
-    // The file the later merges were given (the take's picture with the sample's sound; the
-    // command leaves the first file's sound out), so native ffmpeg reads what the app read.
-    const native = tools.ffmpeg
-      ? nativeMerge(
-          tools.ffmpeg,
-          last,
-          path.join(ROOT, 'assets', sample.file),
-          result('native'),
-          quick ? 1 : NATIVE_RUNS,
-        )
-      : undefined;
     return {
       take,
       mebibytes: bytes / 1048576,
       readyAfter: ready ? (ready.at - stoppedAt) / 1000 : undefined,
       steps: steps.map((s) => s.event),
+      told,
       first,
       later: later.length ? median(later) : undefined,
       native,
@@ -330,13 +338,16 @@ export async function run({ quick = false } = {}) {
           : [row(`later merges (median of ${r.take.later})`, r.later, r.starts.later, ' (target ≤ 1.5×)')]),
         r.native
           ? row(
-              `native ffmpeg, same command (median of ${quick ? 1 : NATIVE_RUNS})`,
+              `native ffmpeg, same command, between the app's merges (median of ${quick ? 1 : NATIVE_RUNS})`,
               r.native,
               r.starts.native,
             )
           : `| ${name} | native ffmpeg | not installed: apt-get install ffmpeg | – | – | – |`,
       ];
     });
+    const messages = results
+      .filter((r) => r.told.length > 0)
+      .map((r) => `${r.take.quality}: "${r.told.join('", "')}", closed during the rest`);
     const prepared = results.map(
       (r) =>
         `${r.take.quality}: ${r.readyAfter === undefined ? `not ready at the tap (${r.steps.join(', ') || 'not started'})` : `${r.readyAfter.toFixed(2)} s after the take's end`}`,
@@ -346,13 +357,13 @@ export async function run({ quick = false } = {}) {
         .map((l) => l.toFixed(1))
         .join(
           ' ',
-        )}. Each take is recorded on the test build's creation screen after a fresh start in a fresh profile, then given the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), with "Sound Length". The app prepares FFmpeg (fetches and compiles its core in a worker and warms it up on three seconds of generated sound) once the take has stopped and the screen has rested half a second; the first tap on "Add Sound" comes ${REST_MS / 1000} s after the take's end, as a user finds the button. App times run from that tap until the merge's dialog has closed: the sample copied out (first merge only), the inputs read into FFmpeg's memory, FFmpeg's run, the result stored in OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on local disk on the sample and the file the later merges were given (the take's picture with the sample's sound, which the command leaves out). Start times are the merged file's first video and audio stream as native ffprobe reads them.`,
+        )}. Each take is recorded on the test build's creation screen after a fresh start in a fresh profile, then given the longest built-in sample, ${path.basename(sample.file)} (${sample.seconds} s), with "Sound Length". The app prepares FFmpeg (fetches and compiles its core in a worker and warms it up on three seconds of generated sound) once the take has stopped and the screen has rested half a second; the first tap on "Add Sound" comes ${REST_MS / 1000} s after the take's end, as a user finds the button. App times run from that tap until the merge's dialog has closed: the sample copied out (first merge only), the inputs read into FFmpeg's memory, FFmpeg's run, the result stored in OPFS and moved over the recording. Native: ${version ?? 'not installed'}, the same arguments on local disk on the sample and the file the later merges were given (the take's picture with the sample's sound, which the command leaves out), run once after the first merge and once after each later one (then again up to ${NATIVE_RUNS}), so that both meet the same load of the machine. Start times are the merged file's first video and audio stream as native ffprobe reads them.`,
       '',
       '| take | measure | time | against native | video start | audio start |',
       '|---|---|---:|---:|---:|---:|',
       ...rows,
       '',
-      `FFmpeg was ready ${prepared.join('; ')}. The first merge's dialog showed ${results[0].first.shown.length} steps of progress: ${results[0].first.shown.join(' %, ')} %.`,
+      `FFmpeg was ready ${prepared.join('; ')}.${messages.length ? ` Messages after the take: ${messages.join('; ')}.` : ''} The first merge's dialog showed ${results[0].first.shown.length} steps of progress: ${results[0].first.shown.join(' %, ')} %.`,
     ];
     console.log(lines.join('\n'));
     writeBenchmarkSection('Add Sound', lines);
