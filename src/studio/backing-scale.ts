@@ -5,7 +5,7 @@
 
 /** Each level is about this much of the one above (about two thirds of its pixels). */
 const STEP = 0.8;
-/** Below one device pixel per CSS pixel a line is no longer a line. */
+/** Never fewer device pixels than CSS pixels: below that a line one pixel wide blurs away. */
 const LOWEST = 1;
 
 /** Repaints left out of the judgement after a change: the first ones resize the canvas and rebuild copies. */
