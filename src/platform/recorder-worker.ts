@@ -1,10 +1,10 @@
 // Dedicated worker that makes a recording: it encodes the pictures the page hands it (scaled by the
 // encoder to the video's size), takes the microphone's sound straight from the audio thread
-// (stamped by the moment it was captured), muxes both into a fragmented MP4 and writes
-// it through a synchronous access handle, where the browser gives one, else through a writable
-// stream (recording-sinks.ts). Each fragment lands in the file at once, so a reload or a crash
-// keeps everything written so far; the page's main thread only snapshots its canvas once per
-// repaint.
+// (placed where it was captured, and ended with the last picture), muxes both into a fragmented
+// MP4 and writes it through a synchronous access handle, where the browser gives one, else through
+// a writable stream (recording-sinks.ts). Each fragment lands in the file at once, so a reload or
+// a crash keeps everything written so far; the page's main thread only snapshots its canvas once
+// per repaint.
 import {
   AudioSample,
   AudioSampleSource,
@@ -44,7 +44,7 @@ export type RecorderWorkerRequest =
       sink?: RecordingSinkKind;
     }
   | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
-  /** The file's zero on the audio context's clock, in seconds, moved back by the microphone's delay. */
+  /** The audio context's time, in seconds, of the sound captured at the file's zero. */
   | { op: 'origin'; seconds: number }
   | { id: number; op: 'stop' };
 
@@ -262,7 +262,7 @@ class Recording {
     return new VideoFrame(ctx.canvas, { timestamp: frame.timestamp, duration: frame.duration ?? undefined });
   }
 
-  /** The file's zero on the sound's clock. */
+  /** The audio context's time of the sound captured at the file's zero. */
   setOrigin(seconds: number): void {
     this.soundOrigin = seconds;
     for (const block of this.earlyBlocks.splice(0)) this.onSound(block);
@@ -276,7 +276,6 @@ class Recording {
     }
     const frames = block.channels[0]?.length ?? 0;
     const start = block.at - this.soundOrigin;
-
     // Sound from before the first picture is cut off, so both start together.
     const skip = Math.min(frames, Math.max(0, Math.ceil(-start * block.sampleRate)));
     if (skip >= frames) return;

@@ -141,7 +141,7 @@ class RecorderWorker {
 }
 
 /** Music, not a call: the browser's voice processing would pull a steady tone down by about 19 dB. */
-export const MICROPHONE_CONSTRAINTS: MediaTrackConstraints = {
+const MICROPHONE_CONSTRAINTS: MediaTrackConstraints = {
   echoCancellation: false,
   noiseSuppression: false,
   autoGainControl: false,
@@ -219,7 +219,7 @@ class MicrophoneTap {
     const played = (stamp.performanceTime ?? 0) > 0;
     const contextMs = (played ? (stamp.contextTime ?? 0) : this.context.currentTime) * 1000;
     const pageMs = played ? (stamp.performanceTime ?? 0) : performance.now();
-    const rendered = played ? (this.context.outputLatency || 0) + this.context.baseLatency : 0;
+    const rendered = played ? (this.context.outputLatency || 0) + (this.context.baseLatency || 0) : 0;
     return (performanceMs - (pageMs - contextMs)) / 1000 + rendered + this.inputDelay;
   }
 
