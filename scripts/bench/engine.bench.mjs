@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { build, preview } from 'vite';
+import { buildAndServe } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // LUMORA_BENCH_OUT=.bench/dist-mine builds elsewhere, for runs side by side.
@@ -24,14 +24,8 @@ const movesPerFrame = (kind) => (kind === 25 ? 10 : 3);
 const KINDS = (process.env.LUMORA_BENCH_KINDS ?? '').split(',').filter(Boolean).map(Number);
 
 async function serve() {
-  await build({ root: ROOT, mode: 'test', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/#try` };
+  const { server, url } = await buildAndServe(OUT_DIR, { mode: 'test' });
+  return { server, url: url + '#try' };
 }
 
 /** Runs in the page: fills the scene of one kind with a scripted stroke, then times frames. */

@@ -12,9 +12,8 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { readAppFile, writeBenchmarkSection } from './results.mjs';
+import { buildAndServe, readAppFile, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'merge');
@@ -304,14 +303,7 @@ export async function run({ quick = false } = {}) {
   const ffmpeg = findFFmpeg();
   const ffprobe = ffmpeg ? path.join(path.dirname(ffmpeg), 'ffprobe') : undefined;
   const sample = longestSample();
-  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const { server, url } = await buildAndServe(OUT, { mode: 'test' });
   const work = mkdtempSync(path.join(tmpdir(), 'lumora-bench-merge-files-'));
   try {
     const results = [];

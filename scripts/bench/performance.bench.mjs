@@ -28,9 +28,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { chromiumVersion, loadAverage, machine, readAppFile, writeBenchmarkSection } from './results.mjs';
+import {
+  buildAndServe,
+  chromiumVersion,
+  loadAverage,
+  machine,
+  readAppFile,
+  writeBenchmarkSection,
+} from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const list = (text) => text.split(',').map(Number);
@@ -501,18 +507,14 @@ function targetFor(kind, stroke) {
 
 /** Builds the test build into `out`, serves it and runs every case in one phone-sized browser. */
 async function measure(out, cases) {
-  await build({ root: ROOT, logLevel: 'warn', mode: 'test', build: { outDir: out, emptyOutDir: true } });
-  copyFileSync(
-    path.join(ROOT, 'node_modules/mediabunny/dist/bundles/mediabunny.min.mjs'),
-    path.join(out, 'bench-mediabunny.mjs'),
-  );
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  const { server, url } = await buildAndServe(out, {
+    mode: 'test',
+    ready: () =>
+      copyFileSync(
+        path.join(ROOT, 'node_modules/mediabunny/dist/bundles/mediabunny.min.mjs'),
+        path.join(out, 'bench-mediabunny.mjs'),
+      ),
   });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   const rows = [];
   try {

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
 
 /** "Chromium 156.0…" as the binary says it (a persistent context does not). */
 export function chromiumVersion(binary) {
@@ -30,6 +31,22 @@ export const machine = () =>
   `${os.availableParallelism()} cores (nproc), ${os.cpus()[0]?.model ?? 'unknown CPU'}`;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * Builds the app into `outDir` (`mode` 'test' for the build with the test pages and hooks), then
+ * serves it on a free loopback port; `ready` runs between the two, e.g. to add a file beside it.
+ */
+export async function buildAndServe(outDir, { mode = 'production', ready } = {}) {
+  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await ready?.(outDir);
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
+}
 
 /** The bytes of an app file ("/temporary/…") read back out of the page's private storage. */
 export async function readAppFile(page, file) {

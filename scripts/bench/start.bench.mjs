@@ -10,9 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
 import { findChromium, HEADLESS_ARGS } from '../chromium.mjs';
-import { chromiumVersion, loadAverage, machine, writeBenchmarkSection } from './results.mjs';
+import { buildAndServe, chromiumVersion, loadAverage, machine, writeBenchmarkSection } from './results.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.bench', 'start');
@@ -134,14 +133,7 @@ function heaviest(lhr, count = 8) {
 export async function run({ quick = false } = {}) {
   const chromePath = findChromium();
   const chromium = chromiumVersion(chromePath);
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const { server, url } = await buildAndServe(OUT);
   const categories = quick ? ['performance'] : ['performance', 'accessibility', 'best-practices'];
   const results = [];
   try {
