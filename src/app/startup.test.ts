@@ -45,22 +45,25 @@ beforeEach(() => {
   fakes.preferences.open = () => (log.push('preferences'), open());
 });
 
+/** What the preload's steps touch, in their order. */
+const STEPS = [
+  'status microphone',
+  'tables',
+  'temporary',
+  'first screen shown',
+  'backgrounds',
+  'sprites',
+  'strips',
+  'preferences',
+];
+
 describe('preloadAssets', () => {
   it('runs its steps in order and marks itself done', async () => {
     fakes.permissions.statuses.set('microphone', 'granted');
     await preloadAssets();
     // The temporary folder is known before anything waits for the first screen: a take started
     // at once writes where it should.
-    expect(log).toEqual([
-      'status microphone',
-      'tables',
-      'temporary',
-      'first screen shown',
-      'backgrounds',
-      'sprites',
-      'strips',
-      'preferences',
-    ]);
+    expect(log).toEqual(STEPS);
     expect(state.catalogueState[1]).toBe(true);
     expect([state.permissionFlags[0], state.microphoneOn]).toEqual([true, true]);
     expect(state.tempDirPath).toBe('/temporary');
@@ -85,14 +88,7 @@ describe('preloadAssets', () => {
   it('stops at a failing step without marking itself done, and can be run again', async () => {
     failing.add('sprites');
     await expect(preloadAssets()).resolves.toBeUndefined();
-    expect(log).toEqual([
-      'status microphone',
-      'tables',
-      'temporary',
-      'first screen shown',
-      'backgrounds',
-      'sprites',
-    ]);
+    expect(log).toEqual(STEPS.slice(0, STEPS.indexOf('sprites') + 1));
     expect(state.catalogueState[1]).toBe(false);
     failing.clear();
     await preloadAssets();
