@@ -184,8 +184,8 @@ describe('the settings help can be read whole, the dialog inside the screen', ()
       // Where the panel scrolled to show it, a finger scrolls back up to the page chooser.
       await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
       await page.mouse.wheel(0, -1000);
-      await expect.poll(() => rect(chooser).then((r) => r.top >= box.top)).toBe(true);
-      expect(await misses(chooser)).toEqual([]);
+      // The wheel's scroll runs on over a few frames: a tap comes once it has come to rest.
+      await expect.poll(() => misses(chooser)).toEqual([]);
     } finally {
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
