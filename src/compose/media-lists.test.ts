@@ -158,7 +158,10 @@ describe('reading the configuration line', () => {
     ['a tail index and a signature', '1|Ada\nignored|line\n', [1, 'Ada']],
     ['an index past the tail images', '3|Ada\n', [-1, 'Ada']],
     ['a signed index', '+0|x', [0, 'x']],
-    ['a signature holding "|"', '0|left|right\n', [0, 'right']],
+    ['a signature holding "|"', '0|left|right\n', [0, 'left|right']],
+    ['a signature that is only "|"', '1||\n', [1, '|']],
+    ['a signature with "|" at both ends', '1||Ada|\n', [1, '|Ada|']],
+    ['a tail index without a signature', '1\n', [1, '']],
     ['a first piece that is not a number', 'one|Ada\n', [0, 'old']],
     ['an empty file', '', [0, 'old']],
   ] as const)('%s', async (_, content, expected) => {
@@ -202,6 +205,13 @@ describe('writing', () => {
     state.selectedTailIndex = 0;
     await writeMediaList('Configuration');
     expect(text('/documents/configList.txt')).toBe('0|\n');
+    // What is written reads back as it was.
+    state.signatureText[0] = 'A | B|';
+    await writeMediaList('Configuration');
+    state.selectedTailIndex = -1;
+    state.signatureText[0] = '';
+    await readMediaList('Configuration');
+    expect([state.selectedTailIndex, state.signatureText[0]]).toEqual([0, 'A | B|']);
     state.customStripPaths.push('/documents/strip/b.png', '', '/documents/strip/a.png');
     await writeMediaList('CustomStrips');
     expect(text('/documents/cimgList.txt')).toBe('/documents/strip/b.png\n/documents/strip/a.png\n');

@@ -5,6 +5,7 @@ import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state, subscribe, type DecodedImage, type ImageView } from '../state';
+import { chooseTail } from './tail-choice';
 
 export const MediaListFile = {
   CustomBackgrounds: 'CustomBackgrounds',
@@ -146,10 +147,13 @@ function isListEntry(line: string, documents: string, folder: string): boolean {
 }
 
 function readConfiguration(line: string | undefined): void {
-  const pieces = (line ?? '').split('|');
-  if (!/^[+-]?\d+$/.test(pieces[0])) throw new Error('the configuration line holds no tail choice');
-  state.selectedTailIndex = Number(pieces[0]);
-  state.signatureText[0] = pieces[pieces.length - 1];
+  // The signature is everything after the first "|": it may hold "|" itself.
+  const text = line ?? '';
+  const bar = text.indexOf('|');
+  const tail = bar < 0 ? text : text.slice(0, bar);
+  if (!/^[+-]?\d+$/.test(tail)) throw new Error('the configuration line holds no tail choice');
+  state.selectedTailIndex = Number(tail);
+  state.signatureText[0] = bar < 0 ? '' : text.slice(bar + 1);
 }
 
 /** Replaces the in-memory list (or the tail choice and signature) by the file's content; never fails. */
@@ -197,7 +201,7 @@ async function fileExists(path: string): Promise<boolean> {
 /** The clean-up and decoding after `readMediaList` of the same file. */
 export async function loadCustomMedia(file: MediaListFile): Promise<void> {
   if (file === 'Configuration') {
-    if (state.selectedTailIndex > state.customTailImages.length - 1) state.selectedTailIndex = -1;
+    chooseTail(state.selectedTailIndex > state.customTailImages.length - 1 ? -1 : state.selectedTailIndex);
     return;
   }
   const paths = PATH_LISTS[file].paths();
