@@ -4,6 +4,7 @@ import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import { DRAWING_FLAG, ELEMENT_CHOICE, state, type ImageView } from '../state';
 import { STRIP_PARTICLE_KIND } from './catalogue';
 import type { CustomKind } from './media-lists';
+import { chooseTail } from './tail-choice';
 
 /** The element kinds, which are also the tabs. */
 export const TAB = { background: 0, sound: 1, particle: 2, sprite: 3, strip: 4, tail: 5 } as const;
@@ -279,9 +280,7 @@ export function selectTile(view: CompositionView, index: number, deps: Compositi
       state.selectedStripIndex = index;
       break;
     case TAB.tail:
-      state.selectedTailIndex = index;
-      // A chosen tail image is also shown at the end of the recording.
-      state.elementChoice[ELEMENT_CHOICE.tailShown] = 1;
+      chooseTail(index);
       break;
   }
   deps.rebuild();
@@ -297,8 +296,7 @@ export function selectNone(view: CompositionView, deps: CompositionDeps): void {
   } else if (tab === TAB.sprite) {
     state.selectedSpriteIndex = -1;
   } else if (tab === TAB.tail) {
-    state.selectedTailIndex = -1;
-    state.elementChoice[ELEMENT_CHOICE.tailShown] = 0;
+    chooseTail(-1);
   }
   deps.rebuild();
 }
@@ -437,7 +435,7 @@ export async function deleteChosen(deps: CompositionDeps): Promise<void> {
   } else if (tab === TAB.strip) {
     state.selectedStripIndex = chosen;
     if (j < 0) state.drawingFlags[DRAWING_FLAG.customStrip] = false;
-  } else state.selectedTailIndex = chosen;
+  } else chooseTail(chosen);
   deps.rebuild();
 }
 

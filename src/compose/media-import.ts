@@ -17,6 +17,7 @@ import {
   writeMediaList,
   type CustomKind,
 } from './media-lists';
+import { chooseTail } from './tail-choice';
 
 const IMAGE_EXTENSIONS: readonly string[] = [
   '.jpg',
@@ -218,7 +219,7 @@ function chooseNewest(kind: CustomKind): void {
   row.fill(false);
   row[0] = true;
   if (kind === 'background') state.selectedBackgroundIndex = 0;
-  else if (kind === 'tail') state.selectedTailIndex = 0;
+  else if (kind === 'tail') chooseTail(0);
   else if (kind === 'strip') {
     state.drawingFlags[DRAWING_FLAG.customStrip] = true;
     state.selectedStripIndex = 0;

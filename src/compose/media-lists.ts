@@ -5,6 +5,7 @@ import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state, subscribe, type DecodedImage, type ImageView } from '../state';
+import { chooseTail } from './tail-choice';
 
 export const MediaListFile = {
   CustomBackgrounds: 'CustomBackgrounds',
@@ -200,7 +201,7 @@ async function fileExists(path: string): Promise<boolean> {
 /** The clean-up and decoding after `readMediaList` of the same file. */
 export async function loadCustomMedia(file: MediaListFile): Promise<void> {
   if (file === 'Configuration') {
-    if (state.selectedTailIndex > state.customTailImages.length - 1) state.selectedTailIndex = -1;
+    chooseTail(state.selectedTailIndex > state.customTailImages.length - 1 ? -1 : state.selectedTailIndex);
     return;
   }
   const paths = PATH_LISTS[file].paths();
