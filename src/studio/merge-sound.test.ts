@@ -152,7 +152,8 @@ describe('mergeSound', () => {
     transcoder.onRun = async (args) => files.write(args[args.length - 1], 'merged');
   });
 
-  it('puts the merged file in place of the recording and shows FFmpeg’s progress', async () => {
+  it('puts the merged file in place of the recording, shows FFmpeg’s progress, and a saved recording is unsaved again', async () => {
+    state.videoState.splice(0, 3, true, true, true);
     transcoder.progress = [
       { writtenSeconds: 0, inputSeconds: [12] },
       { writtenSeconds: 15, inputSeconds: [12, 30] },
@@ -182,6 +183,7 @@ describe('mergeSound', () => {
       { fraction: 0.5, writtenSeconds: 15 },
     ]);
     expect(seen).toMatchObject({ open: false, opened: 1, failures: [] });
+    expect(state.videoState).toEqual([true, true, false]);
   });
 
   it.each([
@@ -202,10 +204,13 @@ describe('mergeSound', () => {
     ],
   ])('when %s, closes the dialog, says so and keeps the recording', async (_, breakIt, message) => {
     breakIt();
+    state.videoState.splice(0, 3, true, true, true);
     const { v, seen } = view();
     await mergeSound(v);
     expect(text(RECORDING)).toBe('recording');
     expect(seen).toMatchObject({ open: false, opened: 1, failures: [message] });
+    // The saved copy is still the recording.
+    expect(state.videoState[2]).toBe(true);
   });
 
   it.each([

@@ -132,6 +132,8 @@ export async function mergeSound(view: MergeView): Promise<void> {
     try {
       // A move: the recording stays whole until the merged file takes its name.
       await service('files').rename(output, video);
+      // The recording is no longer the copy a save put in the gallery: leaving asks again.
+      state.videoState[2] = false;
     } catch (error) {
       console.debug('merged video not moved', error);
       failure = `${MERGE_NOT_RUN} (${reason(error)})`;
