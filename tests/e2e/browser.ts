@@ -21,6 +21,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** A phone: touch, device scale 3, at the viewport given (390 × 844 when none is). */
   phone?: boolean;
+  /** The colour scheme the page sees; light when none is given. */
+  colorScheme?: 'light' | 'dark';
   /** Runs before the app is opened, e.g. to route or watch its requests from the start. */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     viewport:
       options.viewport ?? (options.phone ? { width: 390, height: 844 } : { width: 1280, height: 720 }),
     ...(options.phone && { deviceScaleFactor: 3, isMobile: true, hasTouch: true }),
+    ...(options.colorScheme && { colorScheme: options.colorScheme }),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
