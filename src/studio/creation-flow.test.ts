@@ -77,6 +77,10 @@ interface World {
   questions: number[];
   /** The screen's face when each dialog opened, as the user sees it behind the dialog. */
   facesUnderDialogs: CreationFace[];
+  /** Whether the toolbar showed recording on when each question opened. */
+  recordingOnUnderQuestions: boolean[];
+  /** Add Sound merges run. */
+  merges: number;
   /** Answers of the question dialogs, in order; false when empty. */
   answers: boolean[];
   /** Answers of the Save Video question, in order. */
@@ -117,6 +121,8 @@ function makeWorld(
     messages: [],
     questions: [],
     facesUnderDialogs: [],
+    recordingOnUnderQuestions: [],
+    merges: 0,
     answers: [],
     saveAnswers: [],
     saveTexts: [],
@@ -135,6 +141,7 @@ function makeWorld(
     showQuestionDialog: async (code) => {
       faceNow();
       world.questions.push(code);
+      world.recordingOnUnderQuestions.push(state.screenRecordingOn);
       return world.answers.shift() ?? false;
     },
     askSaveVideoQuestion: async (text) => {
@@ -152,7 +159,7 @@ function makeWorld(
     },
     openPreview: async () => {},
     requestReviewIfDue: async () => {},
-    mergeSound: async () => {},
+    mergeSound: async () => void world.merges++,
     openSettings: async () => {},
     refreshApiLevel: async () => world.recordingMissing,
     screenSize: () => screen,
@@ -635,15 +642,57 @@ describe('the creation screen rules', () => {
 
   it('says so when the Save button could not save, and keeps the recording unsaved', async () => {
     state.videoState.splice(0, 3, true, true, false);
+    state.tempDirPath = '/temporary';
+    state.currentVideoName = 'video-a.mp4';
+    await w.files.write('/temporary/video-a.mp4', 'mp4');
     w.saved.push(false, true);
     await w.flow.save();
     expect(w.takeMessages.map((m) => m.title)).toEqual(['Video Not Saved']);
+    expect(w.takeMessages[0].text).toContain('The recording is still here');
     expect(w.messages).toEqual([]);
-    expect(state.videoState[2]).toBe(false);
+    expect(state.videoState).toEqual([true, true, false]);
     await w.flow.save();
     expect(w.messages).toEqual([dialogVideoSaved]);
     expect(state.videoState[2]).toBe(true);
   });
+
+  it.each(['Save button', 'question'])(
+    'a save by the %s that finds no file says there is nothing left, and greys the toolbar',
+    async (how) => {
+      state.videoState.splice(0, 3, true, true, false);
+      state.tempDirPath = '/temporary';
+      state.currentVideoName = 'video-a.mp4';
+      w.saved.push(false);
+      if (how === 'question') {
+        w.saveAnswers.push(true);
+        await w.flow.askSaveVideo('Exiting');
+        await wait(0);
+      } else await w.flow.save();
+      expect(w.takeMessages.map((m) => m.title)).toEqual(['Video Not Saved']);
+      expect(w.takeMessages[0].text).toContain('no longer on this device');
+      expect(w.takeMessages[0].text).not.toContain('still here');
+      expect(state.videoState).toEqual([true, false, false]);
+      // Nothing is left to save: leaving asks nothing.
+      w.flow.backArrow();
+      expect(w.saveTexts).toHaveLength(how === 'question' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    [-1, true, ['No Sound Chosen'], 0],
+    [-1, false, ['No Sound Chosen'], 0],
+    [0, true, [], 1],
+    [0, false, [], 0],
+  ])(
+    'Add Sound with sound %d and a recording %s: says %j, merges %d times',
+    async (sound, available, told, merges) => {
+      state.selectedSoundIndex = sound;
+      state.videoState[1] = available;
+      await w.flow.addSound();
+      expect(w.takeMessages.map((m) => m.title)).toEqual(told);
+      expect(w.merges).toBe(merges);
+    },
+  );
 
   it('tells of a save that failed while the next take began once that take is over', async () => {
     state.videoState.splice(0, 3, true, true, false);
@@ -705,6 +754,8 @@ describe('the creation screen rules', () => {
     w.answers.push(yes);
     await w.flow.toggleRecording();
     expect(w.questions).toEqual([dialogTurnOffRecording]);
+    // The switch still showed "on" behind the question.
+    expect(w.recordingOnUnderQuestions).toEqual([true]);
     expect(state.screenRecordingOn).toBe(on);
     await w.flow.toggleRecording();
     expect(state.screenRecordingOn).toBe(true);

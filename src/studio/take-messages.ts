@@ -93,11 +93,24 @@ export function fewerFramesMessage(recorded: number, leftOut: number, rate: numb
   };
 }
 
-/** A save into Movies that failed: the recording is still here to be saved again. */
-export function saveFailedMessage(): TakeMessage {
+/**
+ * A save into Movies that failed: the recording is still here to be saved again, or (`missing`)
+ * its file is gone and there is nothing left to save.
+ */
+export function saveFailedMessage(missing = false): TakeMessage {
   return {
     title: 'Video Not Saved',
-    text: 'The video could not be copied to Movies, perhaps because the storage is full. The recording is still here: free some space, then tap Save again.',
+    text: missing
+      ? "The recording's file is no longer on this device (the browser may have cleared its storage), so there is nothing to save. Perform again to make a new recording."
+      : 'The video could not be copied to Movies, perhaps because the storage is full. The recording is still here: free some space, then tap Save again.',
+  };
+}
+
+/** Add Sound tapped while no sound is chosen for the scene. */
+export function noSoundChosenMessage(): TakeMessage {
+  return {
+    title: 'No Sound Chosen',
+    text: "Add Sound puts a sound file in place of the microphone's sound, and no sound is chosen for this scene. Save this video if you want to keep it, go back and choose a sound under Sound, perform again, then tap Add Sound.",
   };
 }
 
