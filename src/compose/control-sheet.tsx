@@ -15,9 +15,9 @@ import {
   optionValue,
   setOption,
   sheetSliders,
-  SLIDER_STEPS,
   sliderCaption,
   sliderShownValue,
+  sliderSteps,
 } from './panels';
 
 type SheetDeps = Pick<CompositionDeps, 'runDemoPath' | 'rebuild'>;
@@ -56,7 +56,7 @@ function Sliders({ deps }: { deps: SheetDeps }) {
           label={state.panelSliderLabels[i]}
           min={state.panelSliderMinimums[i]}
           max={state.panelSliderMaximums[i]}
-          divisions={SLIDER_STEPS}
+          divisions={sliderSteps(i)}
           value={sliderShownValue(i)}
           caption={sliderCaption(i)}
           onChange={(x) => {

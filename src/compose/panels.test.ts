@@ -9,6 +9,7 @@ import {
   sheetSliders,
   SLIDER_STEPS,
   sliderCaption,
+  sliderSteps,
 } from './panels';
 
 beforeEach(resetState);
@@ -87,6 +88,24 @@ describe('slider captions', () => {
     state.panelSliderValues[i] = value;
     expect(sliderCaption(i)).toBe(caption);
   });
+
+  it.each([
+    [TAB.sprite, 0, 5, 3.4, 3, '3 Sprites'],
+    [TAB.sprite, 0, 5, 3.5, 4, '4 Sprites'],
+    [TAB.strip, 4, 19, 7.6, 8, 'Images 8'],
+    [TAB.sprite, 1, SLIDER_STEPS, 2.5, 2.5, 'Distance 2'],
+    [TAB.background, 4, SLIDER_STEPS, 0.2, 0.2, 'Speed 0'],
+  ] as const)(
+    'tab %i slider %i moves in %i steps: moved to %d it holds %d and reads "%s"',
+    (tab, i, steps, x, held, caption) => {
+      on(tab);
+      configureSlider(i);
+      expect(sliderSteps(i)).toBe(steps);
+      moveSlider(i, x);
+      expect(state.panelSliderValues[i]).toBe(held);
+      expect(sliderCaption(i)).toBe(caption);
+    },
+  );
 
   it('one step of the Speed slider is 0.2', () => {
     on(TAB.background);

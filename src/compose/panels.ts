@@ -14,7 +14,7 @@ const DENSE_KINDS: readonly number[] = [2, 7];
 type Cell = { setting: number } | { slot: number };
 
 /** Where slider i of the current tab and kind reads and writes, with its label and range. */
-function sliderCell(i: number): { cell: Cell; label: string; min: number; max: number } {
+function sliderCell(i: number): { cell: Cell; label: string; min: number; max: number; count?: true } {
   const tab = state.compositionTab;
   const k = state.particleKind;
   const sprite = tab === TAB.sprite;
@@ -26,7 +26,13 @@ function sliderCell(i: number): { cell: Cell; label: string; min: number; max: n
   switch (i) {
     case 0:
       if (sprite)
-        return { cell: { setting: PARTICLE_SETTING.spriteCopies }, label: 'Sprites', min: 1, max: 6 };
+        return {
+          cell: { setting: PARTICLE_SETTING.spriteCopies },
+          label: 'Sprites',
+          min: 1,
+          max: 6,
+          count: true,
+        };
       if (tab === TAB.particle && k === STRIP_PARTICLE_KIND)
         return { cell: { setting: PARTICLE_SETTING.stripScale }, label: 'Scale', min: -10, max: 10 };
       return { cell: { setting: PARTICLE_SETTING.strokeWidth }, label: 'Stroke Width', min: 1, max: 50 };
@@ -41,7 +47,13 @@ function sliderCell(i: number): { cell: Cell; label: string; min: number; max: n
     default:
       if (tab === TAB.background)
         return { cell: { setting: PARTICLE_SETTING.backgroundSpeed }, label: 'Speed', min: 0, max: 10 };
-      return { cell: { setting: PARTICLE_SETTING.stripImages }, label: 'Images', min: 1, max: 20 };
+      return {
+        cell: { setting: PARTICLE_SETTING.stripImages },
+        label: 'Images',
+        min: 1,
+        max: 20,
+        count: true,
+      };
   }
 }
 
@@ -68,12 +80,22 @@ export function sliderCaption(i: number): string {
   return i === 0 && state.compositionTab === TAB.sprite ? `${whole} ${label}` : `${label} ${whole}`;
 }
 
+/**
+ * The steps slider i moves in. A count (sprites, strip images) moves one by one: the engine uses
+ * its whole part, so a slider between two whole numbers would show one count and hold another.
+ */
+export function sliderSteps(i: number): number {
+  const { min, max, count } = sliderCell(i);
+  return count ? max - min : SLIDER_STEPS;
+}
+
 /** Slider i moved to x: the engine value and the slider's own. The caller redraws. */
 export function moveSlider(i: number, x: number): void {
-  const { cell } = sliderCell(i);
-  if ('setting' in cell) state.particleSettings[cell.setting] = x;
-  else setKindValue(cell.slot, state.particleKind, x);
-  state.panelSliderValues[i] = x;
+  const { cell, count } = sliderCell(i);
+  const value = count ? Math.round(x) : x;
+  if ('setting' in cell) state.particleSettings[cell.setting] = value;
+  else setKindValue(cell.slot, state.particleKind, value);
+  state.panelSliderValues[i] = value;
 }
 
 /** The sliders the sheet shows for the current tab, each configured; fixed ones are left out. */
