@@ -10,6 +10,7 @@ import { createWebGallery } from '../platform/gallery-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
 import { webImagePicker } from '../platform/image-picker-web';
+import { createWebLocks } from '../platform/locks-web';
 import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
 import { createWebMusicLibrary } from '../platform/music-library-web';
 import { webPermissions } from '../platform/permissions-web';
@@ -32,6 +33,7 @@ type Registration = { [K in keyof Services]: [K, () => Services[K]] }[keyof Serv
 const registrations: Registration[] = [
   ['webView', () => webWebView],
   ['files', () => webFiles],
+  ['locks', () => createWebLocks()],
   ['preferences', () => webPreferences],
   ['permissions', () => webPermissions],
   ['deviceInfo', () => webDeviceInfo],

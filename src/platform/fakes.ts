@@ -6,6 +6,7 @@ import { createFakeFiles } from './files-fake';
 import { createFakeGallery } from './gallery-fake';
 import { createFakeHttp } from './http-fake';
 import { createFakeImagePicker } from './image-picker-fake';
+import { createFakeLocks } from './locks-fake';
 import { createFakeMediaTranscoder } from './media-transcoder-fake';
 import { createFakeMusicLibrary } from './music-library-fake';
 import { createFakePermissions } from './permissions-fake';
@@ -34,6 +35,7 @@ export function installFakes() {
     systemUi: createFakeSystemUi(),
     dateFormat: createFakeDateFormat(),
     mediaTranscoder: createFakeMediaTranscoder(),
+    locks: createFakeLocks(),
   };
   for (const [name, fake] of Object.entries(fakes)) installService(name as keyof typeof fakes, fake as never);
   return fakes;

@@ -29,7 +29,6 @@ import { MergePreparation } from './merge-preparation';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import {
   fewerFramesMessage,
-  noSoundChosenMessage,
   recordingUnavailableMessage,
   saveFailedMessage,
   withoutSoundMessage,
@@ -39,6 +38,7 @@ import {
   type PerformanceCut,
   type TakeMessage,
 } from './take-messages';
+import { endPerformance, holdPerformance } from './take-ownership';
 import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
 
 /** Where the screen is in its flow; the phase alone chooses the screen's face. */
@@ -208,43 +208,24 @@ export class CreationFlow {
   private cut: PerformanceCut | undefined;
 
   /** A save that failed while a new take began is told when that take is over. */
-  private saveFailedMeanwhile: { missing: boolean } | undefined;
+  private saveFailedMeanwhile = false;
 
-  private tellSaveFailed(missing: boolean): void {
+  private tellSaveFailed(): void {
     const taking = ['notice', 'countdown', 'starting', 'performing', 'stopping'].includes(this.phase);
-    if (taking) this.saveFailedMeanwhile = { missing };
-    else void this.deps.showTakeMessage(saveFailedMessage(missing));
+    if (taking) this.saveFailedMeanwhile = true;
+    else void this.deps.showTakeMessage(saveFailedMessage());
   }
 
   private async tellSaveFailedMeanwhile(): Promise<void> {
-    const failed = this.saveFailedMeanwhile;
-    if (!failed) return;
-    this.saveFailedMeanwhile = undefined;
-    await this.deps.showTakeMessage(saveFailedMessage(failed.missing));
-  }
-
-  /**
-   * After a failed save of recording `name`: true when its file is gone. Nothing is left to
-   * preview or save then, and the toolbar says so.
-   */
-  private async recordingMissing(name: string): Promise<boolean> {
-    let missing: boolean;
-    try {
-      missing = !(await service('files').exists(recordingPath(name)));
-    } catch (error) {
-      console.debug('recording not looked for', error);
-      return false;
-    }
-    if (missing && state.currentVideoName === name) {
-      state.videoState[1] = false;
-      rebuild();
-    }
-    return missing;
+    if (!this.saveFailedMeanwhile) return;
+    this.saveFailedMeanwhile = false;
+    await this.deps.showTakeMessage(saveFailedMessage());
   }
 
   dispose(): void {
     this.preparation.busy();
     this.clock.stop();
+    endPerformance();
     clearInterval(this.watchdog);
     clearInterval(this.countdownTimer);
     if (state.performanceClock === this.clock) state.performanceClock = undefined;
@@ -301,8 +282,8 @@ export class CreationFlow {
     }
     if (answer) {
       const name = state.currentVideoName;
-      void this.deps.saveToGallery().then(async (saved) => {
-        if (!saved) this.tellSaveFailed(await this.recordingMissing(name));
+      void this.deps.saveToGallery().then((saved) => {
+        if (!saved) this.tellSaveFailed();
         // Leaving, the user is offered the saved video on the screen they went to; before a new
         // take it would cover the countdown, and the video is in My videos.
         else if (mode === 'Exiting') void this.deps.showMessageDialog(dialogVideoSaved);
@@ -439,6 +420,7 @@ export class CreationFlow {
 
   private startClock(): void {
     this.clock.start();
+    holdPerformance();
     this.lastFrameAt = this.now();
     clearInterval(this.watchdog);
     this.watchdog = setInterval(() => {
@@ -503,6 +485,7 @@ export class CreationFlow {
     // Only a cancelled countdown stops without ending a performance.
     this.phase = ending ? 'stopping' : 'cancelling';
     this.clock.stop();
+    endPerformance();
     clearInterval(this.watchdog);
     stopMusic();
     endFingerTouch();
@@ -584,9 +567,11 @@ export class CreationFlow {
   }
 
   async toggleRecording(): Promise<void> {
-    // The switch shows "off" only once the question is answered Yes.
-    if (state.screenRecordingOn && !(await this.deps.showQuestionDialog(dialogTurnOffRecording))) return;
     state.screenRecordingOn = !state.screenRecordingOn;
+    if (!state.screenRecordingOn) {
+      rebuild();
+      if (!(await this.deps.showQuestionDialog(dialogTurnOffRecording))) state.screenRecordingOn = true;
+    }
     rebuild();
   }
 
@@ -634,7 +619,7 @@ export class CreationFlow {
     if (!state.videoState[1]) return;
     const name = state.currentVideoName;
     if (!(await this.deps.saveToGallery())) {
-      await this.deps.showTakeMessage(saveFailedMessage(await this.recordingMissing(name)));
+      await this.deps.showTakeMessage(saveFailedMessage());
       return;
     }
     if (state.currentVideoName === name) state.videoState[2] = true;
@@ -643,8 +628,6 @@ export class CreationFlow {
   }
 
   async addSound(): Promise<void> {
-    // Greyed out, it still says why it does nothing.
-    if (!soundSelected()) await this.deps.showTakeMessage(noSoundChosenMessage());
-    else if (state.videoState[1]) await this.deps.mergeSound();
+    if (soundSelected() && state.videoState[1]) await this.deps.mergeSound();
   }
 }

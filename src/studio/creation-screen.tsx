@@ -21,6 +21,7 @@ import { mergeDialogs } from './merge-progress-dialog';
 import { mergeSound } from './merge-sound';
 import { openSettingsDialog } from './settings-dialog';
 import { claimKeptTake, type RecoveredTake } from './take-recovery';
+import { tellIfPerformingElsewhere } from './take-recovery-question';
 import { showVideoSaved } from './video-offer';
 import { openVideoPreview } from './video-preview-screen';
 import './studio.css';
@@ -314,6 +315,7 @@ function CreationScreen({ take }: { take: RecoveredTake | undefined }) {
     if (surface.current) created.attachSurface(surface.current);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the flow is this mount's; shown once made
     setFlow(created);
+    void tellIfPerformingElsewhere();
     const hidden = () => {
       if (document.hidden) created.onHidden();
     };

@@ -1,9 +1,12 @@
 // The question at start about a take an earlier run left unsaved: "Keep" hands it to the next
-// creation screen, "Discard" deletes it.
+// creation screen, "Discard" deletes it. And the word to a creation screen opened while another
+// tab performs.
 import { state } from '../state';
 import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
+import { showTextMessage } from '../ui/dialogs';
 import { openDialog, screenCount } from '../ui/screen-stack';
+import { performingElsewhere } from './take-ownership';
 import { discardRecoveredTake, findInterruptedTake, keepRecoveredTake } from './take-recovery';
 
 const QUESTION = 'A recording was interrupted — keep it?';
@@ -44,4 +47,17 @@ export async function offerInterruptedTake(): Promise<void> {
   const keep = await openDialog<boolean>((close) => <InterruptedTakeDialog onAnswer={close} />);
   if (keep === true) keepRecoveredTake(take);
   if (keep === false) await discardRecoveredTake(take);
+}
+
+export const PERFORMING_ELSEWHERE = {
+  title: 'Performing in Another Tab',
+  text:
+    'Lumora is performing in another tab or window. A performance that goes out of sight stops ' +
+    'there, and two at once slow each other down.',
+};
+
+/** From a creation screen being opened. */
+export async function tellIfPerformingElsewhere(): Promise<void> {
+  if (await performingElsewhere())
+    await showTextMessage(PERFORMING_ELSEWHERE.title, PERFORMING_ELSEWHERE.text);
 }

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
 import { createFakeGallery } from '../platform/gallery-fake';
+import { createFakeLocks, type FakeLocks } from '../platform/locks-fake';
+import { createFakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import { saveToGallery } from './gallery-save';
+import { deletePreviousRecording, startScreenRecording } from './recording';
+import { releaseTake } from './take-ownership';
 import {
   adoptRecoveredTake,
   claimKeptTake,
@@ -271,5 +275,79 @@ describe('the answer to the question', () => {
     await discardRecoveredTake(take);
     expect(files.contents.size).toBe(0);
     expect(claimKeptTake()).toBeUndefined();
+  });
+});
+
+describe('two tabs', () => {
+  const LIVE = 'video-2025-03-01-12-00-00.mp4';
+  const OLDER = 'video-2025-03-01-11-00-00.mp4';
+  const OLDEST = 'video-2025-03-01-10-00-00.mp4';
+  let files: FakeFiles;
+  let locks: FakeLocks;
+  beforeEach(() => {
+    resetState();
+    uninstallAllServices();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    for (const name of [LIVE, OLDER, OLDEST]) releaseTake(name);
+    files = createFakeFiles();
+    locks = createFakeLocks();
+    installService('files', files);
+    installService('locks', locks);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const names = () => [...files.contents.keys()].map((p) => p.slice(DIR.length + 1)).sort();
+  const put = (entries: Record<string, Uint8Array<ArrayBuffer> | string>) => {
+    for (const [name, data] of Object.entries(entries))
+      files.contents.set(`${DIR}/${name}`, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+  };
+
+  it('a take another tab owns is neither offered nor removed, marker and all; other leftovers wait for a start alone', async () => {
+    locks.heldElsewhere.add(`lumora-take:${LIVE}`);
+    // The other tab's take is the newest and still being written: its header and one fragment.
+    put({
+      [LIVE]: join(HEADER, FRAGMENT),
+      [`${LIVE}.saved`]: '1',
+      [OLDER]: WHOLE,
+      [OLDEST]: WHOLE,
+      'mergeV.mp4': 'x',
+      'music_sample0.mp3': 'x',
+    });
+    expect((await findInterruptedTake())?.name).toBe(OLDER);
+    expect(names()).toEqual([LIVE, `${LIVE}.saved`, OLDER, 'mergeV.mp4', 'music_sample0.mp3'].sort());
+    // The offered take is this tab's now; the removed one is nobody's.
+    expect([...locks.held]).toEqual([`lumora-take:${OLDER}`]);
+  });
+
+  it("the offered take stays this tab's until it is discarded; then another tab may take it", async () => {
+    put({ [OLDER]: WHOLE });
+    const take = await findInterruptedTake();
+    expect(locks.held.has(`lumora-take:${OLDER}`)).toBe(true);
+    if (take) await discardRecoveredTake(take);
+    expect(locks.held.size).toBe(0);
+    expect(names()).toEqual([]);
+  });
+
+  it("the previous-recording clean-up leaves another tab's take; a start under a name another tab owns records nothing", async () => {
+    installService('screenRecorder', createFakeScreenRecorder());
+    state.tempDirPath = DIR;
+    put({ [LIVE]: WHOLE, [OLDER]: WHOLE });
+    locks.heldElsewhere.add(`lumora-take:${LIVE}`);
+    state.previousVideoName = LIVE;
+    state.currentVideoName = OLDER;
+    await deletePreviousRecording();
+    expect(names()).toEqual([OLDER, LIVE].sort());
+
+    const canvas = {} as HTMLCanvasElement;
+    expect(await startScreenRecording(LIVE, false, true, 30, 1, canvas)).toBe(false);
+    expect(await startScreenRecording(OLDEST, false, true, 30, 1, canvas)).toBe(true);
+    expect(locks.held.has(`lumora-take:${OLDEST}`)).toBe(true);
+    // Once the next take has replaced it, this tab's own previous take goes, and so does its hold.
+    state.previousVideoName = OLDEST;
+    state.currentVideoName = OLDER;
+    put({ [OLDEST]: WHOLE });
+    await deletePreviousRecording();
+    expect(names()).toEqual([OLDER, LIVE].sort());
+    expect(locks.held.has(`lumora-take:${OLDEST}`)).toBe(false);
   });
 });

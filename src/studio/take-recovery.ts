@@ -2,11 +2,15 @@
 // leaves the recording in the temporary directory, playable up to its last whole fragment; at the
 // next start the newest take that was never saved is offered back and everything else there is
 // removed. A saved take carries a marker beside it, "<take>.saved", holding its size when saved.
+// A take another tab owns (it records it, or holds it as its recording) is left alone, marker and
+// all; whatever else is there only goes when no other tab is open.
 import type { DirectoryEntry } from '../platform/files';
+import { appLocks } from '../platform/locks';
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { recordingTimestamp } from './recording';
+import { ownTake, releaseTake } from './take-ownership';
 
 export interface RecoveredTake {
   directory: string;
@@ -127,13 +131,14 @@ async function cutBack(
   taken: ReadonlySet<string>,
 ) {
   const repaired = 'video-' + recordingTimestamp() + '.mp4';
-  if (taken.has(repaired)) return name;
+  if (taken.has(repaired) || !(await ownTake(repaired))) return name;
   try {
     await service('files').write(joinPath(directory, repaired), file.slice(0, playable));
     return repaired;
   } catch (error) {
     // A player stops at the broken box too; the take is offered as it is.
     console.debug('take not cut back', name, error);
+    releaseTake(repaired);
     return name;
   }
 }
@@ -164,17 +169,32 @@ async function chooseTake(
   return undefined;
 }
 
+/** The take an entry belongs to: itself, or the take its saved marker is beside. */
+function takeOf(entry: DirectoryEntry): string | undefined {
+  const name = entry.name.endsWith(SAVED_SUFFIX) ? entry.name.slice(0, -SAVED_SUFFIX.length) : entry.name;
+  return TAKE_NAME.test(name) ? name : undefined;
+}
+
 /**
  * Runs at start, before any recording of this run: finds the take to offer and removes every
- * other entry of the temporary directory. Never rejects; undefined when there is nothing to offer.
+ * other entry of the temporary directory that is not another tab's. The take offered is this
+ * tab's from then on. Never rejects; undefined when there is nothing to offer.
  */
 export async function findInterruptedTake(): Promise<RecoveredTake | undefined> {
   try {
     const files = service('files');
     const directory = await files.getTemporaryDirectory();
     const entries = await files.list(directory);
-    const name = await chooseTake(directory, entries);
-    for (const entry of entries) if (entry.name !== name) await removeEntry(entry.path);
+    const alone = await appLocks().aloneInApp();
+    const owned = new Set<string>();
+    for (const take of new Set(entries.map(takeOf))) if (take && (await ownTake(take))) owned.add(take);
+    const ours = entries.filter((entry) => {
+      const take = takeOf(entry);
+      return take === undefined ? alone : owned.has(take);
+    });
+    const name = await chooseTake(directory, ours);
+    for (const entry of ours) if (entry.name !== name) await removeEntry(entry.path);
+    for (const take of owned) if (take !== name) releaseTake(take);
     return name === undefined ? undefined : { directory, name };
   } catch (error) {
     console.debug('temporary directory not checked', error);
@@ -198,6 +218,7 @@ export function claimKeptTake(): RecoveredTake | undefined {
 
 export async function discardRecoveredTake(take: RecoveredTake): Promise<void> {
   await removeEntry(joinPath(take.directory, take.name));
+  releaseTake(take.name);
 }
 
 /**

@@ -1,0 +1,59 @@
+// Locks shared by every tab of the app: one owner at a time for a take, a list file or the gallery.
+import { hasService, service } from './registry';
+
+export interface LocksService {
+  /** Runs `task` while holding `name`, waiting for any other holder first. */
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Holds `name` until the answered release is called or the tab goes; undefined, without waiting,
+   * when another holder has it (this tab included).
+   */
+  tryHold(name: string): Promise<(() => void) | undefined>;
+  /** True when some holder, in any tab, has `name`. */
+  isHeld(name: string): Promise<boolean>;
+  /** True when no other tab of the app is open. */
+  aloneInApp(): Promise<boolean>;
+}
+
+/**
+ * Locks of this tab alone: where the browser has no Web Locks, and for tests. Another tab is
+ * never seen, so every tab takes itself for the only one.
+ */
+export function createTabLocks(): LocksService & { readonly held: Set<string> } {
+  const held = new Set<string>();
+  const queues = new Map<string, Promise<unknown>>();
+  return {
+    held,
+    withLock(name, task) {
+      const before = queues.get(name) ?? Promise.resolve();
+      const run = before.then(() => {
+        held.add(name);
+        return task().finally(() => held.delete(name));
+      });
+      const settled = run.catch(() => undefined);
+      queues.set(name, settled);
+      void settled.then(() => {
+        if (queues.get(name) === settled) queues.delete(name);
+      });
+      return run;
+    },
+    async tryHold(name) {
+      if (held.has(name) || queues.has(name)) return undefined;
+      held.add(name);
+      return () => held.delete(name);
+    },
+    isHeld: async (name) => held.has(name),
+    aloneInApp: async () => true,
+  };
+}
+
+declare module './registry' {
+  interface Services {
+    locks: LocksService;
+  }
+}
+
+const withoutService = createTabLocks();
+
+/** The installed locks; this tab's own where none is (a test that installs only a few services). */
+export const appLocks = (): LocksService => (hasService('locks') ? service('locks') : withoutService);
