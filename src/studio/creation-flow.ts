@@ -29,6 +29,7 @@ import { MergePreparation } from './merge-preparation';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import {
   fewerFramesMessage,
+  noSoundChosenMessage,
   recordingUnavailableMessage,
   saveFailedMessage,
   withoutSoundMessage,
@@ -208,18 +209,38 @@ export class CreationFlow {
   private cut: PerformanceCut | undefined;
 
   /** A save that failed while a new take began is told when that take is over. */
-  private saveFailedMeanwhile = false;
+  private saveFailedMeanwhile: { missing: boolean } | undefined;
 
-  private tellSaveFailed(): void {
+  private tellSaveFailed(missing: boolean): void {
     const taking = ['notice', 'countdown', 'starting', 'performing', 'stopping'].includes(this.phase);
-    if (taking) this.saveFailedMeanwhile = true;
-    else void this.deps.showTakeMessage(saveFailedMessage());
+    if (taking) this.saveFailedMeanwhile = { missing };
+    else void this.deps.showTakeMessage(saveFailedMessage(missing));
   }
 
   private async tellSaveFailedMeanwhile(): Promise<void> {
-    if (!this.saveFailedMeanwhile) return;
-    this.saveFailedMeanwhile = false;
-    await this.deps.showTakeMessage(saveFailedMessage());
+    const failed = this.saveFailedMeanwhile;
+    if (!failed) return;
+    this.saveFailedMeanwhile = undefined;
+    await this.deps.showTakeMessage(saveFailedMessage(failed.missing));
+  }
+
+  /**
+   * After a failed save of recording `name`: true when its file is gone. Nothing is left to
+   * preview or save then, and the toolbar says so.
+   */
+  private async recordingMissing(name: string): Promise<boolean> {
+    let missing: boolean;
+    try {
+      missing = !(await service('files').exists(recordingPath(name)));
+    } catch (error) {
+      console.debug('recording not looked for', error);
+      return false;
+    }
+    if (missing && state.currentVideoName === name) {
+      state.videoState[1] = false;
+      rebuild();
+    }
+    return missing;
   }
 
   dispose(): void {
@@ -282,8 +303,8 @@ export class CreationFlow {
     }
     if (answer) {
       const name = state.currentVideoName;
-      void this.deps.saveToGallery().then((saved) => {
-        if (!saved) this.tellSaveFailed();
+      void this.deps.saveToGallery().then(async (saved) => {
+        if (!saved) this.tellSaveFailed(await this.recordingMissing(name));
         // Leaving, the user is offered the saved video on the screen they went to; before a new
         // take it would cover the countdown, and the video is in My videos.
         else if (mode === 'Exiting') void this.deps.showMessageDialog(dialogVideoSaved);
@@ -567,11 +588,9 @@ export class CreationFlow {
   }
 
   async toggleRecording(): Promise<void> {
+    // The switch shows "off" only once the question is answered Yes.
+    if (state.screenRecordingOn && !(await this.deps.showQuestionDialog(dialogTurnOffRecording))) return;
     state.screenRecordingOn = !state.screenRecordingOn;
-    if (!state.screenRecordingOn) {
-      rebuild();
-      if (!(await this.deps.showQuestionDialog(dialogTurnOffRecording))) state.screenRecordingOn = true;
-    }
     rebuild();
   }
 
@@ -619,7 +638,7 @@ export class CreationFlow {
     if (!state.videoState[1]) return;
     const name = state.currentVideoName;
     if (!(await this.deps.saveToGallery())) {
-      await this.deps.showTakeMessage(saveFailedMessage());
+      await this.deps.showTakeMessage(saveFailedMessage(await this.recordingMissing(name)));
       return;
     }
     if (state.currentVideoName === name) state.videoState[2] = true;
@@ -628,6 +647,8 @@ export class CreationFlow {
   }
 
   async addSound(): Promise<void> {
-    if (soundSelected() && state.videoState[1]) await this.deps.mergeSound();
+    // Greyed out, it still says why it does nothing.
+    if (!soundSelected()) await this.deps.showTakeMessage(noSoundChosenMessage());
+    else if (state.videoState[1]) await this.deps.mergeSound();
   }
 }
