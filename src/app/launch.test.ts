@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { resetState, state } from '../state';
 import {
@@ -22,6 +22,7 @@ beforeEach(() => {
   forgetLaunchSession();
   fakes = installFakes();
 });
+afterEach(() => void vi.restoreAllMocks());
 
 describe('local date-times', () => {
   it('are written with microseconds and read back unchanged', () => {
@@ -125,29 +126,70 @@ describe('recordLaunch', () => {
     expect(state.daysSinceLastAccess).toBeLessThan(-2_900_000);
   });
 
-  it('a damaged date stops the bookkeeping at that step', async () => {
-    const prefs = await fakes.preferences.open();
-    await prefs.setString('lastAccess', 'garbage');
-    await prefs.setInt('launchCount', 3);
-    await expect(recordLaunch(now)).rejects.toThrow(RangeError);
-    expect(state.launchCount).toBe(0);
-    expect(await prefs.getInt('launchCount')).toBe(3);
-    expect(await prefs.containsKey('lastUpdate')).toBe(false);
+  // Raw localStorage texts, as damage or an older build could leave them: none may stop the
+  // bookkeeping, and each is written anew as a missing key would be.
+  const GARBAGE = [
+    'garbage',
+    '',
+    's:',
+    's:yesterday',
+    's:2026-02-30T10:00:00.0',
+    's:31/12/2026',
+    'i:12',
+    'i:-3',
+    'i:99999999999999999',
+    'i:9999999999999999',
+    'i:1.5',
+    'null',
+    '{"v":1}',
+    's:2026-12-20T21:04:05.123456Z',
+  ];
+  const stamp = '2026-12-20T21:04:05.123456';
+
+  it.each(GARBAGE)('a damaged "lastAccess" (%j) is written as now, and the rest goes on', async (raw) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.preferences.values.set('lastAccess', raw);
+    fakes.preferences.values.set('launchCount', 'i:3');
+    fakes.preferences.values.set('lastUpdate', 's:2026-11-20T21:04:05.123456');
+    await recordLaunch(now);
+    expect([state.launchCount, state.daysSinceLastAccess, state.daysSinceUpdateCheck]).toEqual([4, 0, 30]);
+    expect(fakes.preferences.values.get('lastAccess')).toBe(`s:${stamp}`);
+    expect(fakes.preferences.values.get('launchCount')).toBe('i:4');
   });
 
-  it('a damaged last update ends after the launch was counted; a retry does not count it again', async () => {
-    const prefs = await fakes.preferences.open();
-    await prefs.setString('lastUpdate', '31/12/2026');
-    await expect(recordLaunch(now)).rejects.toThrow();
-    expect(state.launchCount).toBe(1);
-    await expect(recordLaunch(now)).rejects.toThrow();
-    expect(state.launchCount).toBe(1);
-    expect(await prefs.getInt('launchCount')).toBe(1);
+  it.each(GARBAGE.filter((raw) => raw !== 'i:12'))(
+    'a damaged "launchCount" (%j) counts from 0 again',
+    async (raw) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.preferences.values.set('launchCount', raw);
+      fakes.preferences.values.set('lastAccess', 's:2026-12-15T21:04:05.123456');
+      await recordLaunch(now);
+      expect([state.launchCount, state.daysSinceLastAccess]).toEqual([1, 5]);
+      expect(fakes.preferences.values.get('launchCount')).toBe('i:1');
+      expect(fakes.preferences.values.get('lastUpdate')).toBe(`s:${stamp}`);
+    },
+  );
+
+  it.each(GARBAGE)('a damaged "lastUpdate" (%j) is written as now', async (raw) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.preferences.values.set('lastUpdate', raw);
+    await recordLaunch(now);
+    expect([state.launchCount, state.daysSinceUpdateCheck]).toEqual([1, 0]);
+    expect(fakes.preferences.values.get('lastUpdate')).toBe(`s:${stamp}`);
+    // Written anew, it reads back at the next launch.
+    forgetLaunchSession();
+    const error = vi.spyOn(console, 'error');
+    error.mockClear();
+    await recordLaunch(now + 31n * DAY);
+    expect([state.launchCount, state.daysSinceUpdateCheck]).toEqual([2, 31]);
+    expect(error).not.toHaveBeenCalled();
   });
 
-  it('a count stored as something else than an integer is damaged too', async () => {
-    fakes.preferences.values.set('launchCount', 's:many');
-    await expect(recordLaunch(now)).rejects.toThrow(TypeError);
+  it('a count too large to add to stays at the largest', async () => {
+    fakes.preferences.values.set('launchCount', `i:${Number.MAX_SAFE_INTEGER}`);
+    await recordLaunch(now);
+    expect(state.launchCount).toBe(Number.MAX_SAFE_INTEGER);
+    expect(fakes.preferences.values.get('launchCount')).toBe(`i:${Number.MAX_SAFE_INTEGER}`);
   });
 
   it('an unavailable store fails the operation, and the next one opens it again', async () => {

@@ -72,28 +72,57 @@ function store(write: Promise<void>, key: string): void {
   write.catch((error: unknown) => console.error(`preference "${key}" could not be written`, error));
 }
 
-/** Reads and advances the counters at start-up. Rejects, leaving the rest undone, on a damaged value. */
+/** What `read` gives; null when the key is missing or its value is damaged (logged), so that the caller writes what a missing key gets. */
+async function readOrDefault<T>(key: string, read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    console.error(`preference "${key}" is damaged and is written anew`, error);
+    return null;
+  }
+}
+
+/** Only this app writes the count; anything but a whole number from 0 up is damage. */
+function launchCountOf(value: number | null): number | null {
+  if (value === null) return null;
+  if (Number.isSafeInteger(value) && value >= 0) return value;
+  throw new RangeError(`not a launch count: ${value}`);
+}
+
+/**
+ * Reads and advances the counters at start-up. A damaged value (a date that does not parse, a
+ * count that is no count) counts as missing and is written anew, so one bad value costs a
+ * review or an update check at most.
+ */
 export async function recordLaunch(now = currentMicros()): Promise<void> {
   const prefs = await preferences();
   const stamp = formatLocalDateTime(now);
 
   if (!launchCounted) {
-    const lastAccess = await prefs.getString('lastAccess');
+    const lastAccess = await readOrDefault('lastAccess', async () => {
+      const text = await prefs.getString('lastAccess');
+      return text === null ? null : parseLocalDateTime(text);
+    });
     if (lastAccess !== null) {
-      const then = parseLocalDateTime(lastAccess);
-      state.daysSinceLastAccess = wholeDaysBetween(then, now);
-      store(prefs.setString('lastAccess', formatLocalDateTime(then)), 'lastAccess');
+      state.daysSinceLastAccess = wholeDaysBetween(lastAccess, now);
+      store(prefs.setString('lastAccess', formatLocalDateTime(lastAccess)), 'lastAccess');
     } else store(prefs.setString('lastAccess', stamp), 'lastAccess');
 
-    const count = await prefs.getInt('launchCount');
+    const count = await readOrDefault('launchCount', async () =>
+      launchCountOf(await prefs.getInt('launchCount')),
+    );
     if (count !== null) state.launchCount = count;
-    state.launchCount += 1;
+    // The largest count still counts on instead of breaking the next write.
+    state.launchCount = Math.min(state.launchCount + 1, Number.MAX_SAFE_INTEGER);
     store(prefs.setInt('launchCount', state.launchCount), 'launchCount');
     launchCounted = true;
   }
 
-  const lastUpdate = await prefs.getString('lastUpdate');
-  if (lastUpdate !== null) state.daysSinceUpdateCheck = wholeDaysBetween(parseLocalDateTime(lastUpdate), now);
+  const lastUpdate = await readOrDefault('lastUpdate', async () => {
+    const text = await prefs.getString('lastUpdate');
+    return text === null ? null : parseLocalDateTime(text);
+  });
+  if (lastUpdate !== null) state.daysSinceUpdateCheck = wholeDaysBetween(lastUpdate, now);
   else store(prefs.setString('lastUpdate', stamp), 'lastUpdate');
 }
 

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { resetState, state } from '../state';
 import { forgetLaunchSession } from './launch';
-import { captureScreenMetrics, classifyDevice, initHomeScreen, preloadAssets } from './startup';
+import {
+  captureScreenMetrics,
+  classifyDevice,
+  forgetPreload,
+  initHomeScreen,
+  preloadAssets,
+} from './startup';
 
 const log = vi.hoisted(() => [] as string[]);
 const failing = vi.hoisted(() => new Set<string>());
@@ -21,9 +27,15 @@ vi.mock('../compose/catalogue', () => {
     loadBuiltinBackgrounds: step('backgrounds'),
     loadBuiltinSprites: step('sprites'),
     loadBuiltinStrips: step('strips'),
-    fillStartupTables: () => void log.push('tables'),
+    fillStartupTables: () => {
+      log.push('tables');
+      if (failing.has('tables')) throw new Error('tables failed');
+    },
   };
 });
+
+const told = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../platform/service-worker', () => ({ reportPreloadDone: () => void told.count++ }));
 
 vi.mock('./first-screen', () => ({
   firstScreenShown: async () => void log.push('first screen shown'),
@@ -33,6 +45,8 @@ let fakes: ReturnType<typeof installFakes>;
 beforeEach(() => {
   resetState();
   forgetLaunchSession();
+  forgetPreload();
+  told.count = 0;
   log.length = 0;
   failing.clear();
   fakes = installFakes();
@@ -85,14 +99,36 @@ describe('preloadAssets', () => {
     expect(log.filter((s) => s === 'backgrounds')).toHaveLength(1);
   });
 
-  it('stops at a failing step without marking itself done, and can be run again', async () => {
+  // Whatever fails, the later steps still fill the app state and the worker still keeps the media.
+  it.each(['tables', 'backgrounds', 'sprites', 'strips', 'preferences'])(
+    'a failing "%s" is logged, the other steps run, and only it runs again later',
+    async (failingStep) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      failing.add(failingStep);
+      if (failingStep === 'preferences') fakes.preferences.unavailable = true;
+      await expect(preloadAssets()).resolves.toBeUndefined();
+      expect(log).toEqual(STEPS);
+      expect(told.count).toBe(1);
+      expect(state.launchCount).toBe(failingStep === 'preferences' ? 0 : 1);
+      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^start-up step failed: /), expect.anything());
+      error.mockRestore();
+    },
+  );
+
+  it('runs again only the step that failed, and is done once it has passed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failing.add('sprites');
-    await expect(preloadAssets()).resolves.toBeUndefined();
-    expect(log).toEqual(STEPS.slice(0, STEPS.indexOf('sprites') + 1));
-    expect(state.catalogueState[1]).toBe(false);
-    failing.clear();
     await preloadAssets();
+    expect(state.catalogueState[1]).toBe(false);
+    expect(state.launchCount).toBe(1);
+    failing.clear();
+    log.length = 0;
+    await preloadAssets();
+    expect(log).toEqual(['sprites']);
     expect(state.catalogueState[1]).toBe(true);
+    // The launch was counted once, and the worker told once.
+    expect([state.launchCount, told.count]).toEqual([1, 1]);
+    vi.restoreAllMocks();
   });
 
   it('an unavailable storage leaves the temporary path unknown and still counts the launch', async () => {
@@ -115,12 +151,15 @@ describe('preloadAssets', () => {
     vi.restoreAllMocks();
   });
 
-  it('a damaged launch date leaves the preload not done', async () => {
+  it('a damaged launch date is written anew and the preload is done', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.preferences.values.set('lastAccess', 's:not a date');
     await preloadAssets();
-    expect(log.at(-1)).toBe('preferences');
-    expect(state.catalogueState[1]).toBe(false);
-    expect(state.tempDirPath).toBe('/temporary');
+    expect(log).toEqual(STEPS);
+    expect(state.catalogueState[1]).toBe(true);
+    expect(told.count).toBe(1);
+    expect(fakes.preferences.values.get('lastAccess')).toMatch(/^s:\d{4}-\d\d-\d\dT/);
+    vi.restoreAllMocks();
   });
 });
 

@@ -18,8 +18,10 @@ import { checkInternet } from './checks';
 import { firstScreenShown } from './first-screen';
 import { recordLaunch } from './launch';
 
-/** One after the other; a step that fails ends the preload. */
-const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] = [
+type PreloadStep = readonly [name: string, run: () => void | Promise<void>];
+
+/** One after the other; a step that fails is logged and the next one still runs. */
+const PRELOAD_STEPS: readonly PreloadStep[] = [
   [
     'microphone permission',
     async () => {
@@ -67,8 +69,20 @@ const PRELOAD_STEPS: readonly (readonly [string, () => void | Promise<void>])[] 
 ];
 
 let running: Promise<void> | undefined;
+/** The steps still to run: all of them at first, then those that failed. */
+let pending: readonly PreloadStep[] = PRELOAD_STEPS;
+let workerTold = false;
 
-/** Fills the app state in the background. Never rejects; a second call while one runs joins it. */
+/** Tests: a new process, as far as the preload knows. */
+export function forgetPreload(): void {
+  pending = PRELOAD_STEPS;
+  workerTold = false;
+}
+
+/**
+ * Fills the app state in the background. Never rejects; a second call while one runs joins it,
+ * and a later one runs again the steps that failed.
+ */
 export function preloadAssets(): Promise<void> {
   if (state.catalogueState[1]) return Promise.resolve();
   running ??= runPreload().finally(() => {
@@ -78,19 +92,26 @@ export function preloadAssets(): Promise<void> {
 }
 
 async function runPreload(): Promise<void> {
-  for (const [name, step] of PRELOAD_STEPS) {
+  const failed: PreloadStep[] = [];
+  for (const entry of pending) {
+    const [name, run] = entry;
     try {
-      await step();
+      await run();
     } catch (error) {
-      console.error(`start-up preload stopped at: ${name}`, error);
-      rebuild();
-      return;
+      // One step's damage (a bad preference, a list that cannot be read) must not leave the rest
+      // of the app unset, nor keep the worker from keeping the built-in media.
+      console.error(`start-up step failed: ${name}`, error);
+      failed.push(entry);
     }
     rebuild();
   }
-  state.catalogueState[1] = true;
+  pending = failed;
+  if (failed.length === 0) state.catalogueState[1] = true;
   rebuild();
-  reportPreloadDone();
+  if (!workerTold) {
+    workerTold = true;
+    reportPreloadDone();
+  }
 }
 
 /** Runs once for every home screen, before its first build. */
