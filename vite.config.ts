@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { builtinMedia } from './scripts/assets/vite-plugin.ts';
 import { appFonts, fontsAsFiles, woff2Only } from './scripts/fonts.ts';
 import { licences } from './scripts/licences.ts';
+import { securityHeadersPlugin } from './scripts/security-headers.ts';
 import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
@@ -41,9 +42,12 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
 // shipped app plus the hooks and pages that browser tests, benchmarks and the asset scripts drive.
 // Every other mode leaves them out of the bundle altogether.
 export default defineConfig(({ mode }) => ({
+  // Relative addresses: the same build runs from any folder of any static host (e.g. "/lumora/").
+  base: './',
   plugins: [
     react(),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')),
+    securityHeadersPlugin(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))),
     builtinMedia(),
     appFonts(),
     licences(),

@@ -9,6 +9,8 @@ const MEDIA_DIR = 'assets';
 const SW_TEMPLATE = 'src/platform/service-worker-script.js';
 const THEME = '#15122e';
 const HOME_PICTURE = `${MEDIA_DIR}/image/icon.jpg`;
+// Read by static hosts, not by the app: a host may well answer 404 for them.
+const HOST_FILES = new Set(['_headers', '.nojekyll']);
 
 // Big files cached only when first used: the FFmpeg core (tens of megabytes).
 const isLazy = (file: string) => /ffmpeg-core|\.wasm$/.test(file);
@@ -107,8 +109,9 @@ export function builtinMedia(): Plugin {
         const media = path.resolve(config.root, MEDIA_DIR);
         if (existsSync(media)) cpSync(media, path.join(outDir, MEDIA_DIR), { recursive: true });
         const files = filesUnder(outDir)
-          // Every browser with service workers reads woff2, so the woff copies stay out.
-          .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.woff'))
+          // Every browser with service workers reads woff2, so the woff copies stay out; the hosts'
+          // own files (security-headers.ts) are not served by every host.
+          .filter((f) => f !== 'sw.js' && !HOST_FILES.has(f) && !f.endsWith('.map') && !f.endsWith('.woff'))
           .sort();
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));

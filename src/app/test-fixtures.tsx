@@ -132,7 +132,7 @@ async function filesRoundTrip(): Promise<Record<string, unknown>> {
 /** The HTTP client against the app's own server, and its failure kinds. */
 async function httpCheck(): Promise<Record<string, unknown>> {
   const http = service('http');
-  const page = await http.get(`${location.origin}${import.meta.env.BASE_URL}index.html`);
+  const page = await http.get(new URL(`${import.meta.env.BASE_URL}index.html`, location.href).href);
   const failure = (address: string, timeoutMs?: number) =>
     http.get(address, { timeoutMs }).then(
       (r) => `status ${r.status}`,
@@ -238,7 +238,7 @@ function PlatformChecks() {
           if (holder)
             service('webView').show(
               holder,
-              `${location.origin}${import.meta.env.BASE_URL}manifest.webmanifest`,
+              new URL(`${import.meta.env.BASE_URL}manifest.webmanifest`, location.href).href,
             );
         }}
       >
