@@ -3,7 +3,7 @@
 //   push(el) → promise of the result the screen is popped with; pop(result) closes the top screen.
 //   openDialog(render) → promise of the dialog's answer; dialogs close with the back too.
 // Every screen stays mounted (a canvas keeps its context); only the top one is shown.
-import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ErrorBoundary } from './error-view';
 import { Modal } from './modal';
 
@@ -115,24 +115,37 @@ export function openDialog<T>(render: (close: (answer?: T) => void) => ReactElem
   return opened.done;
 }
 
-/** Handlers, newest last. Returning true swallows the back: the top screen stays. */
-const backHandlers: (() => boolean)[] = [];
+/** The key of the entry a view is shown in; 0 for the home screen at the bottom. */
+const EntryKey = createContext(0);
 
-export function useBackHandler(handler: () => boolean, enabled = true): void {
+interface BackHandler {
+  entry: number;
+  handle: () => boolean;
+}
+/** Handlers, newest last, each with the entry it was registered from. */
+const backHandlers: BackHandler[] = [];
+
+/**
+ * Lets the screen (or dialog) this view is shown in answer the system back while it is on top.
+ * Returning true swallows the back: the entry stays. An entry without a handler closes.
+ */
+export function useBackHandler(handle: () => boolean, enabled = true): void {
+  const entry = useContext(EntryKey);
   useLayoutEffect(() => {
     if (!enabled) return;
-    backHandlers.push(handler);
+    const registered = { entry, handle };
+    backHandlers.push(registered);
     return () => {
-      backHandlers.splice(backHandlers.lastIndexOf(handler), 1);
+      backHandlers.splice(backHandlers.indexOf(registered), 1);
     };
-  }, [handler, enabled]);
+  }, [entry, handle, enabled]);
 }
 
+// Only the top entry is asked: a screen beneath never answers for the one above it.
 function systemBack(): void {
   const top = entries.at(-1);
   if (!top) return;
-  if (top.kind === 'dialog') remove(top.key, undefined);
-  else if (!backHandlers.at(-1)?.()) remove(top.key, undefined);
+  if (!backHandlers.findLast((h) => h.entry === top.key)?.handle()) remove(top.key, undefined);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -165,6 +178,14 @@ const subscribe = (l: () => void) => {
 const getSnapshot = () => snapshot;
 const useEntries = () => useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 
+function Shown({ entry, root }: { entry: Entry; root?: ReactElement }) {
+  return (
+    <EntryKey.Provider value={entry.key}>
+      <ErrorBoundary>{entry.el ?? root}</ErrorBoundary>
+    </EntryKey.Provider>
+  );
+}
+
 /** The home screen and the screens pushed above it. */
 export function StackHost({ root }: { root: ReactElement }) {
   const list = useEntries().filter((e) => e.kind === 'screen');
@@ -176,11 +197,11 @@ export function StackHost({ root }: { root: ReactElement }) {
       {list.map((s, i) =>
         s.layered ? (
           <Modal key={s.key} className={i === list.length - 1 ? 'screen-layer' : 'screen-layer covered'}>
-            <ErrorBoundary>{s.el ?? root}</ErrorBoundary>
+            <Shown entry={s} root={root} />
           </Modal>
         ) : (
           <div key={s.key} className="screen" hidden={i !== list.length - 1}>
-            <ErrorBoundary>{s.el ?? root}</ErrorBoundary>
+            <Shown entry={s} root={root} />
           </div>
         ),
       )}
@@ -194,7 +215,7 @@ export function DialogHost() {
   return (
     <>
       {list.map((d) => (
-        <ErrorBoundary key={d.key}>{d.el}</ErrorBoundary>
+        <Shown key={d.key} entry={d} />
       ))}
     </>
   );
