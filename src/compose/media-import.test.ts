@@ -224,6 +224,36 @@ describe('after an import', () => {
     expect(shown.dialogs).toEqual(['Unable to store image']);
     expect([state.customBackgroundPaths, storedFiles()]).toEqual([[], []]);
   });
+
+  it.each([
+    [
+      'a folder at its path',
+      () => {
+        fakes.files.contents.delete('/documents/endList.txt');
+        fakes.files.contents.set('/documents/endList.txt/x', new Uint8Array(1));
+      },
+    ],
+    ['a full storage', () => fakes.files.failingWrites.add('/documents/endList.txt')],
+  ])(
+    'a list file that cannot be written (%s) makes the import fail, with nothing left to vanish',
+    async (_, breakIt) => {
+      willPick('old.png');
+      await importCustomMedia('tail');
+      const before = text('/documents/endList.txt');
+      breakIt();
+      willPick('new.png');
+      expect(await importCustomMedia('tail')).toBe(false);
+      expect(shown.dialogs).toEqual(['Unable to add image']);
+      expect(state.customTailPaths).toEqual(['/documents/end/old.png']);
+      expect(state.customTailTiles).toHaveLength(1);
+      expect(state.selectedTailIndex).toBe(0);
+      expect(storedFiles()).toEqual([
+        '/documents/end/old.png',
+        ...(_.startsWith('a folder') ? ['/documents/endList.txt/x'] : []),
+      ]);
+      if (_ === 'a full storage') expect(text('/documents/endList.txt')).toBe(before);
+    },
+  );
 });
 
 describe('the picker', () => {

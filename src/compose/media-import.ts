@@ -9,14 +9,7 @@ import { DRAWING_FLAG, ELEMENT_CHOICE, rebuild, state } from '../state';
 import { dialogFileExists, dialogUnsupportedImage, dialogUnsupportedImageFormat } from '../ui/dialog-codes';
 import { showMessageDialog, showTextMessage } from '../ui/dialogs';
 import { ensureMediaPermission, PermissionKind, showPermissionDialog } from '../ui/permissions';
-import {
-  addCustomItem,
-  customMedia,
-  customTile,
-  pictureBlob,
-  writeMediaList,
-  type CustomKind,
-} from './media-lists';
+import { addCustomItem, customMedia, customTile, pictureBlob, type CustomKind } from './media-lists';
 import { chooseTail } from './tail-choice';
 
 const IMAGE_EXTENSIONS: readonly string[] = [
@@ -204,13 +197,24 @@ async function addPicked(kind: CustomKind, picked: PickedFile, unsupported: numb
     );
     return false;
   }
-  if (!(await addCustomItem(kind, target, customTile(data, target), decoded))) {
+  const added = await addCustomItem(kind, target, customTile(data, target), decoded);
+  if (added === 'listed') {
     await showMessageDialog(dialogFileExists);
+    return false;
+  }
+  if (added === 'unsaved') {
+    // Kept, the picture would show until the next start and then be gone.
+    await service('files')
+      .delete(target)
+      .catch((error: unknown) => console.error(`${target} could not be removed`, error));
+    await showTextMessage(
+      'Unable to add image',
+      'The image could not be added: the list of your imported pictures could not be saved on this device.',
+    );
     return false;
   }
   chooseNewest(kind);
   rebuild();
-  await writeMediaList(media.file);
   return true;
 }
 

@@ -6,6 +6,8 @@ import { rebuild, resetState, state, type DecodedImage } from '../state';
 import {
   addCustomItem,
   addRecentPath,
+  damageMessage,
+  decodeLines,
   keepConfiguration,
   loadAllCustomMedia,
   loadCustomMedia,
@@ -14,12 +16,19 @@ import {
   writeMediaList,
   type CustomKind,
   type MediaListFile,
+  type PathListFile,
 } from './media-lists';
+
+const told = vi.hoisted(() => [] as string[]);
+vi.mock('../ui/dialogs', () => ({
+  showTextMessage: async (title: string, text: string) => void told.push(`${title}: ${text}`),
+}));
 
 let fakes: ReturnType<typeof installFakes>;
 let codec: FakeImageCodec;
 
 beforeEach(() => {
+  told.length = 0;
   resetState();
   fakes = installFakes();
   codec = new FakeImageCodec();
@@ -234,25 +243,126 @@ describe('writing', () => {
     );
     fakes.files.failingWrites.add('/documents/cbgList.txt');
     state.customBackgroundPaths.push('/documents/background/b.png');
-    await expect(writeMediaList('CustomBackgrounds')).resolves.toBeUndefined();
+    await expect(writeMediaList('CustomBackgrounds')).resolves.toBe(false);
     expect(text('/documents/cbgList.txt')).toBe('/documents/background/a.png\n');
   });
 });
 
-describe('a list file that cannot be read', () => {
-  const BAD_UTF8 = new Uint8Array([0x2f, 0x64, 0xff, 0xfe, 0x0a]);
+describe('two tabs writing one list file', () => {
+  const LIST = '/documents/endList.txt';
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((n) => `/documents/end/${n}.png`);
+  const otherTabWrites = (...entries: string[]) =>
+    fakes.files.contents.set(LIST, new TextEncoder().encode(entries.map((e) => e + '\n').join('')));
 
-  it('is neither deleted nor overwritten until its list changes', async () => {
-    fakes.files.contents.set('/documents/cbgList.txt', BAD_UTF8.slice());
-    await load('CustomBackgrounds');
-    expect(state.customBackgroundPaths).toEqual([]);
-    await writeMediaList('CustomBackgrounds');
-    expect(fakes.files.contents.get('/documents/cbgList.txt')).toEqual(BAD_UTF8);
-    // A real change (an import) writes the list as it is now.
-    const a = picture('/documents/background/a.png');
-    await addCustomItem('background', a, { src: 'blob:a' }, {} as DecodedImage);
-    await writeMediaList('CustomBackgrounds');
-    expect(text('/documents/cbgList.txt')).toBe(`${a}\n`);
+  it('keeps what the other tab added since this one read the file, and drops only what this tab removed', async () => {
+    for (const path of [a, b, c, d]) picture(path);
+    otherTabWrites(a, b);
+    await load('CustomTails');
+    // The other tab adds c; this tab adds d, then removes a.
+    otherTabWrites(c, a, b);
+    expect(await addCustomItem('tail', d, { src: 'blob:d' }, {} as DecodedImage)).toBe('added');
+    expect(text(LIST)).toBe(`${d}\n${c}\n${a}\n${b}\n`);
+    await removeCustomItem('tail', state.customTailPaths.indexOf(a));
+    expect(text(LIST)).toBe(`${d}\n${c}\n${b}\n`);
+    // The other tab removes c and b: nothing of this tab brings c back; b is still listed here.
+    otherTabWrites(d);
+    expect(await writeMediaList('CustomTails')).toBe(true);
+    expect(text(LIST)).toBe(`${d}\n${b}\n`);
+  });
+
+  it('reads and writes one at a time, so two writes at once both land', async () => {
+    for (const path of [a, b]) picture(path);
+    const read = fakes.files.read.bind(fakes.files);
+    let reads = 0;
+    fakes.files.read = async (path) => {
+      reads++;
+      // The second write would read the file before the first has written it.
+      await new Promise((r) => setTimeout(r, 5));
+      return read(path);
+    };
+    await Promise.all([
+      addCustomItem('tail', a, { src: 'blob:a' }, {} as DecodedImage),
+      (async () => {
+        otherTabWrites(b);
+      })(),
+    ]);
+    expect(reads).toBeGreaterThan(0);
+    expect(text(LIST)).toBe(`${a}\n${b}\n`);
+  });
+});
+
+describe('a list file that cannot be read', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)));
+
+  it.each([
+    ['"\\n"', bytes('a\nb\n'), ['a', 'b']],
+    ['"\\r\\n" and "\\r"', bytes('a\r\nb\rc'), ['a', 'b', 'c']],
+    ['an empty line kept, a last line end dropped', bytes('a\n\nb\n'), ['a', '', 'b']],
+    ['a stray byte costing its line only', bytes('a\n/d', [0xff], 'x\nb'), ['a', undefined, 'b']],
+    [
+      'a character cut in half at a line end',
+      bytes('caf', [0xc3], '\n', [0xa9], 'b\nc'),
+      [undefined, undefined, 'c'],
+    ],
+    ['a two-byte character whole', bytes('café\n'), ['café']],
+  ])('decodes each line on its own: %s', (_, content, lines) => {
+    expect(decodeLines(content)).toEqual(lines);
+  });
+
+  it('keeps the lines that decode, writes the file without the others at start, and says so once', async () => {
+    const [a, b] = ['a', 'b'].map((n) => picture(`/documents/background/${n}.png`));
+    const lost = picture('/documents/background/lost.png');
+    fakes.files.contents.set(
+      '/documents/cbgList.txt',
+      bytes(`${a}\n/documents/background/l`, [0xff], `st.png\n${b}\n`),
+    );
+    await loadAllCustomMedia();
+    expect(state.customBackgroundPaths).toEqual([a, b]);
+    expect(text('/documents/cbgList.txt')).toBe(`${a}\n${b}\n`);
+    expect(told).toEqual([
+      'Damaged List: Some lines of the list of your imported backgrounds could not be read, so the items they named are no longer listed; the rest of the list is kept.',
+    ]);
+    // The picture its line named is still there; the next start has nothing to tell.
+    expect(fakes.files.contents.has(lost)).toBe(true);
+    resetState();
+    await loadAllCustomMedia();
+    expect(state.customBackgroundPaths).toEqual([a, b]);
+    expect(told).toHaveLength(1);
+  });
+
+  it('a list path that is a folder is never written over, and an addition to it fails with nothing changed', async () => {
+    fakes.files.contents.set('/documents/cspList.txt/inner', bytes('x'));
+    await loadAllCustomMedia();
+    expect(told).toEqual([
+      'Damaged List: The list of your imported sprites could not be read. It is left as it is, and nothing can be added to it until it can be read again.',
+    ]);
+    const a = picture('/documents/sprite/a.gif');
+    expect(await addCustomItem('sprite', a, { src: 'blob:a' }, [])).toBe('unsaved');
+    expect([state.customSpritePaths, state.customSpriteTiles, state.customSpriteFrames]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(await writeMediaList('CustomSprites')).toBe(false);
+    expect(text('/documents/cspList.txt/inner')).toBe('x');
+  });
+
+  it.each([
+    [{ CustomSounds: 2 }, 'Some lines of the list of your imported sounds could not'],
+    [
+      { CustomStrips: 1, CustomTails: 3, CustomSprites: 1 },
+      'your imported strips, tail images and sprites could not',
+    ],
+    [
+      { CustomBackgrounds: 'all', CustomSounds: 1 },
+      'imported sounds could not be read, so the items they named are no longer listed; the rest of the list is kept. The list of your imported backgrounds could not be read.',
+    ],
+    [{}, undefined],
+  ] as const)('names every damaged list in one message: %o', (found, part) => {
+    const message = damageMessage(new Map(Object.entries(found) as [PathListFile, number | 'all'][]));
+    if (part === undefined) expect(message).toBeUndefined();
+    else expect(message).toContain(part);
   });
 
   it('keeps a damaged configuration line until the tail choice or signature changes', async () => {

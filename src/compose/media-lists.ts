@@ -1,10 +1,14 @@
 // The user's imported media: five list files of paths and one configuration line in the documents
 // directory, read at start-up into index-aligned path, tile and decoded lists, and written back.
+// The files are read and written under one lock across tabs, and a write keeps the entries another
+// tab added since this one read the file.
 import '../platform/files';
 import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
+import { appLocks } from '../platform/locks';
 import { isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state, subscribe, type DecodedImage, type ImageView } from '../state';
+import { showTextMessage } from '../ui/dialogs';
 import { chooseTail } from './tail-choice';
 
 export const MediaListFile = {
@@ -20,7 +24,7 @@ export type MediaListFile = (typeof MediaListFile)[keyof typeof MediaListFile];
 /** The kinds of imported picture; sounds have a path list only. */
 export type CustomKind = 'background' | 'sprite' | 'strip' | 'tail';
 
-type PathListFile = Exclude<MediaListFile, 'Configuration'>;
+export type PathListFile = Exclude<MediaListFile, 'Configuration'>;
 
 const LIST_FILE_NAMES: Readonly<Record<MediaListFile, string>> = {
   CustomBackgrounds: '/cbgList.txt',
@@ -132,12 +136,41 @@ export function pictureBlob(bytes: Uint8Array<ArrayBuffer>): Blob {
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const LF = 0x0a;
+const CR = 0x0d;
 
-/** "\n", "\r\n" and "\r" all end a line; a last line needs no terminator. */
-function splitLines(text: string): string[] {
-  const lines = text.split(/\r\n|\r|\n/);
-  if (lines.at(-1) === '') lines.pop();
+/**
+ * The lines of a list file, each decoded on its own, so that a damaged byte costs its line only:
+ * undefined for a line that is not UTF-8. "\n", "\r\n" and "\r" all end a line (UTF-8 never uses
+ * those bytes inside a character); a last line needs no terminator.
+ */
+export function decodeLines(bytes: Uint8Array): (string | undefined)[] {
+  const lines: (string | undefined)[] = [];
+  let start = 0;
+  const take = (end: number) => {
+    try {
+      lines.push(UTF8.decode(bytes.subarray(start, end)));
+    } catch {
+      lines.push(undefined);
+    }
+  };
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] !== LF && bytes[i] !== CR) continue;
+    take(i);
+    if (bytes[i] === CR && bytes[i + 1] === LF) i++;
+    start = i + 1;
+  }
+  if (start < bytes.length) take(bytes.length);
   return lines;
+}
+
+/** The entries of a path list file: its readable lines that name a file of the list's folder, once each. */
+function listEntries(lines: readonly (string | undefined)[], documents: string, folder: string): string[] {
+  const entries: string[] = [];
+  for (const line of lines)
+    if (line !== undefined && isListEntry(line, documents, folder) && !entries.includes(line))
+      entries.push(line);
+  return entries;
 }
 
 /** Only files directly in the list's own folder: a damaged or edited list cannot point elsewhere. */
@@ -156,8 +189,17 @@ function readConfiguration(line: string | undefined): void {
   state.signatureText[0] = bar < 0 ? '' : text.slice(bar + 1);
 }
 
+const LISTS_LOCK = 'lumora-lists';
+
+/** What start-up could not read, told once the lists are loaded: by file, its lines lost, or all of it. */
+const damage = new Map<PathListFile, number | 'all'>();
+
 /** Replaces the in-memory list (or the tail choice and signature) by the file's content; never fails. */
-export async function readMediaList(file: MediaListFile): Promise<void> {
+export function readMediaList(file: MediaListFile): Promise<void> {
+  return appLocks().withLock(LISTS_LOCK, () => readUnlocked(file));
+}
+
+async function readUnlocked(file: MediaListFile): Promise<void> {
   let found = false;
   try {
     const files = service('files');
@@ -165,28 +207,65 @@ export async function readMediaList(file: MediaListFile): Promise<void> {
     const path = documents + LIST_FILE_NAMES[file];
     if (!(await files.exists(path))) return;
     found = true;
-    const lines = splitLines(UTF8.decode(await files.read(path)));
-    if (file === 'Configuration') return readConfiguration(lines[0]);
+    const lines = decodeLines(await files.read(path));
+    const undecodable = lines.filter((line) => line === undefined).length;
+    if (undecodable > 0 && file !== 'Configuration') damage.set(file, undecodable);
+    if (file === 'Configuration') {
+      if (lines.length > 0 && lines[0] === undefined) throw new Error('the configuration line is not UTF-8');
+      return readConfiguration(lines[0]);
+    }
     const { paths, folder } = PATH_LISTS[file];
-    const entries = lines.filter(
-      (line, i) => isListEntry(line, documents, folder) && lines.indexOf(line) === i,
-    );
-    if (entries.length < lines.length)
+    const entries = listEntries(lines, documents, folder);
+    if (entries.length < lines.length - undecodable)
       console.warn(`${LIST_FILE_NAMES[file]}: ignored lines that name no ${folder} file`);
     paths().splice(0, Infinity, ...entries);
+    state.listEntriesKnown[LIST_FILE_NAMES[file]] = entries;
   } catch (error) {
     console.error(`${LIST_FILE_NAMES[file]} could not be read`, error);
-    if (found) await rememberUnreadable(file);
+    if (!found) return;
+    if (file === 'Configuration') rememberUnreadable(file);
+    else if (!damage.has(file)) damage.set(file, 'all');
   }
 }
 
-/** Until its list changes, a file we could not read keeps the references it holds. */
-async function rememberUnreadable(file: MediaListFile): Promise<void> {
-  try {
-    state.unreadableLists[LIST_FILE_NAMES[file]] = await listText(file);
-  } catch (error) {
-    console.error(`${LIST_FILE_NAMES[file]}: its list could not be checked`, error);
-  }
+/** Until the tail choice or the signature changes, a configuration we could not read is kept. */
+function rememberUnreadable(file: 'Configuration'): void {
+  state.unreadableLists[LIST_FILE_NAMES[file]] = configurationLine();
+}
+
+const KIND_NAMES: Readonly<Record<PathListFile, string>> = {
+  CustomBackgrounds: 'backgrounds',
+  CustomSounds: 'sounds',
+  CustomSprites: 'sprites',
+  CustomStrips: 'strips',
+  CustomTails: 'tail images',
+};
+
+const listOf = (names: string[]) =>
+  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+
+/** The start-up's word on damaged list files, once. */
+export function damageMessage(found: ReadonlyMap<PathListFile, number | 'all'>): string | undefined {
+  const lines = [...found].filter(([, lost]) => lost !== 'all').map(([file]) => KIND_NAMES[file]);
+  const whole = [...found].filter(([, lost]) => lost === 'all').map(([file]) => KIND_NAMES[file]);
+  const text = [
+    lines.length > 0 &&
+      `Some lines of the list of your imported ${listOf(lines)} could not be read, so the items they named are no longer listed; the rest of the list is kept.`,
+    whole.length > 0 &&
+      `The list of your imported ${listOf(whole)} could not be read. It is left as it is, and nothing can be added to it until it can be read again.`,
+  ].filter(Boolean);
+  return text.length > 0 ? text.join(' ') : undefined;
+}
+
+/** Tells what start-up could not read; a list that lost lines is written without them, so it is told once. */
+async function tellDamage(): Promise<void> {
+  const found = new Map(damage);
+  damage.clear();
+  const message = damageMessage(found);
+  if (!message) return;
+  for (const [file, lost] of found) if (lost !== 'all') await writeMediaList(file);
+  // The preload goes on while the message waits for its Close.
+  void showTextMessage('Damaged List', message);
 }
 
 /** Rejects when existence cannot be checked at all: start-up stops there rather than drop entries. */
@@ -249,6 +328,7 @@ export function loadAllCustomMedia(): Promise<void> {
       await readMediaList(file);
       await loadCustomMedia(file);
     }
+    await tellDamage();
   })();
   return loading;
 }
@@ -260,34 +340,89 @@ export async function customMediaLoaded(): Promise<void> {
 
 const configurationLine = () => `${state.selectedTailIndex}|${state.signatureText[0]}\n`;
 
-async function listText(file: MediaListFile): Promise<string> {
-  if (file === 'Configuration') return configurationLine();
-  let text = '';
-  for (const entry of PATH_LISTS[file].paths()) {
-    if (entry === '') continue;
-    if (file === 'CustomSounds' && !(await service('files').exists(entry))) continue;
-    text += entry + '\n';
+/** The entries the file holds now; undefined when it is there but cannot be read, and so cannot be written without losing entries. */
+async function entriesNow(file: PathListFile, path: string, documents: string) {
+  const files = service('files');
+  if (!(await files.exists(path))) return [];
+  try {
+    return listEntries(decodeLines(await files.read(path)), documents, PATH_LISTS[file].folder);
+  } catch (error) {
+    console.error(`${LIST_FILE_NAMES[file]} could not be read before writing it`, error);
+    return undefined;
   }
-  return text;
 }
 
-/** Rewrites the file from its list, or deletes it for an empty list. Fails only without a documents directory. */
-export async function writeMediaList(file: MediaListFile): Promise<void> {
+/**
+ * This tab's list `ours` applied to the file's entries `now`: what this tab added comes first, what
+ * it removed goes, and what another tab added since `known` (this tab's last read or write) stays.
+ */
+export function mergeList(
+  ours: readonly string[],
+  known: readonly string[],
+  now: readonly string[],
+): string[] {
+  return [
+    ...ours.filter((entry) => !known.includes(entry) && !now.includes(entry)),
+    ...now.filter((entry) => ours.includes(entry) || !known.includes(entry)),
+    ...ours.filter((entry) => known.includes(entry) && !now.includes(entry)),
+  ];
+}
+
+async function existingOnly(paths: readonly string[]): Promise<string[]> {
+  const kept: string[] = [];
+  for (const path of paths) if (await service('files').exists(path)) kept.push(path);
+  return kept;
+}
+
+/** Writes `paths` as the file's list, keeping what other tabs added; true when the file holds them. */
+async function writePathList(file: PathListFile, paths: readonly string[]): Promise<boolean> {
   const files = service('files');
   const name = LIST_FILE_NAMES[file];
-  const path = (await files.getDocumentsDirectory()) + name;
-  try {
-    const text = await listText(file);
-    if (state.unreadableLists[name] === text) return;
-    if (file !== 'Configuration' && PATH_LISTS[file].paths().length === 0) {
-      if (await files.exists(path)) await files.delete(path);
-    } else {
-      await files.write(path, text);
+  const documents = await files.getDocumentsDirectory();
+  const path = documents + name;
+  return appLocks().withLock(LISTS_LOCK, async () => {
+    try {
+      const now = await entriesNow(file, path, documents);
+      if (!now) return false;
+      const ours = paths.filter((entry) => entry !== '');
+      const merged = mergeList(ours, state.listEntriesKnown[name] ?? [], now);
+      const entries = file === 'CustomSounds' ? await existingOnly(merged) : merged;
+      if (entries.length === 0) {
+        if (await files.exists(path)) await files.delete(path);
+      } else await files.write(path, entries.map((entry) => entry + '\n').join(''));
+      state.listEntriesKnown[name] = ours;
+      return true;
+    } catch (error) {
+      console.error(`${name} could not be written`, error);
+      return false;
     }
-    state.unreadableLists[name] = undefined;
-  } catch (error) {
-    console.error(`${name} could not be written`, error);
-  }
+  });
+}
+
+async function writeConfiguration(): Promise<boolean> {
+  const files = service('files');
+  const name = LIST_FILE_NAMES.Configuration;
+  const path = (await files.getDocumentsDirectory()) + name;
+  return appLocks().withLock(LISTS_LOCK, async () => {
+    try {
+      const text = configurationLine();
+      if (state.unreadableLists[name] === text) return true;
+      await files.write(path, text);
+      state.unreadableLists[name] = undefined;
+      return true;
+    } catch (error) {
+      console.error(`${name} could not be written`, error);
+      return false;
+    }
+  });
+}
+
+/**
+ * Rewrites the file from its list, or deletes it for an empty list; false when the file does not
+ * hold the list afterwards. Rejects only without a documents directory.
+ */
+export function writeMediaList(file: MediaListFile): Promise<boolean> {
+  return file === 'Configuration' ? writeConfiguration() : writePathList(file, PATH_LISTS[file].paths());
 }
 
 async function deleteIfExists(path: string): Promise<void> {
@@ -307,21 +442,31 @@ export async function addRecentPath(list: string[], path: string, cap: number): 
   return true;
 }
 
-/** The newest picture of its kind, in all three lists. False when its path is listed already. */
+/**
+ * The newest picture of its kind, in its list file and then in all three lists; past the cap the
+ * oldest goes, its file with it. "listed" when its path is listed already, "unsaved" (and nothing
+ * changed) when the list file could not be written.
+ */
 export async function addCustomItem(
   kind: CustomKind,
   path: string,
   tile: ImageView,
   decoded: DecodedImage | DecodedImage[],
-): Promise<boolean> {
+): Promise<'added' | 'listed' | 'unsaved'> {
   await customMediaLoaded();
   const media = customMedia(kind);
-  if (!(await addRecentPath(media.paths, path, media.cap))) return false;
+  if (media.paths.includes(path)) return 'listed';
+  const paths = [path, ...media.paths];
+  const dropped = paths.splice(media.cap);
+  // The file first: an item that would be gone after a restart is not added at all.
+  if (!(await writePathList(media.file, paths))) return 'unsaved';
+  media.paths.splice(0, Infinity, ...paths);
   media.tiles.unshift(tile);
   dropTiles(media.tiles.splice(media.cap));
   media.decoded.unshift(decoded);
   media.decoded.splice(media.cap);
-  return true;
+  for (const gone of dropped) await deleteIfExists(gone);
+  return 'added';
 }
 
 /** "Delete": the item leaves its three lists and its list file, then its file is deleted. */
@@ -353,7 +498,9 @@ export function keepConfiguration(): () => void {
     const line = configurationLine();
     if (line === written) return;
     written = line;
-    writing = writing.then(() => writeMediaList('Configuration'));
+    writing = writing.then(async () => {
+      await writeMediaList('Configuration');
+    });
   });
   return stopKeeping;
 }

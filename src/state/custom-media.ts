@@ -19,8 +19,13 @@ export const customMediaDefaults = () => ({
   importResult: 'xxx',
   importCancelled: false,
   /**
-   * List files that exist but could not be read, by file name, with the text their list would have
-   * been written as then: such a file is left as it is until its list really changes.
+   * A configuration file that exists but could not be read, by file name, with the line it would
+   * have been written as then: it is left as it is until the tail choice or the signature changes.
    */
   unreadableLists: {} as Partial<Record<string, string>>,
+  /**
+   * The entries of each path list file, by file name, as this tab last read or wrote them: entries
+   * the file holds beyond these were added by another tab, and a write keeps them.
+   */
+  listEntriesKnown: {} as Partial<Record<string, string[]>>,
 });
