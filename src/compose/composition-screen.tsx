@@ -161,6 +161,18 @@ function PreviewCanvas({ width, height }: { width: number; height: number }) {
   );
 }
 
+/**
+ * Scrolls a horizontal row so that `item` shows whole. Only the row moves: scrollIntoView would
+ * also scroll the screen, which then opened somewhere in its middle on a short screen.
+ */
+function showInRow(row: HTMLElement | null, item: Element | null | undefined): void {
+  if (!row || !item) return;
+  const box = row.getBoundingClientRect();
+  const shown = item.getBoundingClientRect();
+  if (shown.left < box.left) row.scrollLeft -= box.left - shown.left;
+  else if (shown.right > box.right) row.scrollLeft += shown.right - box.right;
+}
+
 /** What the preview shows of the sprite or strip tab: the picture at its own size. */
 function centredPicture(tab: number): ImageView | undefined {
   if (tab === TAB.sprite) {
@@ -215,8 +227,11 @@ function TabRow({
   buttonStyle: (on: boolean) => CSSProperties;
 }) {
   const panel = { ...buttonStyle(false), background: cssColour(state.panelColors[0]) };
+  const row = useRef<HTMLElement>(null);
+  const chosen = state.tabHighlight.indexOf(true);
+  useLayoutEffect(() => showInRow(row.current, row.current?.children[chosen]), [chosen]);
   return (
-    <nav className="compose-tabs" aria-label="Elements">
+    <nav className="compose-tabs" aria-label="Elements" ref={row}>
       {TAB_LABELS.map((label, t) => (
         <button
           key={label}
@@ -329,9 +344,7 @@ function TileStrip({ view, deps }: Props) {
   // The chosen tile is scrolled into view when the tab or the choice changes.
   const chosen = highlight.indexOf(true);
   useEffect(() => {
-    strip.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    showInRow(strip.current, strip.current?.querySelector('[aria-pressed="true"]'));
   }, [tab, chosen]);
   return (
     <div
@@ -414,18 +427,21 @@ export function CompositionScreen() {
     <main
       className="composition-screen"
       aria-label="Composition screen"
-      style={{ backgroundImage: backdropGradient('to bottom'), color: text }}
+      style={{ '--backdrop': backdropGradient('to bottom'), color: text } as CSSProperties}
     >
       <div className="compose-body">
         <PreviewArea />
         <div className="compose-space" />
         <TabRow view={view} deps={deps} buttonStyle={buttonStyle} />
-        {/* In landscape the actions follow the dropdowns in their row. */}
-        <div className="compose-controls">
-          <DropdownRow view={view} deps={deps} style={buttonStyle(false)} />
-          <ActionRow view={view} deps={deps} style={buttonStyle(false)} />
+        {/* Room for the most the tabs can show below them, so the tab row never moves. */}
+        <div className="compose-lower">
+          {/* In landscape the actions follow the dropdowns in their row. */}
+          <div className="compose-controls">
+            <DropdownRow view={view} deps={deps} style={buttonStyle(false)} />
+            <ActionRow view={view} deps={deps} style={buttonStyle(false)} />
+          </div>
+          {shown.tileStrip && <TileStrip view={view} deps={deps} />}
         </div>
-        {shown.tileStrip && <TileStrip view={view} deps={deps} />}
       </div>
       <footer className="compose-bar">
         <button
