@@ -266,29 +266,44 @@ function Countdown({ flow }: { flow: CreationFlow }) {
   );
 }
 
-/** The RGB inverse of the chosen background colour, at the Stop button's visibility. */
-function stopButtonColour(): string {
+/**
+ * The RGB inverse of the chosen background colour, at the Stop button's visibility, and for its
+ * icon black or white, whichever stands out more from that fill over the background.
+ */
+function stopButtonColours(): { fill: string; icon: string } {
   const c = state.backgroundColor;
   const inverse = (0xff000000 | (~c & 0xffffff)) >>> 0;
-  const rgb = cssColour(inverse);
-  return rgb.replace(')', ` / ${state.sliderSettings[SLIDER_SETTING.stopButtonOpacity] / 10})`);
+  const opacity = state.sliderSettings[SLIDER_SETTING.stopButtonOpacity] / 10;
+  const fill = cssColour(inverse).replace(')', ` / ${opacity})`);
+  const channel = (shift: number) => {
+    const v = (((c >> shift) & 0xff) * (1 - opacity) + ((inverse >> shift) & 0xff) * opacity) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  // Black's contrast with the fill beats white's above this luminance.
+  return { fill, icon: luminance > 0.179 ? '#000' : '#fff' };
 }
 
 /** The performance's face: the Stop button, unless the performance ends by a long hold. */
 function PerformanceFace({ flow }: { flow: CreationFlow }) {
   if (!state.stopButtonShown) return null;
+  const { fill, icon } = stopButtonColours();
   return (
     <button
       type="button"
       className="creation-stop"
       aria-label="Stop"
-      style={{ background: stopButtonColour() }}
+      style={{ background: fill, color: icon }}
       // The release on the button stops: a tap whose click gets lost still stops. Keys still click.
       onPointerUp={() => void flow.stopPerformance(true)}
       onClick={(e) => {
         if (e.detail === 0) void flow.stopPerformance(true);
       }}
-    />
+    >
+      <span className="icon" aria-hidden>
+        stop
+      </span>
+    </button>
   );
 }
 
