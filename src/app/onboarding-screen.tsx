@@ -106,7 +106,8 @@ export function OnboardingScreen() {
 
   return (
     <main className="onboarding" aria-label="Onboarding" style={layout}>
-      <div className="onboarding-pager" ref={pager}>
+      {/* Focusable, so a keyboard can scroll the pages too. */}
+      <div className="onboarding-pager" ref={pager} tabIndex={0} role="group" aria-label="Pages">
         {pages.map((p, i) => (
           <section key={p.image} className="onboarding-page" aria-label={`Page ${i + 1} of ${pages.length}`}>
             <img className="onboarding-image" src={`${import.meta.env.BASE_URL}${p.image}`} alt="" />
