@@ -10,6 +10,7 @@ import { createWebGallery } from '../platform/gallery-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
 import { webImagePicker } from '../platform/image-picker-web';
+import type { LocksService } from '../platform/locks';
 import { createWebLocks } from '../platform/locks-web';
 import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
 import { createWebMusicLibrary } from '../platform/music-library-web';
@@ -28,12 +29,16 @@ export const webScreenRecorder = deferredScreenRecorder(async () =>
   (await import('../platform/screen-recorder-web')).createWebScreenRecorder(),
 );
 
+let locks: LocksService | undefined;
+/** One for the tab: it holds the tab's own lock for as long as the tab lives. */
+const webLocks = () => (locks ??= createWebLocks());
+
 type Registration = { [K in keyof Services]: [K, () => Services[K]] }[keyof Services];
 
 const registrations: Registration[] = [
   ['webView', () => webWebView],
   ['files', () => webFiles],
-  ['locks', () => createWebLocks()],
+  ['locks', () => webLocks()],
   ['preferences', () => webPreferences],
   ['permissions', () => webPermissions],
   ['deviceInfo', () => webDeviceInfo],
@@ -49,7 +54,7 @@ const registrations: Registration[] = [
   ['screenRecorder', () => webScreenRecorder.recorder],
   ['audioPlayer', () => webAudioPlayerService],
   ['mediaTranscoder', () => createWebMediaTranscoder()],
-  ['gallery', () => createWebGallery()],
+  ['gallery', () => createWebGallery(webLocks())],
 ];
 
 export function registerServices(list: readonly Registration[] = registrations): void {

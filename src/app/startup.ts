@@ -7,12 +7,13 @@ import {
   loadBuiltinSprites,
   loadBuiltinStrips,
 } from '../compose/catalogue';
-import { keepConfiguration, loadAllCustomMedia } from '../compose/media-lists';
+import { keepConfiguration, loadAllCustomMedia, removeIncompleteImports } from '../compose/media-lists';
 import { loadSignatureFont } from '../compose/signature';
 import '../platform/files';
 import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
 import { rebuild, state, type ScreenMetrics } from '../state';
+import { MOVIES } from '../studio/gallery-save';
 import { refreshMicrophonePermission } from '../ui/permissions';
 import { checkInternet } from './checks';
 import { firstScreenShown } from './first-screen';
@@ -27,6 +28,14 @@ const PRELOAD_STEPS: readonly PreloadStep[] = [
     async () => {
       await refreshMicrophonePermission();
       if (state.permissionFlags[0]) state.microphoneOn = true;
+    },
+  ],
+  // Before anything lists them: copies a reload or a closed tab cut off in the middle.
+  [
+    'incomplete copies',
+    async () => {
+      await removeIncompleteImports();
+      await service('gallery').removeIncompleteCopies(MOVIES);
     },
   ],
   [

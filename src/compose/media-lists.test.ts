@@ -13,6 +13,7 @@ import {
   loadCustomMedia,
   readMediaList,
   removeCustomItem,
+  removeIncompleteImports,
   writeMediaList,
   type CustomKind,
   type MediaListFile,
@@ -420,4 +421,33 @@ describe('removing an item', () => {
     expect(fakes.files.contents.has('/documents/endList.txt')).toBe(false);
     await expect(removeCustomItem('tail', 0)).resolves.toBeUndefined();
   });
+});
+
+describe('copies cut off by a reload', () => {
+  it.each([
+    [
+      'the only tab',
+      false,
+      ['/documents/background/a.png', '/documents/cbgList.txt', '/documents/notes/empty.txt'],
+    ],
+    ['one of two tabs', true, undefined],
+  ])(
+    "go at the start of %s; a picture, a list and what is not the app's stay",
+    async (_, otherTabs, left) => {
+      const before = {
+        '/documents/background/a.png': 'png',
+        '/documents/background/.b.png.partial': '',
+        '/documents/background/c.png': '',
+        '/documents/sound/.s.mp3.partial': 'half',
+        '/documents/.cbgList.txt.partial': 'x',
+        '/documents/cbgList.txt': '/documents/background/a.png\n',
+        '/documents/notes/empty.txt': '',
+      };
+      for (const [path, content] of Object.entries(before))
+        fakes.files.contents.set(path, new TextEncoder().encode(content));
+      fakes.locks.otherTabs = otherTabs;
+      await removeIncompleteImports();
+      expect([...fakes.files.contents.keys()].sort()).toEqual((left ?? Object.keys(before)).sort());
+    },
+  );
 });

@@ -5,7 +5,7 @@
 import '../platform/files';
 import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { appLocks } from '../platform/locks';
-import { isSafeName } from '../platform/opfs-path';
+import { isPartialName, isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state, subscribe, type DecodedImage, type ImageView } from '../state';
 import { showTextMessage } from '../ui/dialogs';
@@ -316,6 +316,31 @@ async function loadPicture(media: CustomMedia, path: string) {
   } catch (error) {
     console.error(`custom picture ${path} could not be opened`, error);
     return undefined;
+  }
+}
+
+/**
+ * Removes what a reload or a closed tab cut off in the middle of an import: files still under the
+ * name they are written under, and empty files of the media folders. Only when no other tab is
+ * open, whose import may be under way. Never rejects.
+ */
+export async function removeIncompleteImports(): Promise<void> {
+  try {
+    if (!(await appLocks().aloneInApp())) return;
+    const files = service('files');
+    const documents = await files.getDocumentsDirectory();
+    const folders = Object.values(PATH_LISTS).map(({ folder }) => `${documents}/${folder}`);
+    for (const folder of [documents, ...folders]) {
+      if (!(await files.exists(folder))) continue;
+      for (const entry of await files.list(folder)) {
+        if (entry.kind !== 'file') continue;
+        const cut =
+          isPartialName(entry.name) || (folder !== documents && (await files.size(entry.path)) === 0);
+        if (cut) await files.delete(entry.path).catch((error: unknown) => console.error(error));
+      }
+    }
+  } catch (error) {
+    console.error('incomplete imports not removed', error);
   }
 }
 

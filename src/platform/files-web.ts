@@ -2,7 +2,7 @@
 import type { DirectoryEntry, FileData, FilesService } from './files';
 import type { FilesWriteAnswer, FilesWriteRequest } from './files-write-worker';
 import { opfsDirectory, opfsFile, opfsParent } from './opfs-handles';
-import { DOCUMENTS_DIRECTORY, joinPath, splitOpfsPath, TEMPORARY_DIRECTORY } from './opfs-path';
+import { DOCUMENTS_DIRECTORY, joinPath, partialName, splitOpfsPath, TEMPORARY_DIRECTORY } from './opfs-path';
 
 /** Not yet in the DOM typings everywhere; Chromium has had it for years. */
 type MovableHandle = FileSystemFileHandle & {
@@ -20,17 +20,45 @@ async function isFile(path: string): Promise<boolean> {
 
 type WriteFile = (path: string, data: FileData | File) => Promise<void>;
 
+/**
+ * Into a file beside the target that then takes its name, so a reload in the middle leaves that
+ * file, never a cut or empty one under the target's name. In place where handles cannot be moved.
+ */
 async function writeThroughStream(path: string, data: FileData | File): Promise<void> {
+  const partial = (await opfsFile(partialPath(path), true)) as MovableHandle;
+  if (!partial.move) {
+    await removeEntry(partialPath(path)).catch(() => undefined);
+    await writeInPlace(path, data);
+    return;
+  }
+  try {
+    await writeAll(partial, data);
+    const { parent, name } = await opfsParent(path, true);
+    await partial.move(parent, name);
+  } catch (error) {
+    await removeEntry(partialPath(path)).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function writeInPlace(path: string, data: FileData | File): Promise<void> {
   const existed = await isFile(path);
-  const handle = await opfsFile(path, true);
-  // A writable stream commits on close() only: until then, and after abort(), the old content stays.
+  try {
+    await writeAll(await opfsFile(path, true), data);
+  } catch (error) {
+    if (!existed) await removeEntry(path).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A writable stream commits on close() only: until then, and after abort(), the old content stays. */
+async function writeAll(handle: FileSystemFileHandle, data: FileData | File): Promise<void> {
   const writable = await handle.createWritable();
   try {
     await writable.write(data);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
-    if (!existed) await removeEntry(path).catch(() => undefined);
     throw error;
   }
 }
@@ -49,11 +77,10 @@ export function writeThroughWorker(makeWorker: () => Worker): WriteFile {
       };
     }
     const id = nextId++;
-    const { parent, name } = splitParent(path);
     const request: FilesWriteRequest = {
       id,
       path,
-      partial: joinPath(parent, `.${name}.partial`),
+      partial: partialPath(path),
       data: typeof data === 'string' ? new TextEncoder().encode(data) : data,
     };
     const answer = await new Promise<FilesWriteAnswer>((resolve) => {
@@ -64,10 +91,11 @@ export function writeThroughWorker(makeWorker: () => Worker): WriteFile {
   };
 }
 
-function splitParent(path: string): { parent: string; name: string } {
+/** Where a file is written before it takes its name. */
+function partialPath(path: string): string {
   const parts = splitOpfsPath(path);
   const name = parts.pop() ?? '';
-  return { parent: '/' + parts.join('/'), name };
+  return joinPath('/' + parts.join('/'), partialName(name));
 }
 
 /** Writable streams where the browser has them (found out once), else a worker's access handle. */

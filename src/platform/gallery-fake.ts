@@ -16,6 +16,8 @@ export interface FakeGallery extends GalleryService {
   readonly videos: Map<string, GalleryVideo & { data: Blob }>;
   /** Every video offered, as collection + "/" + name. */
   readonly offered: string[];
+  /** Every collection whose incomplete copies were removed. */
+  readonly cleaned: string[];
   kind: ReturnType<GalleryService['offerKind']>;
   space: StorageSpace | undefined;
 }
@@ -34,6 +36,7 @@ export function createFakeGallery(): FakeGallery {
     answer: undefined,
     videos: new Map(),
     offered: [],
+    cleaned: [],
     kind: 'download',
     space: { usedBytes: 0, freeBytes: 1 << 30 },
     async saveFileToGallery(request) {
@@ -48,6 +51,9 @@ export function createFakeGallery(): FakeGallery {
         data: new Blob([request.filePath]),
       });
       return { isSuccess: true, errorMessage: null, savedName: name };
+    },
+    async removeIncompleteCopies(collection) {
+      fake.cleaned.push(collection);
     },
     async listVideos(collection) {
       return inside(collection)

@@ -1,6 +1,7 @@
 // Gallery in the browser: each collection is a folder at the top of the origin private file
 // system ("Movies"), which the app asks the browser to keep; a saved video reaches the user
-// through the share sheet where files can be shared, else as a download.
+// through the share sheet where files can be shared, else as a download. A copy is written under
+// a name of its own and takes its video name once whole, one save at a time across tabs.
 import {
   extensionOf,
   freeName,
@@ -9,10 +10,16 @@ import {
   type SaveFileAnswer,
   type VideoOffer,
 } from './gallery';
+import { createTabLocks, type LocksService } from './locks';
 import { opfsFile } from './opfs-handles';
-import { isSafeName } from './opfs-path';
+import { isPartialName, isSafeName, partialName } from './opfs-path';
 
 const VIDEO_TYPE = 'video/mp4';
+const GALLERY_LOCK = 'lumora-gallery';
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 /** A download's address is kept this long: the browser reads the file after the click. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
@@ -58,29 +65,57 @@ async function save(filePath: string, fileName: string, relativePath: string): P
   const dir = await collection(relativePath, true);
   const name = freeName(fileName, extensionOf(filePath), await names(dir));
   if (!isSafeName(name)) throw new TypeError(`not a video name: "${name}"`);
-  const handle = await dir.getFileHandle(name, { create: true });
+  const partial = (await dir.getFileHandle(partialName(name), { create: true })) as MovableHandle;
+  // Without moves, in place: until it is whole the video is empty, which the listing and the start-up skip.
+  const target = partial.move ? partialName(name) : name;
+  try {
+    if (!partial.move) await dir.removeEntry(partialName(name));
+    await writeWhole(await dir.getFileHandle(target, { create: true }), source);
+    await partial.move?.(dir, name);
+  } catch (error) {
+    await dir.removeEntry(target).catch(() => undefined);
+    throw error;
+  }
+  return { isSuccess: true, errorMessage: null, savedName: name };
+}
+
+async function writeWhole(handle: FileSystemFileHandle, source: Blob): Promise<void> {
   const writable = await handle.createWritable();
   try {
     await writable.write(source);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
-    await dir.removeEntry(name).catch(() => undefined);
     throw error;
   }
-  return { isSuccess: true, errorMessage: null, savedName: name };
 }
 
-export function createWebGallery(): GalleryService {
-  // Saves one after the other, so that two in the same minute never pick the same free name.
-  let queue: Promise<unknown> = Promise.resolve();
+/** Neither a copy being written nor one that a reload or a closed tab cut off. */
+const isComplete = (name: string, size: number) => !isPartialName(name) && size > 0;
+
+export function createWebGallery(locks: LocksService = createTabLocks()): GalleryService {
   return {
-    saveFileToGallery({ filePath, fileName, relativePath }) {
-      const answer = queue
-        .then(() => save(filePath, fileName, relativePath))
-        .catch((error: unknown) => ({ isSuccess: false, errorMessage: String(error) }));
-      queue = answer;
-      return answer;
+    // One save at a time, in every tab, so that two in the same minute never pick the same free name.
+    saveFileToGallery: ({ filePath, fileName, relativePath }) =>
+      locks
+        .withLock(GALLERY_LOCK, () => save(filePath, fileName, relativePath))
+        .catch((error: unknown) => ({ isSuccess: false, errorMessage: String(error) })),
+    async removeIncompleteCopies(relativePath) {
+      await locks.withLock(GALLERY_LOCK, async () => {
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await collection(relativePath);
+        } catch {
+          return;
+        }
+        const cut: string[] = [];
+        for await (const handle of dir.values()) {
+          if (handle.kind !== 'file') continue;
+          const { size } = await (handle as FileSystemFileHandle).getFile();
+          if (!isComplete(handle.name, size)) cut.push(handle.name);
+        }
+        for (const name of cut) await dir.removeEntry(name).catch(() => undefined);
+      });
     },
     async listVideos(relativePath) {
       let dir: FileSystemDirectoryHandle;
@@ -95,6 +130,7 @@ export function createWebGallery(): GalleryService {
       for await (const handle of dir.values()) {
         if (handle.kind !== 'file') continue;
         const file = await (handle as FileSystemFileHandle).getFile();
+        if (!isComplete(handle.name, file.size)) continue;
         videos.push({ name: handle.name, size: file.size, modified: file.lastModified });
       }
       return videos.sort((a, b) => b.modified - a.modified || b.name.localeCompare(a.name));

@@ -34,8 +34,10 @@ export interface StorageSpace {
 
 export interface GalleryService {
   saveFileToGallery(request: SaveFileRequest): Promise<SaveFileAnswer>;
-  /** The videos of a collection, newest first. */
+  /** The videos of a collection, newest first; a copy being written, or cut off, is none. */
   listVideos(relativePath: string): Promise<GalleryVideo[]>;
+  /** Removes the copies a reload or a closed tab cut off in the middle of their save. */
+  removeIncompleteCopies(relativePath: string): Promise<void>;
   readVideo(relativePath: string, name: string): Promise<File>;
   deleteVideo(relativePath: string, name: string): Promise<void>;
   /** What `offerVideo` will do here. */

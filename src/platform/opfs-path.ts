@@ -31,3 +31,9 @@ export function splitOpfsPath(path: string): string[] {
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
+
+/** The name a file is written under beside `name` before it takes that name. */
+export const partialName = (name: string): string => `.${name}.partial`;
+
+/** True for a file still being written, or left so by a reload or a closed tab. */
+export const isPartialName = (name: string): boolean => name.startsWith('.') && name.endsWith('.partial');
