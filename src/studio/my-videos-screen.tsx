@@ -12,7 +12,7 @@ import { Modal } from '../ui/modal';
 import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { MOVIES } from './gallery-save';
-import { formatBytes, formatLength, formatSaved } from './my-videos';
+import { formatBytes, formatLength, formatSaved, myVideosHint } from './my-videos';
 import { offerLabel, offerSavedVideo } from './video-offer';
 import { AfterBar, VideoPreviewScreen } from './video-preview-screen';
 import './after-take.css';
@@ -187,6 +187,9 @@ function MyVideosScreen() {
       </p>
       {problem && <p className="after-note">{problem}</p>}
       {videos && videos.length === 0 && !problem && <p className="after-note">{NO_VIDEOS}</p>}
+      {videos && videos.length > 0 && (
+        <p className="after-note">{myVideosHint(service('gallery').offerKind())}</p>
+      )}
       {videos && videos.length > 0 && (
         <ul className="my-videos-list" aria-label="Saved videos">
           {videos.map((video) => (

@@ -1,4 +1,6 @@
-// What "My videos" writes about each saved video and about the storage they take.
+// What "My videos" writes about each saved video and about the storage they take, and where a
+// saved video is.
+import type { VideoOffer } from '../platform/gallery';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
@@ -27,4 +29,26 @@ export function formatLength(seconds: number): string | undefined {
 /** When a video was saved, in the reader's own way of writing dates. */
 export function formatSaved(modified: number, locale?: string): string {
   return new Date(modified).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+/** How a saved video leaves the app for the phone's own gallery, by the button that hands it on. */
+const HANDING_ON: Readonly<Record<VideoOffer, (button: string) => string>> = {
+  share: (button) => `tap ${button}, then choose your photos or gallery app`,
+  download: (button) =>
+    `tap ${button}: the video goes to your downloads, where your gallery or files app finds it`,
+};
+const BUTTON: Readonly<Record<VideoOffer, string>> = { share: 'Share', download: 'Download' };
+
+/**
+ * Said after a save: "Movies" is the app's own, not the phone's gallery. `offeredHere`: the
+ * message has the button that hands the video on.
+ */
+export function savedVideoHint(offer: VideoOffer, offeredHere: boolean): string {
+  const button = offeredHere ? BUTTON[offer] : `its ${BUTTON[offer]} button in My videos`;
+  return `It is in My videos, inside Lumora: your phone's gallery does not show it yet. To put it there, ${HANDING_ON[offer](button)}.`;
+}
+
+/** The same, over the list of saved videos. */
+export function myVideosHint(offer: VideoOffer): string {
+  return `These videos are kept inside Lumora: your phone's gallery does not show them. To put one there, ${HANDING_ON[offer](`its ${BUTTON[offer]} button`)}.`;
 }

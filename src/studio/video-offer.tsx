@@ -9,6 +9,7 @@ import type { DialogCode } from '../ui/dialog-codes';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { MOVIES } from './gallery-save';
+import { savedVideoHint } from './my-videos';
 
 const OFFER_FAILED_TITLE = 'Video not handed on';
 
@@ -51,6 +52,7 @@ function VideoSavedDialog({
     >
       <h2>{dialogTitle(code)}</h2>
       <p>{dialogMessage(code)}</p>
+      <p>{savedVideoHint(service('gallery').offerKind(), offer !== undefined)}</p>
       <div className="actions">
         {name !== undefined && offer && (
           <button type="button" style={{ color: colour }} onClick={() => void offerSavedVideo(name)}>

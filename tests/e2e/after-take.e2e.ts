@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 import {
   button,
+  chooseSample,
   chooseSetting,
   composition,
   creation,
@@ -44,20 +45,6 @@ async function audioSeconds(base64: string): Promise<number> {
 }
 
 const recordingPath = async (page: Page) => `/temporary/${await readState<string>(page, 'currentVideoName')}`;
-
-/** Chooses built-in sample `index` as the scene's sound, as the sound picker would. */
-async function chooseSample(page: Page, index: number): Promise<void> {
-  const choice = await readState<number[]>(page, 'elementChoice');
-  choice[1] = 0;
-  const sources = await readState<string[]>(page, 'soundSources');
-  sources[1] = `assets/music/music_sample${index}.mp3`;
-  await setState(page, {
-    elementChoice: choice,
-    soundSources: sources,
-    selectedSoundIndex: index,
-    performanceSoundSource: 0,
-  });
-}
 
 /** Taps Add Sound; resolves once its progress dialog has been shown and is gone again. */
 async function addSound(page: Page, picture?: string): Promise<void> {

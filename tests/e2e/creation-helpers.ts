@@ -62,6 +62,20 @@ export async function selectTone(page: Page, seconds: number): Promise<void> {
   await page.evaluate(writeTone, { path: TONE_PATH, seconds });
 }
 
+/** Chooses built-in sample `index` as the scene's sound, as the sound picker would. */
+export async function chooseSample(page: Page, index: number): Promise<void> {
+  const choice = await readState<number[]>(page, 'elementChoice');
+  choice[1] = 0;
+  const sources = await readState<string[]>(page, 'soundSources');
+  sources[1] = `assets/music/music_sample${index}.mp3`;
+  await setState(page, {
+    elementChoice: choice,
+    soundSources: sources,
+    selectedSoundIndex: index,
+    performanceSoundSource: 0,
+  });
+}
+
 /** Sets app state from the test; lists are changed in place, as the app's readers hold them. */
 export async function setState(page: Page, values: Record<string, unknown>): Promise<void> {
   // The test build installs its hooks once its own module has loaded.
