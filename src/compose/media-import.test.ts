@@ -102,6 +102,18 @@ describe('which pictures are taken', () => {
     ]);
   });
 
+  it.each([
+    ['background', 'of 20000 × 20000', { width: 20_000, height: 20_000 }],
+    ['strip', 'of 16000 × 16000', { width: 16_000, height: 16_000 }],
+    ['sprite', 'of 2000 frames of 300 × 300', { width: 300, height: 300, frames: 2000 }],
+  ] as const)('a %s %s is refused as too large, not as a format', async (kind, _, picture) => {
+    fakes.imagePicker.next.push(pickedFile('huge.gif', new Blob(['huge'])));
+    codec.add('huge', picture);
+    expect(await importCustomMedia(kind)).toBe(false);
+    expect(shown.dialogs).toEqual(['Picture Too Large']);
+    expect(storedFiles()).toEqual([]);
+  });
+
   it('shows nothing when nothing was picked, and the unsupported message when the picker fails', async () => {
     expect(await importCustomMedia('strip')).toBe(false);
     expect([shown.dialogs, state.importResult, state.importCancelled]).toEqual([[], 'zzz', true]);

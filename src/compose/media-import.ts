@@ -1,7 +1,13 @@
 // The user's own pictures as backgrounds, strips, tails and sprites: picked, checked, decoded,
 // copied into the documents directory and added as the newest item of their custom list.
 import '../platform/files';
-import { sniffImageFormat } from '../platform/image-codec';
+import {
+  MAX_ANIMATION_PIXELS,
+  MAX_IMAGE_PIXELS,
+  MAX_IMAGE_SIDE,
+  PictureTooLargeError,
+  sniffImageFormat,
+} from '../platform/image-codec';
 import type { PickImageOptions } from '../platform/image-picker';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
@@ -158,16 +164,23 @@ async function tellIfStill(picked: PickedFile): Promise<void> {
   );
 }
 
-/** The picked bytes and their decoded picture; undefined when they cannot be read or decoded. */
+/** The picked bytes and their decoded picture; why not, when they cannot be read or decoded. */
 async function openPicked(kind: CustomKind, picked: PickedFile) {
   try {
     const data = pictureBlob(new Uint8Array(await picked.content.arrayBuffer()));
     return { data, decoded: await customMedia(kind).decode(data) };
   } catch (error) {
     console.error('picked picture cannot be opened', error);
-    return undefined;
+    return error instanceof PictureTooLargeError ? 'too large' : 'unsupported';
   }
 }
+
+/** A picture refused for its size is no unsupported format: the user needs a smaller copy. */
+const tellTooLarge = () =>
+  showTextMessage(
+    'Picture Too Large',
+    `This picture is too large to open: it may be at most ${MAX_IMAGE_SIDE} pixels wide or high and ${MAX_IMAGE_PIXELS / 1e6} megapixels in all, an animation ${MAX_ANIMATION_PIXELS / 1e6} megapixels over all its frames. A smaller copy of it will do.`,
+  );
 
 /**
  * Decodes the picture before anything is stored, so a file that cannot be shown is never copied;
@@ -176,7 +189,11 @@ async function openPicked(kind: CustomKind, picked: PickedFile) {
 async function addPicked(kind: CustomKind, picked: PickedFile, unsupported: number): Promise<boolean> {
   const media = customMedia(kind);
   const opened = await openPicked(kind, picked);
-  if (!opened) {
+  if (opened === 'too large') {
+    await tellTooLarge();
+    return false;
+  }
+  if (opened === 'unsupported') {
     await showMessageDialog(unsupported);
     return false;
   }

@@ -1,7 +1,12 @@
 // Image codec for unit tests: assets are named pictures with a frame count; a picture can be
 // missing or damaged. Decoded frames are plain records naming their asset and frame.
 import type { DecodedImage } from '../state/types';
-import type { ImageCodecService } from './image-codec';
+import {
+  checkImageSize,
+  MAX_ANIMATION_PIXELS,
+  PictureTooLargeError,
+  type ImageCodecService,
+} from './image-codec';
 
 export interface FakePicture {
   width?: number;
@@ -45,6 +50,10 @@ export class FakeImageCodec implements ImageCodecService {
     const picture = this.pictures.get(asset);
     if (!picture || picture.damaged) throw new Error('not a picture this app can open');
     const { width = 64, height = 64, frames = 1 } = picture;
+    // The web codec's limits, so that callers meet its refusals.
+    checkImageSize({ width, height });
+    if (width * height * frames > MAX_ANIMATION_PIXELS)
+      throw new PictureTooLargeError('animation too large to open');
     return Array.from(
       { length: frames },
       (_, frame) => ({ width, height, asset, frame }) satisfies FakeFrame as unknown as DecodedImage,

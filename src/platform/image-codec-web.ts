@@ -5,6 +5,7 @@ import type { DecodedImage } from '../state/types';
 import {
   IMAGE_MIME,
   MAX_ANIMATION_PIXELS,
+  PictureTooLargeError,
   checkImageSize,
   readImageSize,
   readWbmpHeader,
@@ -61,7 +62,10 @@ async function viaImageDecoder(
       const { image } = await decoder.decode({ frameIndex: i });
       try {
         pixels += image.displayWidth * image.displayHeight;
-        if (pixels > MAX_ANIMATION_PIXELS) throw new Error('animation too large to open');
+        // The frames share the first one's size: an animation over the budget is refused before
+        // its frames fill the memory.
+        if (pixels > MAX_ANIMATION_PIXELS || (i === 0 && pixels * count > MAX_ANIMATION_PIXELS))
+          throw new PictureTooLargeError('animation too large to open');
         frames.push(await createImageBitmap(image));
       } finally {
         image.close();
@@ -80,7 +84,8 @@ async function gifViaGifuct(bytes: Uint8Array, firstOnly: boolean): Promise<Deco
   const raw = decompressFrames(gif, true);
   if (raw.length === 0) throw new Error('the GIF holds no frame');
   const { width, height } = gif.lsd;
-  if (width * height * raw.length > MAX_ANIMATION_PIXELS) throw new Error('animation too large to open');
+  if (width * height * raw.length > MAX_ANIMATION_PIXELS)
+    throw new PictureTooLargeError('animation too large to open');
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');

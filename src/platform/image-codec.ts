@@ -15,6 +15,14 @@ export const MAX_IMAGE_SIDE = 16_384;
 /** All frames of one animation together. */
 export const MAX_ANIMATION_PIXELS = 160_000_000;
 
+/** A picture, or an animation's frames together, over the pixels we decode. */
+export class PictureTooLargeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureTooLargeError';
+  }
+}
+
 export interface ImageCodecService {
   /**
    * The bytes of a built-in asset such as "assets/sprite/sprite3.gif"; `background` reads it at a
@@ -146,5 +154,5 @@ export function checkImageSize(size: ImageSize | undefined): void {
   if (!size) return;
   const { width, height } = size;
   if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE || width * height > MAX_IMAGE_PIXELS)
-    throw new Error(`picture too large to open: ${width} × ${height}`);
+    throw new PictureTooLargeError(`picture too large to open: ${width} × ${height}`);
 }

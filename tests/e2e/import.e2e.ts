@@ -43,6 +43,25 @@ function pngClaiming(width: number, height: number): Buffer {
   ]);
 }
 
+/** A GIF of `frames` frames on a `width` × `height` screen, each frame one pixel of data. */
+function gifOfFrames(width: number, height: number, frames: number): Buffer {
+  const screen = Buffer.alloc(7);
+  screen.writeUInt16LE(width, 0);
+  screen.writeUInt16LE(height, 2);
+  const frame = Buffer.from([
+    // Image descriptor: at 0,0, 1 × 1, a local table of two colours.
+    0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0x80, 0, 0, 0, 255, 255, 255,
+    // LZW with 2-bit codes: clear, colour 0, end.
+    2, 2, 0x44, 0x01, 0,
+  ]);
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'ascii'),
+    screen,
+    ...Array.from({ length: frames }, () => frame),
+    Buffer.from([0x3b]),
+  ]);
+}
+
 const SPRITE = asset('sprite/sprite3.gif', 'cat.gif', 'image/gif');
 
 interface Outcome {
@@ -265,12 +284,6 @@ describe('importing pictures on a phone', () => {
       'import-truncated-gif',
     ],
     [
-      'a 20000 × 20000 PNG',
-      'background',
-      { name: 'huge.png', mimeType: 'image/png', buffer: pngClaiming(20_000, 20_000) },
-      'import-huge-png',
-    ],
-    [
       'an upper-case extension',
       'strip',
       { ...asset('strip/strip2.gif', 'LOUD.GIF', 'image/gif') },
@@ -291,6 +304,19 @@ describe('importing pictures on a phone', () => {
     });
     const after = await stored(app.page);
     expect(after).toEqual(before);
+  });
+
+  // Too many pixels is no unsupported format: the user is told the picture is too large.
+  it.each([
+    ['a 20000 × 20000 PNG', 'background', 'huge.png', pngClaiming(20_000, 20_000), 'import-huge-png'],
+    ['a 16000 × 16000 PNG', 'strip', 'wide.png', pngClaiming(16_000, 16_000), undefined],
+    ['2000 frames of 300 × 300', 'sprite', 'long.gif', gifOfFrames(300, 300, 2000), 'import-long-gif'],
+  ] as const)('refuses %s as too large and stores nothing', async (_, kind, name, buffer, shotName) => {
+    const before = await stored(app.page);
+    const mimeType = name.endsWith('.gif') ? 'image/gif' : 'image/png';
+    const outcome = await importFile(app.page, kind, { name, mimeType, buffer }, shotName);
+    expect(outcome).toEqual({ added: false, dialog: 'Picture Too Large' });
+    expect(await stored(app.page)).toEqual(before);
   });
 
   it('says "File exists already" for the same picture twice', async () => {
