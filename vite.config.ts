@@ -4,6 +4,7 @@ import { builtinMedia } from './scripts/assets/vite-plugin.ts';
 import { appFonts, fontsAsFiles, woff2Only } from './scripts/fonts.ts';
 import { licences } from './scripts/licences.ts';
 import { securityHeadersPlugin } from './scripts/security-headers.ts';
+import { versionPageFile } from './scripts/version-page.ts';
 import { fetchedOrigins, readBuildSettings } from './src/state/build-settings.ts';
 
 // The dev server injects an inline React Refresh preamble, so the policy goes into built pages only.
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => ({
     builtinMedia(),
     appFonts(),
     licences(),
+    versionPageFile(),
   ],
   define: { 'import.meta.env.TEST_BUILD': JSON.stringify(mode === 'test') },
   // 127.0.0.1 is a secure context: OPFS, WebCodecs and getUserMedia work there.

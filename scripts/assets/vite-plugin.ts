@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { VERSION_PAGE } from '../../src/state/version-page.ts';
 
 const MEDIA_DIR = 'assets';
 const SW_TEMPLATE = 'src/platform/service-worker-script.js';
@@ -110,8 +111,16 @@ export function builtinMedia(): Plugin {
         if (existsSync(media)) cpSync(media, path.join(outDir, MEDIA_DIR), { recursive: true });
         const files = filesUnder(outDir)
           // Every browser with service workers reads woff2, so the woff copies stay out; the hosts'
-          // own files (security-headers.ts) are not served by every host.
-          .filter((f) => f !== 'sw.js' && !HOST_FILES.has(f) && !f.endsWith('.map') && !f.endsWith('.woff'))
+          // own files (security-headers.ts) are not served by every host. The version page is never
+          // kept: the update check must read the one published now.
+          .filter(
+            (f) =>
+              f !== 'sw.js' &&
+              f !== VERSION_PAGE &&
+              !HOST_FILES.has(f) &&
+              !f.endsWith('.map') &&
+              !f.endsWith('.woff'),
+          )
           .sort();
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));

@@ -3,7 +3,7 @@ import { installFakes } from '../platform/fakes';
 import { HttpError, type HttpResponse } from '../platform/http';
 import { encodeInt } from '../platform/preferences-codec';
 import { resetState, state } from '../state';
-import { appStoreIds, connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';
+import { connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';
 import {
   checkForUpdate,
   checkForUpdateIfDue,
@@ -84,68 +84,81 @@ describe('fetchPublishedVersion', () => {
 });
 
 describe('checkForUpdate', () => {
+  // The running build: 2.0.16 is build 2000016.
+  beforeEach(() => (state.appVersion = '2.0.16'));
+
   it.each([
-    ['2.0.16_46', false],
-    ['2.0.17_47', true],
-    ['3.0.0_100', true],
-    ['2.0.16_045', false],
+    ['2.0.16_2000016', false],
+    ['2.0.17_2000017', true],
+    ['3.0.0_3000000', true],
+    ['2.0.15_2000015', false],
+    ['2.0.16_02000016', false],
+    // A fixed number of another build scheme is not newer than this build.
+    ['2.0.17_47', false],
     ['2.0.17', false],
     ['2.0.17_', false],
-    ['2.0.17_47b', false],
-    ['2.0.17_-47', false],
-    ['_47', true],
+    ['2.0.17_2000017b', false],
+    ['2.0.17_-2000017', false],
+    ['_2000017', true],
   ])('published %s: asked %s', async (version, asked) => {
     fakes.http.routes.set(publishedVersionPageUrl, page(200, version));
     expect(await checkForUpdate()).toBe(true);
     expect(dialog.asked).toBe(asked ? 1 : 0);
   });
 
+  it('waits at most 2 s for the version page', async () => {
+    const get = vi.spyOn(fakes.http, 'get');
+    await checkForUpdate();
+    expect(get).toHaveBeenCalledWith(publishedVersionPageUrl, { timeoutMs: 2000 });
+  });
+
   it('asks nothing when the page answers 404 or cannot be reached', async () => {
-    fakes.http.routes.set(publishedVersionPageUrl, page(404, '2.0.17_47'));
+    fakes.http.routes.set(publishedVersionPageUrl, page(404, '2.0.17_2000017'));
     expect(await checkForUpdate()).toBe(true);
     fakes.http.routes.delete(publishedVersionPageUrl);
     expect(await checkForUpdate()).toBe(true);
     expect(dialog.asked).toBe(0);
-    expect(fakes.systemUi.finished).toBe(false);
+    expect(fakes.appUpdate.installs).toBe(0);
   });
 
   it('"No" goes on as if there were no release', async () => {
-    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.17_47'));
+    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.17_2000017'));
     state.dialogAnswer = true;
     expect(await checkForUpdate()).toBe(true);
     expect(state.dialogAnswer).toBe(false);
+    expect(fakes.appUpdate.installs).toBe(0);
+    expect(fakes.store.calls).toEqual([]);
+  });
+
+  it('"Yes" installs the new build and leaves the app to reload into it, saying so meanwhile', async () => {
+    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.17_2000017'));
+    dialog.answer = 'yes';
+    const stages: string[] = [];
+    expect(await checkForUpdate((stage) => stages.push(stage))).toBe(false);
+    expect(fakes.appUpdate.installs).toBe(1);
+    expect(stages).toEqual(['installing']);
+    expect(dialog.asked).toBe(1);
+    // Nothing of the store's: a web app updates where it came from.
     expect(fakes.store.calls).toEqual([]);
     expect(fakes.systemUi.finished).toBe(false);
   });
 
-  it.each([
-    ['opened', undefined],
-    ['failing', new Error('no store')],
-  ])(
-    '"Yes" asks for the store page at once and finishes the app 2 s later, the store %s',
-    async (_, failure) => {
-      vi.useFakeTimers();
-      fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.17_47'));
-      const redirect = fakes.store.redirect;
-      fakes.store.redirect = async (ids) => {
-        await redirect(ids);
-        if (failure) throw failure;
-      };
-      dialog.answer = 'yes';
-      const answer = checkForUpdate();
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(fakes.store.redirects).toEqual([appStoreIds]);
-      expect(fakes.systemUi.finished).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await answer).toBe(false);
-      expect(fakes.systemUi.finished).toBe(true);
-    },
-  );
+  it('"Yes" with an update that cannot be installed says so, and the exit goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.17_2000017'));
+    fakes.appUpdate.failure = new Error('offline');
+    dialog.answer = 'yes';
+    const stages: string[] = [];
+    expect(await checkForUpdate((stage) => stages.push(stage))).toBe(true);
+    expect(stages).toEqual(['installing', 'failed']);
+    // The question, then the message.
+    expect(dialog.asked).toBe(2);
+  });
 });
 
 describe('checkForUpdateIfDue', () => {
   it('checks after 30 days, with the reset first, and once per launch', async () => {
-    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.16_46'));
+    fakes.http.routes.set(publishedVersionPageUrl, page(200, '2.0.16_2000016'));
     state.daysSinceUpdateCheck = 29;
     expect(await checkForUpdateIfDue()).toBe(true);
     expect(fakes.http.requested).toEqual([]);

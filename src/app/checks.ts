@@ -1,20 +1,35 @@
 // The network and the store: the connectivity probe at start-up, the update check when the user
 // leaves, and the store review after a watched video. Each ends as if there were nothing to do
-// when something fails.
+// when something fails. The update check reads the version page published beside the app and
+// compares it with the running build; an accepted update is installed as a web app takes one: the
+// new build's service worker takes over and the page reloads into it.
+import '../platform/app-update';
 import { HttpError } from '../platform/http';
 import { service } from '../platform/registry';
 import { state } from '../state';
-import { appStoreIds, connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';
+import { connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';
+import { buildNumberOf, VERSION_SELECTOR } from '../state/version-page';
 import { dialogNewRelease } from '../ui/dialog-codes';
-import { showQuestionDialog } from '../ui/dialogs';
+import { showQuestionDialog, showTextMessage } from '../ui/dialogs';
 import { resetForReview, resetForUpdateCheck } from './launch';
 
 /** What `fetchPublishedVersion` yields when no version could be read. */
 export const NO_VERSION = '000';
-/** This build's number: a published build above it is a new release. */
-export const BUILD_NUMBER = 46;
-/** Before the store page after an accepted update, and before the review request. */
+/** Before the review request. */
 export const STORE_DELAY_MS = 2000;
+/** The longest the exit waits for the version page. */
+export const VERSION_PAGE_TIMEOUT_MS = 2000;
+
+/** The running build's number: a published build above it is a new release. */
+export const runningBuildNumber = (): number => buildNumberOf(state.appVersion) ?? 0;
+
+/** What the exit shows while an accepted update is installed, or when it could not be. */
+export type UpdateProgress = (stage: 'installing' | 'failed') => void;
+
+export const UPDATE_FAILED = {
+  title: 'Update Not Installed',
+  text: 'The new version could not be downloaded now. Lumora closes as usual and offers it again later.',
+};
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -39,9 +54,9 @@ export async function checkInternet(): Promise<boolean> {
 export async function fetchPublishedVersion(): Promise<string> {
   try {
     const http = service('http');
-    const response = await http.get(publishedVersionPageUrl);
+    const response = await http.get(publishedVersionPageUrl, { timeoutMs: VERSION_PAGE_TIMEOUT_MS });
     if (response.status !== 200) return NO_VERSION;
-    return http.selectText(response.body, '#VERSION_ELEMENT_ID')?.trim() ?? NO_VERSION;
+    return http.selectText(response.body, VERSION_SELECTOR)?.trim() ?? NO_VERSION;
   } catch (error) {
     console.debug('published version unavailable', error);
     return NO_VERSION;
@@ -54,39 +69,34 @@ export function publishedBuildNumber(version: string): number | null {
   return build !== undefined && /^\d+$/.test(build) ? Number(build) : null;
 }
 
-/** Asks the store to open the app's page; a failure is only logged. */
-export async function openStorePage(): Promise<void> {
-  try {
-    await service('store').redirect({ ...appStoreIds });
-  } catch (error) {
-    console.debug('store page could not be opened', error);
-  }
-}
-
 /**
- * Offers a newer published release. False: the user went to the store and the app is finishing;
- * true: the caller goes on.
+ * Offers a newer published release. False: the user took it and the app is reloading into it;
+ * true: the caller goes on (also when the update could not be installed, which the user is told).
  */
-export async function checkForUpdate(): Promise<boolean> {
+export async function checkForUpdate(progress: UpdateProgress = () => undefined): Promise<boolean> {
   const version = await fetchPublishedVersion();
   if (version === NO_VERSION) return true;
   const build = publishedBuildNumber(version);
-  if (build === null || build <= BUILD_NUMBER) return true;
+  if (build === null || build <= runningBuildNumber()) return true;
   state.dialogAnswer = false;
   if (!(await showQuestionDialog(dialogNewRelease))) return true;
-  void openStorePage();
-  await wait(STORE_DELAY_MS);
-  await service('systemUi')
-    .finish()
-    .catch((error: unknown) => console.error('the app could not finish', error));
-  return false;
+  progress('installing');
+  try {
+    await service('appUpdate').installAndReload();
+    return false;
+  } catch (error) {
+    console.error('the update could not be installed', error);
+    progress('failed');
+    await showTextMessage(UPDATE_FAILED.title, UPDATE_FAILED.text);
+    return true;
+  }
 }
 
 /** The exit button's check: every 30 days, the counter reset first. Same answer as checkForUpdate. */
-export async function checkForUpdateIfDue(): Promise<boolean> {
+export async function checkForUpdateIfDue(progress?: UpdateProgress): Promise<boolean> {
   if (state.daysSinceUpdateCheck <= 29) return true;
   await resetForUpdateCheck().catch((error: unknown) => console.error('update check not recorded', error));
-  return checkForUpdate();
+  return checkForUpdate(progress);
 }
 
 /** The review sheet where the store offers one, else the app's store page, 2 s after asking. */

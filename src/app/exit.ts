@@ -1,6 +1,7 @@
 // Leaving through the home screen's exit button: the lists are saved, the recordings of the run
 // are cleared away, the recorder is let go, the update check runs when it is due, then the app
-// finishes. Each step catches its own failure, so a step that fails never keeps the app open.
+// finishes. Each step catches its own failure, so a step that fails never keeps the app open. A
+// dialog says the app is closing from the tap on, and keeps the screens below from being used.
 import { MediaListFile, writeMediaList } from '../compose/media-lists';
 import '../platform/files';
 import { service } from '../platform/registry';
@@ -8,6 +9,7 @@ import '../platform/screen-recorder';
 import '../platform/system-ui';
 import { releaseAudioPlayer } from '../studio/music';
 import { checkForUpdateIfDue } from './checks';
+import { openClosingDialog } from './closing-dialog';
 
 /** The order the lists are written in: the five lists of paths, then the configuration. */
 export const LIST_SAVE_ORDER: readonly MediaListFile[] = [
@@ -35,6 +37,7 @@ async function emptyTemporaryDirectory(): Promise<void> {
 }
 
 async function runExit(): Promise<void> {
+  const closing = openClosingDialog();
   await step('releasing the player', async () => releaseAudioPlayer());
   for (const file of LIST_SAVE_ORDER) await step(`saving ${file}`, () => writeMediaList(file));
   await step('emptying the temporary directory', emptyTemporaryDirectory);
@@ -43,10 +46,13 @@ async function runExit(): Promise<void> {
   );
   let goOn = true;
   await step('update check', async () => {
-    goOn = await checkForUpdateIfDue();
+    goOn = await checkForUpdateIfDue((stage) =>
+      closing.show(stage === 'installing' ? 'installing' : 'closing'),
+    );
   });
-  // False: the user took the update and the check is finishing the app itself.
+  // False: the user took the update and the page is reloading into it.
   if (!goOn) return;
+  closing.close();
   await step('finishing', () => service('systemUi').finish());
 }
 

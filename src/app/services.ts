@@ -1,6 +1,7 @@
 // Installs the browser implementations of the platform services, before the first view is built.
 // Each one on its own: a service that cannot be set up is logged and its features fail when used.
 // The screen recorder's module is fetched later (webScreenRecorder.load): it brings the media library.
+import { createWebAppUpdate } from '../platform/app-update-web';
 import { webAudioPlayerService } from '../platform/audio-player-web';
 import { webDateFormat } from '../platform/date-format-web';
 import { webDeviceInfo } from '../platform/device-info-web';
@@ -22,7 +23,7 @@ import { webShare } from '../platform/share-web';
 import { createWebStore } from '../platform/store-web';
 import { webSystemUi } from '../platform/system-ui-web';
 import { webWebView } from '../platform/web-view-web';
-import { storeListingUrl } from '../state/build-settings';
+import { reviewPageUrl, storeListingUrl } from '../state/build-settings';
 
 /** The web recorder, once its module has loaded; main.tsx fetches it after the first screen. */
 export const webScreenRecorder = deferredScreenRecorder(async () =>
@@ -43,7 +44,8 @@ const registrations: Registration[] = [
   ['permissions', () => webPermissions],
   ['deviceInfo', () => webDeviceInfo],
   ['http', () => webHttp],
-  ['store', () => createWebStore(storeListingUrl)],
+  ['store', () => createWebStore(storeListingUrl, reviewPageUrl)],
+  ['appUpdate', () => createWebAppUpdate()],
   ['share', () => webShare],
   ['systemUi', () => webSystemUi],
   ['dateFormat', () => webDateFormat],

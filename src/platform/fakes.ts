@@ -1,4 +1,5 @@
 // Unit tests: every service of this folder replaced by its fake, handed back for inspection.
+import { createFakeAppUpdate } from './app-update-fake';
 import { createFakeDateFormat } from './date-format-fake';
 import { createFakeDeviceInfo } from './device-info-fake';
 import { createFakeFilePicker } from './file-picker-fake';
@@ -32,6 +33,7 @@ export function installFakes() {
     webView: createFakeWebView(),
     http: createFakeHttp(),
     store: createFakeStore(),
+    appUpdate: createFakeAppUpdate(),
     systemUi: createFakeSystemUi(),
     dateFormat: createFakeDateFormat(),
     mediaTranscoder: createFakeMediaTranscoder(),

@@ -87,6 +87,13 @@ async function keepMedia() {
   await cache.put(MEDIA_COMPLETE, new Response(BUILD.version));
 }
 
+// The page's update, once the user has taken it: a new build waiting for the last page to close
+// takes over now, and the page then reloads into it.
+const SKIP_WAITING = 'lumora-skip-waiting';
+self.addEventListener('message', (event) => {
+  if (event.data === SKIP_WAITING) event.waitUntil(self.skipWaiting());
+});
+
 let keeping;
 self.addEventListener('message', (event) => {
   if (event.data !== PRELOAD_DONE) return;

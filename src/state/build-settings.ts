@@ -2,6 +2,8 @@
 // defaults are placeholders on a reserved domain, so an unconfigured build reaches no real site.
 // The build reads the same function to allow exactly the fetched origins in its content policy.
 
+import { VERSION_PAGE } from './version-page';
+
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 export interface StoreIdSettings {
@@ -20,9 +22,14 @@ export interface BuildSettings {
   linkAddresses: readonly [string, string, string, string, string, string];
   /** The app's page in the store, opened by the store redirect and handed over by Share. */
   storeListingUrl: string;
+  /**
+   * Opened where a review is asked for: a page the build names (VITE_REVIEW_PAGE_URL, else its
+   * VITE_STORE_LISTING_URL). None by default, and then nothing opens.
+   */
+  reviewPageUrl: string | undefined;
   /** Fetched at start-up to see whether the network answers. */
   connectivityProbeUrl: string;
-  /** The maker's page that publishes the current release as "name_build". */
+  /** The page that publishes the current release as "name_build": by default the build's own. */
   publishedVersionPageUrl: string;
   appStoreIds: StoreIdSettings;
 }
@@ -46,10 +53,11 @@ export function readBuildSettings(env: BuildEnv, base = '/'): BuildSettings {
       get('LINK_DEVELOPER', `${PLACEHOLDER}/apps`),
     ],
     storeListingUrl: get('STORE_LISTING_URL', `${PLACEHOLDER}/store/lumora`),
+    reviewPageUrl: get('REVIEW_PAGE_URL', get('STORE_LISTING_URL', '')) || undefined,
     // The app's own worker script: never kept by the worker, so it comes from the network or fails,
     // and a same-origin request passes any network policy that lets the app itself through.
     connectivityProbeUrl: get('CONNECTIVITY_PROBE_URL', `${base}sw.js`),
-    publishedVersionPageUrl: get('PUBLISHED_VERSION_PAGE_URL', `${PLACEHOLDER}/lumora/version`),
+    publishedVersionPageUrl: get('PUBLISHED_VERSION_PAGE_URL', `${base}${VERSION_PAGE}`),
     appStoreIds: {
       android_id: get('ANDROID_STORE_ID', 'example.lumora'),
       ios_id: get('IOS_STORE_ID', '0000000000'),
@@ -78,6 +86,7 @@ export const {
   makerNotice,
   linkAddresses,
   storeListingUrl,
+  reviewPageUrl,
   connectivityProbeUrl,
   publishedVersionPageUrl,
   appStoreIds,
