@@ -75,8 +75,12 @@ describe('a saved video', () => {
   });
 
   it('Save, then Add Sound, then Back asks to save, and Yes puts the merged video in the gallery', async () => {
+    const before = await movies(page);
+    await button(page, 'Save').click();
+    await dialog(page, SAVED).getByRole('button', { name: 'Close' }).click();
+    await dialog(page, SAVED).waitFor({ state: 'detached' });
     const first = await movies(page);
-    expect(first).toHaveLength(1);
+    expect(first).toHaveLength(before.length + 1);
     const unmerged = await opfsBase64(page, await recording(page));
     await button(page, 'Add Sound').click();
     await dialog(page, 'Add Sound...').waitFor();
@@ -100,7 +104,7 @@ describe('a saved video', () => {
     await shot(page, 'saved-video-message-share');
     await saved.getByRole('button', { name: 'Close' }).click();
     const names = await movies(page);
-    expect(names).toHaveLength(2);
+    expect(names).toHaveLength(first.length + 1);
     const newest = names.find((name) => !first.includes(name)) ?? '';
     expect(await opfsBase64(page, `/Movies/${newest}`)).toBe(merged);
   });
@@ -115,7 +119,8 @@ describe('a saved video', () => {
       await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
     }
     const screen = page.getByRole('main', { name: 'My videos' });
-    await expect.poll(() => screen.getByRole('listitem').count()).toBe(2);
+    const saved = (await movies(page)).length;
+    await expect.poll(() => screen.getByRole('listitem').count()).toBe(saved);
     await screen
       .getByText("These videos are kept inside Lumora: your phone's gallery does not show them.")
       .waitFor();
