@@ -206,6 +206,22 @@ describe('the composition screen', () => {
     await control(page, 'Control').click();
     await sheet(page).getByText('1 Sprites').waitFor();
     await sheet(page).getByText('Distance 1').waitFor();
+    // A count moves in whole steps: tapped halfway or stepped by a key, it holds what it reads.
+    const sprites = sheet(page).getByRole('slider', { name: 'Sprites' });
+    const box = await sprites.boundingBox();
+    if (!box) throw new Error('the Sprites slider is not laid out');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const copies = () => readState<number[]>(page, 'particleSettings').then((s) => s[5]);
+    const held = await copies();
+    expect(Number.isInteger(held)).toBe(true);
+    await sheet(page).getByText(`${held} Sprites`).waitFor();
+    await sprites.press('ArrowRight');
+    await expect.poll(copies).toBe(held + 1);
+    await sheet(page)
+      .getByText(`${held + 1} Sprites`)
+      .waitFor();
+    await sprites.press('Home');
+    await expect.poll(copies).toBe(1);
     await sheet(page)
       .getByRole('radiogroup', { name: 'Sprite motion' })
       .getByRole('radio', { name: 'Flip', exact: true })

@@ -74,6 +74,7 @@ describe('every way out of a question', () => {
     // screen is no longer counting down or performing.
     if (how === 'Yes') {
       await dialog(page, 'Video Not Saved').waitFor();
+      expect(await dialog(page, 'Video Not Saved').textContent()).toContain('nothing to save');
       await dialog(page, 'Video Not Saved').getByRole('button', { name: 'Close' }).click();
       await dialog(page, 'Video Not Saved').waitFor({ state: 'detached' });
     }
@@ -90,6 +91,9 @@ describe('every way out of a question', () => {
     if (!(await readState<boolean>(page, 'screenRecordingOn'))) await button(page, 'Record Off').click();
     await button(page, 'Record On').click();
     await dialog(page, 'Turn Off Recording?').waitFor();
+    // Behind the question the switch still shows what holds until it is answered.
+    await expect.poll(() => page.locator('.round-switch[aria-label="Record On"]').count()).toBe(1);
+    expect(await readState(page, 'screenRecordingOn')).toBe(true);
     await answer(page, how);
     // A question that may not be dismissed stays until it is answered.
     if (how === 'outside' || how === 'system back') {
@@ -98,6 +102,22 @@ describe('every way out of a question', () => {
     await dialog(page, 'Turn Off Recording?').waitFor({ state: 'detached' });
     expect(await readState(page, 'screenRecordingOn')).toBe(on);
     expect(await creation(page).isVisible()).toBe(true);
+  });
+
+  it('Add Sound with no sound chosen says why it does nothing', async () => {
+    const { page } = app;
+    if (!(await creation(page).isVisible())) await openCreation(app);
+    if (!(await readState<boolean>(page, 'screenRecordingOn'))) await button(page, 'Record Off').click();
+    await setState(page, { selectedSoundIndex: -1, videoState: [true, true, false] });
+    await button(page, 'Add Sound').click();
+    const told = dialog(page, 'No Sound Chosen');
+    await told.waitFor();
+    expect(await told.textContent()).toMatch(/no sound is chosen .* choose a sound under Sound/);
+    await shot(page, 'message-no-sound-chosen');
+    await told.getByRole('button', { name: 'Close' }).click();
+    await told.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: 'Add Sound...' }).count()).toBe(0);
+    await setState(page, { videoState: [true, false, false] });
   });
 });
 
@@ -126,6 +146,30 @@ describe('a take', () => {
     await stop.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     await button(page, 'Preview').waitFor({ timeout: 10_000 });
     expect(await button(page, 'Preview').getAttribute('data-active')).toBe('true');
+  });
+
+  it('a save that finds the recording gone says nothing is left to save, and greys Preview and Save', async () => {
+    const { page } = app;
+    // The browser cleared the take's file meanwhile.
+    await page.evaluate(
+      async (name) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+        await dir.removeEntry(name);
+      },
+      await readState<string>(page, 'currentVideoName'),
+    );
+    await button(page, 'Save').click();
+    const told = dialog(page, 'Video Not Saved');
+    await told.waitFor();
+    const text = await told.textContent();
+    expect(text).toContain('no longer on this device');
+    expect(text).not.toContain('still here');
+    await shot(page, 'message-video-gone');
+    await told.getByRole('button', { name: 'Close' }).click();
+    expect(await button(page, 'Preview').getAttribute('data-active')).toBe('false');
+    expect(await button(page, 'Save').getAttribute('data-active')).toBe('false');
+    // Nothing to save: leaving would ask nothing.
+    expect(await readState<boolean[]>(page, 'videoState')).toEqual([true, false, false]);
   });
 
   it('stops, keeps the take and says why when the display stops giving frames while the page stays visible', async () => {

@@ -1,0 +1,168 @@
+// The tail image in the video, on a phone: imported with "Tail Image" (and not tapped after), and
+// restored from the configuration at the next start, it is the last picture of a real take.
+import { deflateSync, crc32 } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type AppSession } from './browser';
+import {
+  button,
+  composition,
+  installHook,
+  openCreation,
+  performances,
+  probe,
+  readState,
+  setState,
+  waitForPerformance,
+  waitForSeconds,
+} from './creation-helpers';
+
+const MAGENTA = [255, 0, 255] as const;
+
+/** An opaque PNG of one colour. */
+function solidPng(width: number, height: number, [r, g, b]: readonly number[]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
+  ]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The colour at the middle of the picture shown `at` seconds into an MP4 of the origin's files. */
+function middleColourAt(page: Page, path: string, at: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ path, at }) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.slice(1).split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(file);
+      try {
+        await new Promise((resolve, reject) => {
+          video.onloadeddata = resolve;
+          video.onerror = () => reject(new Error('the take does not play'));
+        });
+        video.currentTime = at;
+        await new Promise((resolve) => (video.onseeked = resolve));
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no 2D context');
+        ctx.drawImage(video, 0, 0);
+        return [...ctx.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3)];
+      } finally {
+        URL.revokeObjectURL(video.src);
+      }
+    },
+    { path, at },
+  );
+}
+
+const distance = (a: number[], b: readonly number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
+
+/** A take of about two seconds; answers the middle colour of its first and last pictures. */
+async function take(page: Page): Promise<{ first: number[]; last: number[] }> {
+  await openCreation(page);
+  await button(page, 'Start').click();
+  const save = page.getByRole('dialog', { name: 'Save Video' });
+  const countdown = page.getByRole('progressbar', { name: 'Countdown' });
+  await save.or(countdown).first().waitFor();
+  if (await save.isVisible()) await save.getByRole('button', { name: 'No', exact: true }).click();
+  await waitForPerformance(page);
+  await waitForSeconds(page, 2);
+  await button(page, 'Stop').click();
+  await page.waitForFunction(() => window.__lumora?.state.videoState[1]);
+  const [report] = (await performances(page)).slice(-1);
+  expect(report.recorded).toBe(true);
+  const { duration } = await probe(page, report.file);
+  return {
+    first: await middleColourAt(page, report.file, 0.2),
+    last: await middleColourAt(page, report.file, duration - 0.1),
+  };
+}
+
+async function leaveCreation(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+  const save = page.getByRole('dialog', { name: 'Save Video' });
+  await save.or(composition(page)).first().waitFor();
+  if (await save.isVisible()) await save.getByRole('button', { name: 'No', exact: true }).click();
+  await composition(page).waitFor();
+}
+
+describe('the chosen tail image is the take’s last picture', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true });
+    await installHook(app.page);
+    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
+    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+  });
+  afterAll(() => app.close());
+
+  it('imported with "Tail Image"', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await composition(page).waitFor();
+    await composition(page)
+      .getByRole('navigation', { name: 'Elements' })
+      .getByRole('button', { name: 'Tail', exact: true })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await composition(page).getByRole('button', { name: 'Tail Image', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'end.png', mimeType: 'image/png', buffer: solidPng(300, 300, MAGENTA) });
+    await page.waitForFunction(() => window.__lumora?.state.customTailImages.length === 1);
+    expect(await readState(page, 'selectedTailIndex')).toBe(0);
+    const { first, last } = await take(page);
+    expect(distance(first, MAGENTA)).toBeGreaterThan(100);
+    expect(distance(last, MAGENTA)).toBeLessThan(40);
+    await leaveCreation(page);
+  });
+
+  it('restored from the configuration at the next start', async () => {
+    const { page } = app;
+    // The choice reaches its file once a rebuild sees it.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+          return (await (await documents.getFileHandle('configList.txt')).getFile()).text();
+        }),
+      )
+      .toBe('0|\n');
+    await page.reload();
+    await installHook(page);
+    await page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
+    // The first take was left unsaved.
+    const interrupted = page.getByRole('dialog', { name: 'A recording was interrupted — keep it?' });
+    await interrupted.getByRole('button', { name: 'Discard' }).click();
+    await interrupted.waitFor({ state: 'detached' });
+    await setState(page, { recordingNoticeDone: true, microphoneOn: false });
+    expect(await readState(page, 'selectedTailIndex')).toBe(0);
+    const { first, last } = await take(page);
+    expect(distance(first, MAGENTA)).toBeGreaterThan(100);
+    expect(distance(last, MAGENTA)).toBeLessThan(40);
+    expect(app.errors).toEqual([]);
+  });
+});
