@@ -1,6 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { collectLicences, sourceAddress } from './licences.ts';
+import { collectLicences, licenceTexts, readTextFromDisk, sourceAddress } from './licences.ts';
 
 /** A made-up install: folder → package.json. */
 function install(manifests: Record<string, object>) {
@@ -65,4 +67,41 @@ it.each([
   [{ type: 'git', url: 'https://code.example/a/b' }, 'https://code.example/a/b'],
 ])('sourceAddress(%j) is %j', (repository, address) => {
   expect(sourceAddress(repository)).toBe(address);
+});
+
+describe('licence texts', () => {
+  const pkg = (name: string, licence: string) => ({ name, version: '1.0.0', licence, source: '' });
+
+  it("takes a package's own licence file, else the standard text of its licence, and stops at a package with neither", () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'licences-'));
+    try {
+      const write = (file: string, text: string) => {
+        mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+        writeFileSync(path.join(root, file), text);
+      };
+      write('node_modules/own/LICENSE.md', 'own text');
+      write('node_modules/@scope/copying/COPYING', 'copying text');
+      write('node_modules/core/package.json', '{}');
+      write('node_modules/bare/package.json', '{}');
+      write('standard/GPL-2.0.txt', 'GNU GENERAL PUBLIC LICENSE');
+      const read = readTextFromDisk(root, path.join(root, 'standard'));
+      expect(
+        licenceTexts(
+          [pkg('own', 'MIT'), pkg('@scope/copying', 'GPL-3.0'), pkg('core', 'GPL-2.0-or-later')],
+          read,
+        ),
+      ).toEqual({ own: 'own text', '@scope/copying': 'copying text', core: 'GNU GENERAL PUBLIC LICENSE' });
+      expect(() => licenceTexts([pkg('own', 'MIT'), pkg('bare', 'ISC')], read)).toThrow(
+        'No licence text for bare (ISC)',
+      );
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('every package the app ships has its full text', () => {
+    const texts = licenceTexts(collectLicences(process.cwd()).packages, readTextFromDisk(process.cwd()));
+    expect(texts['@ffmpeg/core']).toContain('GNU GENERAL PUBLIC LICENSE');
+    expect(texts.mediabunny).toContain('Mozilla Public License Version 2.0');
+  });
 });

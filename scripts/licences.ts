@@ -1,12 +1,16 @@
 // The open-source licences of what the app ships, read at build time from the installed packages:
 // the runtime dependencies of package.json and theirs in turn, each with its licence field and the
-// place of its source. The about dialog imports the list as "virtual:licences".
-import { readFileSync } from 'node:fs';
+// place of its source. The about dialog imports the list as "virtual:licences", and each package's
+// full licence text, when asked for one, from "virtual:licence-texts" (a chunk of its own, kept for
+// offline use like the rest of the app).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
 const MODULE_ID = 'virtual:licences';
 const RESOLVED_ID = '\0' + MODULE_ID;
+const TEXTS_ID = 'virtual:licence-texts';
+const RESOLVED_TEXTS_ID = '\0' + TEXTS_ID;
 
 export interface PackageLicence {
   name: string;
@@ -72,6 +76,48 @@ export function collectLicences(
   return { version: app.version ?? '', packages };
 }
 
+/** A package's own licence file: LICENSE, LICENCE or COPYING, with or without an extension. */
+function ownLicenceFile(dir: string): string | undefined {
+  if (!existsSync(dir)) return undefined;
+  const name = readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(f));
+  return name === undefined ? undefined : readFileSync(path.join(dir, name), 'utf8');
+}
+
+/** The standard texts kept beside this file, for packages that ship none (FFmpeg's core). */
+const STANDARD_TEXTS: Readonly<Record<string, string>> = {
+  'GPL-2.0-only': 'GPL-2.0.txt',
+  'GPL-2.0-or-later': 'GPL-2.0.txt',
+};
+
+type ReadLicenceText = (pkg: PackageLicence) => string | undefined;
+
+/** The package's own licence file, or else the standard text of its licence kept in `standardDir`. */
+export const readTextFromDisk =
+  (root: string, standardDir = path.join(root, 'scripts', 'licence-texts')): ReadLicenceText =>
+  (pkg) => {
+    const own = ownLicenceFile(path.join(root, 'node_modules', pkg.name));
+    if (own !== undefined) return own;
+    const standard = STANDARD_TEXTS[pkg.licence];
+    return standard && readFileSync(path.join(standardDir, standard), 'utf8');
+  };
+
+/** Each package's full licence text by its name; a package without one stops the build. */
+export function licenceTexts(
+  packages: readonly PackageLicence[],
+  readText: ReadLicenceText,
+): Record<string, string> {
+  const texts: Record<string, string> = {};
+  const missing: string[] = [];
+  for (const pkg of packages) {
+    const text = readText(pkg);
+    if (text?.trim()) texts[pkg.name] = text;
+    else missing.push(`${pkg.name} (${pkg.licence})`);
+  }
+  if (missing.length > 0)
+    throw new Error(`No licence text for ${missing.join(', ')}: add one to scripts/licence-texts/`);
+  return texts;
+}
+
 /** Serves the list as a module, and the app's version as import.meta.env.APP_VERSION. */
 export function licences(root = process.cwd()): Plugin {
   return {
@@ -79,8 +125,14 @@ export function licences(root = process.cwd()): Plugin {
     config: () => ({
       define: { 'import.meta.env.APP_VERSION': JSON.stringify(collectLicences(root).version) },
     }),
-    resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : undefined),
-    load: (id) =>
-      id === RESOLVED_ID ? `export default ${JSON.stringify(collectLicences(root).packages)};` : undefined,
+    resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : id === TEXTS_ID ? RESOLVED_TEXTS_ID : undefined),
+    load: (id) => {
+      if (id === RESOLVED_ID) return `export default ${JSON.stringify(collectLicences(root).packages)};`;
+      if (id === RESOLVED_TEXTS_ID) {
+        const texts = licenceTexts(collectLicences(root).packages, readTextFromDisk(root));
+        return `export default ${JSON.stringify(texts)};`;
+      }
+      return undefined;
+    },
   };
 }

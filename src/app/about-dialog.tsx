@@ -1,5 +1,7 @@
 // About: the app's name and version, the maker's line, the terms, the attributions, and the
-// licences of the open-source packages the app ships (listed by the build from those packages).
+// licences of the open-source packages the app ships (listed by the build from those packages),
+// each with its full text.
+import { useEffect, useState } from 'react';
 import packages from 'virtual:licences';
 import { state } from '../state';
 import { makerNotice } from '../state/build-settings';
@@ -9,6 +11,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { openWebPage } from './web-page-screen';
+import './licence-text.css';
 
 const TERMS_PAGE = 0;
 
@@ -17,13 +20,70 @@ const KNOWN_AS: Readonly<Record<string, string>> = { '@ffmpeg/core': 'FFmpeg' };
 
 const copyleft = packages.filter((p) => /GPL/.test(p.licence));
 
+type Package = (typeof packages)[number];
+
+/**
+ * The text's paragraphs, each on lines of its own: licence files break their lines for 80
+ * columns, which a phone's width would break again in the middle.
+ */
+const paragraphs = (text: string): string[] =>
+  text
+    .split(/\n\s*\n/)
+    .map((p) => p.replace(/\s*\n\s*/g, ' ').trim())
+    .filter((p) => p !== '');
+
+/** The package's full licence text; the texts are a chunk of their own, fetched on the first open. */
+function LicenceTextDialog({ pkg, close }: { pkg: Package; close: () => void }) {
+  const [text, setText] = useState<string>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    import('virtual:licence-texts').then(
+      (texts) => setText(texts.default[pkg.name]),
+      (error: unknown) => {
+        console.warn('licence texts not loaded:', error);
+        setFailed(true);
+      },
+    );
+  }, [pkg.name]);
+  return (
+    <Modal
+      dismissible
+      onClose={close}
+      className="licence-text-dialog"
+      label={`Licence of ${pkg.name}`}
+      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+    >
+      <h2>
+        {pkg.name} {pkg.version}
+      </h2>
+      <p>{pkg.licence}</p>
+      <div className="licence-text" tabIndex={0}>
+        {text === undefined ? (
+          <p>{failed ? 'The licence text could not be loaded. Try again once online.' : 'Loading…'}</p>
+        ) : (
+          paragraphs(text).map((paragraph, i) => <p key={i}>{paragraph}</p>)
+        )}
+      </div>
+      <button type="button" className="elevated" onClick={close}>
+        Close
+      </button>
+    </Modal>
+  );
+}
+
+const showLicenceText = (pkg: Package) =>
+  openDialog((close) => <LicenceTextDialog pkg={pkg} close={() => close()} />);
+
 function Licences() {
   return (
     <section className="licences" aria-label="Open-source licences">
       {copyleft.map((p) => (
         <p key={p.name}>
           {KNOWN_AS[p.name] ?? p.name} ({p.name} {p.version}) is licensed under {p.licence}. Its source code
-          is at {p.source}.
+          is at {p.source}.{' '}
+          <button type="button" className="licence-link" onClick={() => void showLicenceText(p)}>
+            Read the licence
+          </button>
         </p>
       ))}
       <details>
@@ -31,10 +91,17 @@ function Licences() {
         <ul>
           {packages.map((p) => (
             <li key={p.name}>
-              <span className="licence-name">
-                {p.name} {p.version}
-              </span>{' '}
-              <span className="licence-id">{p.licence}</span>
+              <button
+                type="button"
+                className="licence-row"
+                aria-label={`${p.name} ${p.version}, ${p.licence}: read the licence`}
+                onClick={() => void showLicenceText(p)}
+              >
+                <span className="licence-name">
+                  {p.name} {p.version}
+                </span>{' '}
+                <span className="licence-id">{p.licence}</span>
+              </button>
             </li>
           ))}
         </ul>
