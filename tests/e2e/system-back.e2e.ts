@@ -218,6 +218,19 @@ const NO_QUESTION = async (page: Page) => {
 
 const ON_CREATION: Row[] = [
   {
+    name: '"No Sound Selected" question: closes as "No", the composition screen stays',
+    open: async (page) => {
+      await control(page, 'Continue').click();
+      await dialog(page, 'No Sound Selected').waitFor();
+    },
+    after: async (page) => {
+      await expect.poll(() => openDialogs(page)).toBe(0);
+      await settle(page);
+      expect(await composition(page).isVisible()).toBe(true);
+      expect(await creation(page).count()).toBe(0);
+    },
+  },
+  {
     name: 'Creation screen without a take: stays, asks nothing',
     open: (page) => openCreation(page),
     after: NO_QUESTION,
@@ -266,6 +279,14 @@ const WITH_TAKE: Row[] = [
 
 const WITH_SAVED_TAKE: Row[] = [
   {
+    name: '"Video saved in gallery": closes, the creation screen stays',
+    open: async (page) => {
+      await button(page, 'Save').click();
+      await dialog(page, 'Video saved in gallery').waitFor();
+    },
+    after: NO_QUESTION,
+  },
+  {
     name: 'Creation screen with a saved take: stays, asks nothing',
     open: async () => {},
     after: NO_QUESTION,
@@ -279,6 +300,21 @@ const WITH_SAVED_TAKE: Row[] = [
     after: async (page) => {
       await NO_QUESTION(page);
       expect(await main(page, 'Video Preview').count()).toBe(0);
+    },
+  },
+  {
+    name: 'Video Preview with a review due: closes, and no page opens where the build names none',
+    open: async (page) => {
+      await setState(page, { launchCount: 11 });
+      await button(page, 'Preview').click();
+      await main(page, 'Video Preview').waitFor();
+    },
+    after: async (page) => {
+      await NO_QUESTION(page);
+      // The review comes 2 s after it is asked for.
+      await page.waitForTimeout(2500);
+      expect(await readState(page, 'launchCount')).toBe(0);
+      expect(page.context().pages()).toHaveLength(1);
     },
   },
   {
@@ -333,12 +369,6 @@ describe('the system back on a phone', () => {
   });
   WITH_TAKE.forEach(row);
 
-  it('(the take is saved)', async () => {
-    await button(page, 'Save').click();
-    const saved = dialog(page, 'Video saved in gallery');
-    await saved.getByRole('button', { name: 'Close' }).click();
-    await saved.waitFor({ state: 'detached' });
-  });
   WITH_SAVED_TAKE.forEach(row);
 
   it('left no page errors', () => expect(app.errors).toEqual([]));
