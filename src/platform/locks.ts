@@ -21,26 +21,41 @@ export interface LocksService {
  */
 export function createTabLocks(): LocksService & { readonly held: Set<string> } {
   const held = new Set<string>();
-  const queues = new Map<string, Promise<unknown>>();
+  const waiting = new Map<string, (() => void)[]>();
+  const acquire = async (name: string) => {
+    while (held.has(name)) {
+      const queue = waiting.get(name) ?? [];
+      waiting.set(name, queue);
+      await new Promise<void>((wake) => queue.push(wake));
+    }
+    held.add(name);
+  };
+  const release = (name: string) => {
+    held.delete(name);
+    const queue = waiting.get(name);
+    const next = queue?.shift();
+    if (queue?.length === 0) waiting.delete(name);
+    next?.();
+  };
   return {
     held,
-    withLock(name, task) {
-      const before = queues.get(name) ?? Promise.resolve();
-      const run = before.then(() => {
-        held.add(name);
-        return task().finally(() => held.delete(name));
-      });
-      const settled = run.catch(() => undefined);
-      queues.set(name, settled);
-      void settled.then(() => {
-        if (queues.get(name) === settled) queues.delete(name);
-      });
-      return run;
+    async withLock(name, task) {
+      await acquire(name);
+      try {
+        return await task();
+      } finally {
+        release(name);
+      }
     },
     async tryHold(name) {
-      if (held.has(name) || queues.has(name)) return undefined;
+      if (held.has(name) || waiting.has(name)) return undefined;
       held.add(name);
-      return () => held.delete(name);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        release(name);
+      };
     },
     isHeld: async (name) => held.has(name),
     aloneInApp: async () => true,

@@ -49,7 +49,7 @@ export async function offerInterruptedTake(): Promise<void> {
   if (keep === false) await discardRecoveredTake(take);
 }
 
-export const PERFORMING_ELSEWHERE = {
+const PERFORMING_ELSEWHERE = {
   title: 'Performing in Another Tab',
   text:
     'Lumora is performing in another tab or window. A performance that goes out of sight stops ' +
