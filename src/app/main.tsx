@@ -7,11 +7,13 @@ import './app.css';
 import { setReviewRequest } from '../studio/creation-screen';
 import { requestReviewIfDue } from './checks';
 import { firstScreenShown } from './first-screen';
+import { watchForInstallOffer } from './install-offer';
 import { RootApp } from './root-app';
 import { registerServices, webScreenRecorder } from './services';
 
 registerServices();
 setReviewRequest(requestReviewIfDue);
+watchForInstallOffer();
 // Once the first screen has been shown: the service worker, whose install fetches the whole app for
 // offline use, and the screen recorder's module.
 void firstScreenShown().then(() => {

@@ -11,6 +11,7 @@ import { createWebGallery } from '../platform/gallery-web';
 import { webHttp } from '../platform/http-web';
 import { webImageCodec } from '../platform/image-codec-web';
 import { webImagePicker } from '../platform/image-picker-web';
+import { createWebInstallPrompt } from '../platform/install-prompt-web';
 import type { LocksService } from '../platform/locks';
 import { createWebLocks } from '../platform/locks-web';
 import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
@@ -47,6 +48,8 @@ const registrations: Registration[] = [
   ['store', () => createWebStore(storeListingUrl, reviewPageUrl)],
   ['appUpdate', () => createWebAppUpdate()],
   ['share', () => webShare],
+  // Before the browser's first beforeinstallprompt, which comes soon after the page's load.
+  ['installPrompt', () => createWebInstallPrompt()],
   ['systemUi', () => webSystemUi],
   ['dateFormat', () => webDateFormat],
   ['imageCodec', () => webImageCodec],
