@@ -43,7 +43,11 @@ describe('importSound', () => {
     ['a file that has gone', [vanished('song.mp3')], 'zzz'],
     ['a file that has gone, whatever its name', [vanished('song.MP3')], 'zzz'],
     ['only the first of several', [sound('one.wav'), sound('two.mp3')], 'one.wav'],
+    // The browser is asked to open the file: a name alone lists sounds that never play.
+    ['an empty ".mp3"', [sound('empty.mp3', '')], 'xxx'],
+    ['a text named ".mp3"', [sound('notes.mp3', 'not a sound')], 'xxx'],
   ])('%s', async (_, pick, expected) => {
+    fakes.audioPlayer.playable = (content) => content.size > 0 && content.size !== 'not a sound'.length;
     fakes.filePicker.next.push(pick as PickedFile[] | null | Error);
     const result = await importSound();
     expect(typeof result === 'string' ? result : result.name).toBe(expected);
@@ -98,9 +102,12 @@ describe('addCustomSound', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('a copy that fails adds nothing', async () => {
-    fakes.files.failingWrites.add('/documents/sound/big.mp3');
-    expect(await addCustomSound(sound('big.mp3'))).toBe('failed');
+  it.each([
+    ['full storage', new DOMException('storage is full', 'QuotaExceededError'), 'full'],
+    ['another failure', new DOMException('the file is locked', 'NoModificationAllowedError'), 'failed'],
+  ])('a copy that fails for %s adds nothing and says why', async (_, error, expected) => {
+    fakes.files.write = () => Promise.reject(error);
+    expect(await addCustomSound(sound('big.mp3'))).toBe(expected);
     expect(state.customSoundPaths).toEqual([]);
     expect(stored()).toEqual([]);
   });

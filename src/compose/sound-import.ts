@@ -1,7 +1,8 @@
-// The user's own sound files: picked, checked by their name, copied into the documents folder
-// "sound" and listed as the newest custom sound.
+// The user's own sound files: picked, checked by their name and by the browser opening them,
+// copied into the documents folder "sound" and listed as the newest custom sound.
+import '../platform/audio-player';
 import '../platform/file-picker';
-import '../platform/files';
+import { isStorageFull } from '../platform/files';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import { state } from '../state';
@@ -34,6 +35,15 @@ async function readable(content: Blob): Promise<boolean> {
   }
 }
 
+async function playable(content: Blob): Promise<boolean> {
+  try {
+    return await service('audioPlayer').canPlay(content);
+  } catch (error) {
+    console.error('picked sound could not be probed', error);
+    return true;
+  }
+}
+
 /** Opens the file picker for one audio file; the file with its name as stored, or a result code. */
 export async function importSound(): Promise<PickedFile | ImportCode> {
   let picked: PickedFile[] | null;
@@ -48,11 +58,15 @@ export async function importSound(): Promise<PickedFile | ImportCode> {
   const name = first.name.replaceAll('%20', ' ');
   if (!(await readable(first.content))) return SOUND_MISSING;
   if (!isSoundName(name)) return UNSUPPORTED_SOUND;
+  // A name is no proof: an empty or damaged file, or a text named ".mp3", would be listed and
+  // then play nothing.
+  if (!(await playable(first.content))) return UNSUPPORTED_SOUND;
   // Kept inside its folder; a double quote would end the transcoder's quoted sound argument.
   return { ...first, name: safeFileName(name) };
 }
 
-export type AddedSound = { path: string } | 'exists' | 'failed';
+/** 'full': the device had no room for the copy. */
+export type AddedSound = { path: string } | 'exists' | 'failed' | 'full';
 
 /** Copies the sound into "sound" and lists it first; past the cap the oldest goes, with its file. */
 export async function addCustomSound(sound: PickedFile): Promise<AddedSound> {
@@ -66,7 +80,7 @@ export async function addCustomSound(sound: PickedFile): Promise<AddedSound> {
     if (!(await service('files').exists(path))) return 'failed';
   } catch (error) {
     console.error(`sound ${name} could not be stored`, error);
-    return 'failed';
+    return isStorageFull(error) ? 'full' : 'failed';
   }
   if (!(await addRecentPath(paths, path, state.elementCounts[1]))) return 'exists';
   // Written at once: a browser tab is closed without passing through the exit button.

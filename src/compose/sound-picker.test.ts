@@ -293,11 +293,26 @@ describe('custom sounds', () => {
     fakes.filePicker.next.push(null);
     await selectSound(session, deps);
     expect(shown).toEqual([]);
+    // A full storage is named as the cause; any other failure of the copy is the file's.
     fakes.files.failingWrites.add('/documents/sound/full.mp3');
     fakes.filePicker.next.push([pickedFile('full.mp3', new Blob(['x']))]);
     await selectSound(session, deps);
-    expect(shown).toEqual([dialogFileLoadFailed]);
+    expect(shown).toEqual(['Unable to store sound']);
+    fakes.files.write = () => Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+    fakes.filePicker.next.push([pickedFile('locked.mp3', new Blob(['x']))]);
+    await selectSound(session, deps);
+    expect(shown).toEqual(['Unable to store sound', dialogFileLoadFailed]);
     expect(state.selectedSoundIndex).toBe(-1);
+  });
+
+  it('"Select Sound" refuses a file the browser cannot play, before anything is stored', async () => {
+    const session = await on(SOUND_SOURCE.custom);
+    players.playable = () => false;
+    fakes.filePicker.next.push([pickedFile('notes.mp3', new Blob(['not a sound']))]);
+    await selectSound(session, deps);
+    expect(shown).toEqual([dialogUnsupportedSound]);
+    expect(state.customSoundPaths).toEqual([]);
+    expect([...fakes.files.contents.keys()].some((p) => p.startsWith('/documents/sound/'))).toBe(false);
   });
 
   it('an added sound is first and chosen, with the search cleared', async () => {

@@ -273,6 +273,11 @@ async function addPickedSound(session: PickerSession, sound: PickedFile, deps: P
   const added = await addCustomSound(sound);
   if (added === 'exists') return deps.showMessageDialog(dialogFileExists);
   if (added === 'failed') return deps.showMessageDialog(dialogFileLoadFailed);
+  if (added === 'full')
+    return deps.showTextMessage(
+      'Unable to store sound',
+      'The sound could not be stored on this device because its storage is full. Please free some space and try again.',
+    );
   // The new sound is first and chosen: the whole list shows it.
   clearSearch();
   session.choice = { source: SOUND_SOURCE.custom, path: added.path };

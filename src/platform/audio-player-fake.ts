@@ -14,6 +14,8 @@ export interface FakeAudioPlayer extends AudioPlayer {
 
 export interface FakeAudioPlayerService extends AudioPlayerService {
   readonly players: FakeAudioPlayer[];
+  /** What canPlay answers; by default every file but an empty one plays. */
+  playable: (content: Blob) => boolean;
 }
 
 export function createFakeAudioPlayer(): FakeAudioPlayer {
@@ -58,12 +60,15 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
 
 export function createFakeAudioPlayerService(): FakeAudioPlayerService {
   const players: FakeAudioPlayer[] = [];
-  return {
+  const service: FakeAudioPlayerService = {
     players,
+    playable: (content) => content.size > 0,
     createPlayer() {
       const player = createFakeAudioPlayer();
       players.push(player);
       return player;
     },
+    canPlay: async (content) => service.playable(content),
   };
+  return service;
 }

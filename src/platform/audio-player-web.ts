@@ -22,7 +22,12 @@ export function createWebAudioPlayer(): AudioPlayer {
   let sourceSet: Promise<void> = Promise.resolve();
 
   const report = (next: PlayerState) => {
-    if (next.completed === reported.completed && next.playing === reported.playing) return;
+    if (
+      next.completed === reported.completed &&
+      next.playing === reported.playing &&
+      !next.failed === !reported.failed
+    )
+      return;
     reported = next;
     player.onState?.(next);
   };
@@ -37,7 +42,7 @@ export function createWebAudioPlayer(): AudioPlayer {
   });
   element.addEventListener('ended', () => report({ completed: true, playing: false }));
   element.addEventListener('error', () => {
-    if (element.getAttribute('src')) report({ completed: false, playing: false });
+    if (element.getAttribute('src')) report({ completed: false, playing: false, failed: true });
   });
 
   const player: AudioPlayer = {
@@ -61,8 +66,9 @@ export function createWebAudioPlayer(): AudioPlayer {
     },
     async play() {
       await sourceSet;
+      // The file could not be opened (it is gone, or was never stored).
       if (!element.getAttribute('src')) {
-        report({ completed: false, playing: false });
+        report({ completed: false, playing: false, failed: true });
         return;
       }
       if (element.ended) element.currentTime = 0;
@@ -72,7 +78,10 @@ export function createWebAudioPlayer(): AudioPlayer {
         await element.play();
       } catch (error) {
         console.debug('sound does not play', error);
-        report({ completed: false, playing: false });
+        // A play cut short by a pause or a new source is no failure of the sound.
+        const failed =
+          element.error !== null || (error instanceof DOMException && error.name === 'NotSupportedError');
+        report({ completed: false, playing: false, failed });
       }
     },
     pause() {
@@ -95,4 +104,37 @@ export function createWebAudioPlayer(): AudioPlayer {
   return player;
 }
 
-export const webAudioPlayerService: AudioPlayerService = { createPlayer: createWebAudioPlayer };
+/** A browser that has not answered by then is taken at its word when the sound is played. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** Opens the file in a muted element of its own: an empty or damaged file, or no sound at all, errs. */
+async function canPlay(content: Blob): Promise<boolean> {
+  if (content.size === 0) return false;
+  const element = new Audio();
+  element.muted = true;
+  element.preload = 'metadata';
+  const url = URL.createObjectURL(content);
+  try {
+    return await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        console.debug('sound not probed in time');
+        resolve(true);
+      }, PROBE_TIMEOUT_MS);
+      const settle = (playable: boolean) => {
+        clearTimeout(timer);
+        resolve(playable);
+      };
+      // A sound of no length plays nothing; a stream of unknown length may still play.
+      element.addEventListener('loadedmetadata', () => settle(!(element.duration <= 0)), { once: true });
+      element.addEventListener('error', () => settle(false), { once: true });
+      element.src = url;
+      element.load();
+    });
+  } finally {
+    element.removeAttribute('src');
+    element.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
+export const webAudioPlayerService: AudioPlayerService = { createPlayer: createWebAudioPlayer, canPlay };

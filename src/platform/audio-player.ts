@@ -6,6 +6,8 @@ export interface PlayerState {
   /** The sound has played to its end. */
   completed: boolean;
   playing: boolean;
+  /** The sound could not be loaded or decoded: it will not play. */
+  failed?: boolean;
 }
 
 export interface AudioPlayer {
@@ -23,6 +25,11 @@ export interface AudioPlayer {
 
 export interface AudioPlayerService {
   createPlayer(): AudioPlayer;
+  /**
+   * False when the file is no sound this browser plays (empty, damaged, of another kind); true
+   * when it plays or the browser will not say before it is played.
+   */
+  canPlay(content: Blob): Promise<boolean>;
 }
 
 declare module './registry' {

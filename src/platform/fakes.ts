@@ -1,5 +1,6 @@
 // Unit tests: every service of this folder replaced by its fake, handed back for inspection.
 import { createFakeAppUpdate } from './app-update-fake';
+import { createFakeAudioPlayerService } from './audio-player-fake';
 import { createFakeDateFormat } from './date-format-fake';
 import { createFakeDeviceInfo } from './device-info-fake';
 import { createFakeFilePicker } from './file-picker-fake';
@@ -38,6 +39,7 @@ export function installFakes() {
     dateFormat: createFakeDateFormat(),
     mediaTranscoder: createFakeMediaTranscoder(),
     locks: createFakeLocks(),
+    audioPlayer: createFakeAudioPlayerService(),
   };
   for (const [name, fake] of Object.entries(fakes)) installService(name as keyof typeof fakes, fake as never);
   return fakes;

@@ -36,6 +36,13 @@ export interface FilesService {
   list(path: string): Promise<DirectoryEntry[]>;
 }
 
+/** The error of an operation the storage had no room for (or of one that failed because of such). */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, cause } = error as { name?: unknown; cause?: unknown };
+  return name === 'QuotaExceededError' || (cause !== undefined && isStorageFull(cause));
+}
+
 declare module './registry' {
   interface Services {
     files: FilesService;

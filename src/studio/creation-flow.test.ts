@@ -466,6 +466,57 @@ describe('a take that breaks off', () => {
     expect(w.takeMessages[0].text).toMatch(/Nothing could be kept/);
   });
 
+  // The shared player reports a sound that cannot be loaded or decoded as failed.
+  it.each([
+    ['at its start, recorded', true, 0, 'Its recording was not kept.', false],
+    ['at its start, not recorded', false, 0, '', false],
+    ['after 3 s, recorded', true, 3000, 'The recording so far (3 seconds', true],
+  ] as const)(
+    'whose sound cannot play (%s) ends with a message naming the sound',
+    async (_case, recording, after, kept, newTakeKept) => {
+      state.screenRecordingOn = recording;
+      state.tempDirPath = '/temporary';
+      state.recordingNoticeDone = true;
+      state.musicSampleFiles.push('music_sample0.mp3');
+      state.musicSampleTitles.push('Morning Light.mp3');
+      // An earlier take, saved: no question before the new one.
+      state.currentVideoName = 'video-old.mp4';
+      state.previousVideoName = 'video-older.mp4';
+      state.videoState.splice(0, 3, true, true, true);
+      await w.files.write('/temporary/video-old.mp4', 'old');
+      selectSound();
+      createAudioPlayer();
+      await startAndCount(w);
+      const name = state.currentVideoName;
+      if (recording) await w.files.write('/temporary/' + name, 'new');
+      w.display.advance(after);
+      w.player.players[0].emit({ completed: false, playing: false, failed: true });
+      w.display.advance(20);
+      await wait(0);
+      await wait(0);
+      expect(w.flow.phase).toBe('idle');
+      expect(w.takeMessages.map((m) => m.title)).toEqual(['Sound Cannot Play']);
+      expect(w.takeMessages[0].text).toMatch(
+        /^The sound "Morning Light" could not be played, so the performance ended\./,
+      );
+      expect(w.takeMessages[0].text).toContain(kept);
+      const files = [...w.files.contents.keys()].sort();
+      if (newTakeKept) {
+        expect(state.currentVideoName).toBe(name);
+        expect(files).toEqual(['/temporary/' + name]);
+        expect(state.videoState).toEqual([true, true, false]);
+      } else {
+        // Nothing of the take is left; the earlier one is the screen's recording again.
+        expect(files).toEqual(['/temporary/video-old.mp4']);
+        expect([state.currentVideoName, state.previousVideoName]).toEqual([
+          'video-old.mp4',
+          'video-older.mp4',
+        ]);
+        expect(state.videoState).toEqual([true, true, true]);
+      }
+    },
+  );
+
   it('with the microphone taken back since, Start turns the switch off and explains instead of a silent refusal', async () => {
     state.microphoneOn = true;
     w.microphoneRevoked = true;

@@ -15,7 +15,14 @@ import {
   dialogVideoTooLong,
   type DialogCode,
 } from '../ui/dialog-codes';
-import { loadPerformanceSound, PERFORMANCE, playSound, stopMusic } from './music';
+import {
+  loadPerformanceSound,
+  PERFORMANCE,
+  performanceSoundFailed,
+  performanceSoundName,
+  playSound,
+  stopMusic,
+} from './music';
 import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
 import {
   deletePreviousRecording,
@@ -26,12 +33,14 @@ import {
 } from './recording';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { MergePreparation } from './merge-preparation';
+import { mp4Seconds } from './mp4-length';
 import { LONG_HOLD_CHOICE, NO_LOCK_CHOICE } from './settings';
 import {
   fewerFramesMessage,
   noSoundChosenMessage,
   recordingUnavailableMessage,
   saveFailedMessage,
+  soundFailedMessage,
   withoutSoundMessage,
   takeProblemMessage,
   performanceCutMessage,
@@ -39,7 +48,7 @@ import {
   type PerformanceCut,
   type TakeMessage,
 } from './take-messages';
-import { endPerformance, holdPerformance } from './take-ownership';
+import { endPerformance, holdPerformance, releaseTake } from './take-ownership';
 import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
 
 /** Where the screen is in its flow; the phase alone chooses the screen's face. */
@@ -96,6 +105,8 @@ const GRID_SLACK_MS = 2;
  * front keeps it "visible" at a frame a second), and a recording would hold a frozen picture.
  */
 export const STALLED_CLOCK_MS = 1000;
+/** A sound that fails before this much of the performance has passed takes the take with it. */
+export const SOUND_FAILURE_DISCARD_MS = 2000;
 const WATCHDOG_PERIOD_MS = 250;
 
 export interface PerformanceLimits {
@@ -145,11 +156,13 @@ export interface CreationDeps {
 }
 
 const soundSelected = () => state.selectedSoundIndex >= 0;
-async function fileSize(path: string, otherwise: number): Promise<number> {
+/** What a take that broke off left: the file's size, and its length as the file plays. */
+async function keptOnFile(path: string, otherwise: KeptTake): Promise<KeptTake> {
   try {
-    return await service('files').size(path);
+    const file = await service('files').readFile(path);
+    return { bytes: file.size, seconds: (await mp4Seconds(file)) ?? otherwise.seconds };
   } catch (error) {
-    console.debug('recording size unknown', error);
+    console.debug('kept take not read', error);
     return otherwise;
   }
 }
@@ -171,6 +184,8 @@ export class CreationFlow {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   /** When the last display frame (or the start) came, on the page's clock. */
   private lastFrameAt = 0;
+  /** The recording the screen had before the running take, given back when that take is not kept. */
+  private beforeTake: { previous: string; available: boolean; saved: boolean } | undefined;
   /** Loads FFmpeg for Add Sound while the screen rests with a take. */
   private readonly preparation = new MergePreparation();
 
@@ -377,6 +392,11 @@ export class CreationFlow {
       this.phase = 'starting';
       rebuild();
       const previousOfPrevious = state.previousVideoName;
+      this.beforeTake = {
+        previous: previousOfPrevious,
+        available: state.videoState[1],
+        saved: state.videoState[2],
+      };
       state.previousVideoName = state.currentVideoName;
       const name = 'video-' + recordingTimestamp() + '.mp4';
       state.currentVideoName = name;
@@ -519,6 +539,10 @@ export class CreationFlow {
       const frame = 1 / state.recordingFrameRate;
       this.repaint(tail ? Math.max(frame, TAIL_WAIT_MS / 1000) : frame);
     }
+    // A sound that would not play ended the performance: it is told, and a take it cut at its
+    // start is not kept.
+    const soundFailed = ending && soundSelected() && performanceSoundFailed();
+    const discard = soundFailed && this.lastElapsed < SOUND_FAILURE_DISCARD_MS;
     let recorded = false;
     let message: TakeMessage | undefined;
     let soundless = false;
@@ -529,28 +553,35 @@ export class CreationFlow {
       const wasRecording = this.recording;
       this.recording = false;
       const recorder = service('screenRecorder');
-      const kept: KeptTake = { seconds: this.lastElapsed / 1000, bytes: recorder.bytesWritten() };
+      // The file may have been cut back to its last whole fragment: what it holds is read from it.
+      let kept: KeptTake = { seconds: this.lastElapsed / 1000, bytes: recorder.bytesWritten() };
       recorded = await stopScreenRecording();
       // A browser that can encode no sound records the picture alone: told once per visit.
       if (recorded && wasRecording && recorder.withoutSound && !state.soundlessTakeTold) {
         state.soundlessTakeTold = true;
         soundless = true;
       }
-      if (recorded) {
+      if (recorded && discard) {
+        await this.discardTake();
+        recorded = false;
+        soundless = false;
+      } else if (recorded) {
         state.videoState[2] = false;
         state.videoState[1] = true;
         void deletePreviousRecording();
       }
-      if (problem) {
+      if (soundFailed) {
+        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
+        message = soundFailedMessage(performanceSoundName(), true, recorded ? kept : undefined);
+      } else if (problem) {
         if (problem === 'microphone') this.microphoneLost();
-        // The file may have been cut back to its last whole fragment.
-        if (recorded) kept.bytes = await fileSize(recordingPath(state.currentVideoName), kept.bytes);
+        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
         message = takeProblemMessage(problem, true, recorded ? kept : undefined);
       } else if (wasRecording && !recorded)
         // The file could not be finished: the take is lost, and the user hears it now.
         message = takeProblemMessage(recorder.failure ?? 'encoder', true, undefined);
       else if (cut) {
-        if (recorded) kept.bytes = await fileSize(recordingPath(state.currentVideoName), kept.bytes);
+        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
         message = performanceCutMessage(cut, recorded ? kept : undefined);
       } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
         message = fewerFramesMessage(
@@ -558,7 +589,8 @@ export class CreationFlow {
           recorder.framesLeftOut(),
           state.recordingFrameRate,
         );
-    } else if (cut) message = performanceCutMessage(cut, undefined);
+    } else if (soundFailed) message = soundFailedMessage(performanceSoundName(), false);
+    else if (cut) message = performanceCutMessage(cut, undefined);
     takeReports.listener?.({
       file: recordingPath(state.currentVideoName),
       repaints: this.repaints,
@@ -576,6 +608,23 @@ export class CreationFlow {
     if (message) await this.deps.showTakeMessage(message);
     if (soundless) await this.deps.showTakeMessage(withoutSoundMessage());
     await this.tellSaveFailedMeanwhile();
+  }
+
+  /** Deletes the take just stopped; the recording made before it is the screen's again. */
+  private async discardTake(): Promise<void> {
+    const name = state.currentVideoName;
+    try {
+      await service('files').delete(recordingPath(name));
+    } catch (error) {
+      console.debug('take not deleted', name, error);
+    }
+    releaseTake(name);
+    const before = this.beforeTake;
+    if (!before) return;
+    state.currentVideoName = state.previousVideoName;
+    state.previousVideoName = before.previous;
+    state.videoState[1] = before.available;
+    state.videoState[2] = before.saved;
   }
 
   /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */

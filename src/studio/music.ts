@@ -32,7 +32,32 @@ const sourceKind = (target: number): number =>
 /** Counts the stops: a preview still waiting when the player is stopped never starts. */
 let stops = 0;
 
+/** The performance sound was asked to play and the player said it cannot. */
+let performanceFailed = false;
+
+/** True when the performance sound could not be played since it was last loaded. */
+export const performanceSoundFailed = (): boolean => performanceFailed;
+
+/** What the user calls the performance sound: its title in the list it was chosen from. */
+export function performanceSoundName(): string {
+  const source = state.soundSources[PERFORMANCE];
+  const kind = state.performanceSoundSource;
+  if (kind === 0) {
+    const i = state.musicSampleFiles.findIndex((file) => source.endsWith('/' + file) || source === file);
+    const title = state.musicSampleTitles[i];
+    if (title !== undefined) return title.replace(/\.[^.]*$/, '');
+  }
+  if (kind === 2) {
+    const song = state.deviceSongs.find((s) => s.address === source);
+    if (song) return song.title;
+  }
+  const name = source.slice(source.lastIndexOf('/') + 1);
+  const at = name.lastIndexOf('.');
+  return at > 0 ? name.slice(0, at) : name;
+}
+
 export async function loadSound(target: number): Promise<void> {
+  if (target === PERFORMANCE) performanceFailed = false;
   if (target === PREVIEW) {
     const asked = stops;
     await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
@@ -79,6 +104,7 @@ export function resumeMusic(): void {
 }
 
 export function onPlayerState(reported: PlayerState): void {
+  if (reported.failed && state.playbackTarget === PERFORMANCE) performanceFailed = true;
   if (reported.completed) {
     state.musicStopped = true;
     state.musicPaused = false;

@@ -85,6 +85,18 @@ export function performanceCutMessage(cause: PerformanceCut, kept: KeptTake | un
   return { title: 'Performance Ended', text: why + (kept ? ' ' + keptText(kept) : '') };
 }
 
+/**
+ * The chosen sound did not play: the performance ended. At its start the take is not kept (`kept`
+ * undefined, `recording` whether one was made); later, what was recorded is.
+ */
+export function soundFailedMessage(name: string, recording: boolean, kept?: KeptTake): TakeMessage {
+  const after = kept ? ' ' + keptText(kept) : recording ? ' Its recording was not kept.' : '';
+  return {
+    title: 'Sound Cannot Play',
+    text: `The sound "${name}" could not be played, so the performance ended.${after} Choose another sound: a sound file may be damaged, or no longer on the device.`,
+  };
+}
+
 /** After a take the device could not record at its full rate. */
 export function fewerFramesMessage(recorded: number, leftOut: number, rate: number): TakeMessage {
   return {
