@@ -13,6 +13,7 @@ import {
   OUTPUT_FOLDER,
   planFiles,
   splitCommandLine,
+  TranscoderUnavailableError,
   type MediaTranscoderService,
   type TranscodeProgress,
 } from './media-transcoder';
@@ -105,6 +106,12 @@ function answeredError(answer: Extract<CoreAnswer, { type: 'failed' }>): Error {
   return error;
 }
 
+/** The core's files did not arrive: no connection, and no kept copy to serve them. */
+function fetchFailed(error: unknown): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  return error instanceof Error && error.name === 'TypeError' && /fetch|import/i.test(error.message);
+}
+
 export function createWebMediaTranscoder(
   files: FilesService = webFiles,
   createChannel: () => CoreChannel = workerChannel,
@@ -140,7 +147,7 @@ export function createWebMediaTranscoder(
       return connection;
     })().catch((error: unknown) => {
       forget(connection, new Error('FFmpeg was not loaded'));
-      throw new Error('FFmpeg could not be loaded', { cause: error });
+      throw new TranscoderUnavailableError(fetchFailed(error), { cause: error });
     });
     core = loading;
     return loading.loaded;

@@ -55,6 +55,20 @@ export function splitCommandLine(command: string): string[] {
   return args;
 }
 
+/** FFmpeg could not be loaded; `offline`: it was never kept and there was no connection to fetch it. */
+export class TranscoderUnavailableError extends Error {
+  constructor(
+    readonly offline: boolean,
+    options?: ErrorOptions,
+  ) {
+    super(
+      offline ? 'FFmpeg could not be fetched without a connection' : 'FFmpeg could not be loaded',
+      options,
+    );
+    this.name = 'TranscoderUnavailableError';
+  }
+}
+
 declare module './registry' {
   interface Services {
     mediaTranscoder: MediaTranscoderService;

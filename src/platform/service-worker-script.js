@@ -107,14 +107,15 @@ self.addEventListener('message', (event) => {
 // Kept on first use, for this build and the next one. The page gets the file as it arrives, while
 // it is being kept: FFmpeg's core compiles as it downloads. A second request meanwhile waits for the
 // kept copy, so it is served even if the network has gone since.
+// A storage too full to keep it (even to open the cache) still lets the page have it.
 const beingKept = new Map();
 async function keptOnceUsed(event, request, href) {
   await beingKept.get(href);
-  const cache = await caches.open(LAZY);
-  const hit = await cache.match(href);
+  const cache = await caches.open(LAZY).catch((error) => console.warn(`${href} cannot be kept:`, error));
+  const hit = await cache?.match(href);
   if (hit) return hit;
   const response = await fetch(request);
-  if (response.status === 200) {
+  if (cache && response.status === 200) {
     const kept = cache
       .put(href, response.clone())
       .catch((error) => console.warn(`${href} not kept:`, error))
@@ -126,17 +127,27 @@ async function keptOnceUsed(event, request, href) {
 }
 
 // A medium this build has not kept yet comes from the network and is kept on its way to the page
-// (the preload's media are then never fetched twice); offline, an older build's copy serves.
-async function mediumFromNetwork(request, href) {
+// (the preload's media are then never fetched twice); offline, an older build's copy serves. A
+// storage too full to keep it still lets the page have it.
+async function mediumFromNetwork(event, request, href) {
+  let response;
   try {
-    const response = await fetch(request);
-    if (response.status === 200) await (await caches.open(SHELL)).put(href, response.clone());
-    return response;
+    response = await fetch(request);
   } catch (error) {
     const kept = await caches.match(href);
     if (kept) return kept;
     throw error;
   }
+  if (response.status === 200) {
+    const copy = response.clone();
+    event.waitUntil(
+      caches
+        .open(SHELL)
+        .then((cache) => cache.put(href, copy))
+        .catch((error) => console.warn(`${href} not kept:`, error)),
+    );
+  }
+  return response;
 }
 
 async function fromCache(event, request) {
@@ -144,7 +155,7 @@ async function fromCache(event, request) {
   if (lazy.has(href)) return keptOnceUsed(event, request, href);
   const hit = await (await newestShell()).match(href);
   if (hit) return hit;
-  if (media.has(href)) return mediumFromNetwork(request, href);
+  if (media.has(href)) return mediumFromNetwork(event, request, href);
   return (await caches.match(href)) ?? fetch(request);
 }
 

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
 import { FakeImageCodec } from '../platform/image-codec-fake';
+import { TranscoderUnavailableError } from '../platform/media-transcoder';
 import { createFakeMediaTranscoder, type FakeMediaTranscoder } from '../platform/media-transcoder-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { ELEMENT_CHOICE, resetState, SETTING_CHOICE, state } from '../state';
 import {
   buildMergeCommand,
+  MERGE_NEEDS_CONNECTION,
+  MERGE_NO_ROOM,
   MERGE_NOT_RUN,
   MERGE_REFUSED,
   mergeFraction,
@@ -202,6 +205,26 @@ describe('mergeSound', () => {
       },
       `${MERGE_NOT_RUN} (storage is full)`,
     ],
+    // The causes the user can act on are named.
+    [
+      'FFmpeg was never kept and there is no connection',
+      () => void (transcoder.failure = new TranscoderUnavailableError(true)),
+      MERGE_NEEDS_CONNECTION,
+    ],
+    [
+      'the merged file finds the storage full',
+      () => void (transcoder.failure = new DOMException('no room', 'QuotaExceededError')),
+      MERGE_NO_ROOM,
+    ],
+    [
+      'the move finds the storage full',
+      () => {
+        files.rename = async () => {
+          throw new DOMException('no room', 'QuotaExceededError');
+        };
+      },
+      MERGE_NO_ROOM,
+    ],
   ])('when %s, closes the dialog, says so and keeps the recording', async (_, breakIt, message) => {
     breakIt();
     state.videoState.splice(0, 3, true, true, true);
@@ -223,5 +246,14 @@ describe('mergeSound', () => {
     expect(transcoder.runs).toEqual([]);
     expect(text(RECORDING)).toBe('recording');
     expect(seen).toMatchObject({ opened: 0, failures: [NO_SOUND_FILE] });
+  });
+
+  it('with no room to copy the built-in sample, runs nothing and says the storage is full', async () => {
+    files.failingWrites.add('/temporary/music_sample0.mp3');
+    const { v, seen } = view();
+    await mergeSound(v);
+    expect(transcoder.runs).toEqual([]);
+    expect(text(RECORDING)).toBe('recording');
+    expect(seen).toMatchObject({ opened: 0, failures: [MERGE_NO_ROOM] });
   });
 });

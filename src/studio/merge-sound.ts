@@ -1,9 +1,8 @@
 // Add Sound: the recording's picture, copied as it is, with the chosen sound file's own track in
 // place of the microphone's, through FFmpeg; the result then takes the recording's name.
-import '../platform/files';
+import { isStorageFull } from '../platform/files';
 import '../platform/image-codec';
-import '../platform/media-transcoder';
-import type { TranscodeProgress } from '../platform/media-transcoder';
+import { TranscoderUnavailableError, type TranscodeProgress } from '../platform/media-transcoder';
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
@@ -89,8 +88,19 @@ export const NO_SOUND_FILE = 'The chosen sound file cannot be found. The video i
 export const MERGE_REFUSED =
   'The sound file could not be read or added to the video. The video is unchanged.';
 export const MERGE_NOT_RUN = 'Adding the sound could not be run on this device. The video is unchanged.';
+export const MERGE_NO_ROOM =
+  'The device has no storage left for the video with its sound. Free some space, then tap Add Sound again. The video is unchanged.';
+export const MERGE_NEEDS_CONNECTION =
+  'Adding a sound needs a connection once, to fetch FFmpeg (32 MB); after that it works offline too. Connect, then tap Add Sound again. The video is unchanged.';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What the user is told of a merge that could not run: full storage and a missing FFmpeg by name. */
+function notRun(error: unknown): string {
+  if (isStorageFull(error)) return MERGE_NO_ROOM;
+  if (error instanceof TranscoderUnavailableError && error.offline) return MERGE_NEEDS_CONNECTION;
+  return `${MERGE_NOT_RUN} (${reason(error)})`;
+}
 
 /** Add Sound: replaces the recording's sound track by the chosen sound file. */
 export async function mergeSound(view: MergeView): Promise<void> {
@@ -100,6 +110,11 @@ export async function mergeSound(view: MergeView): Promise<void> {
     sound = state.mergeSoundPath;
   } catch (error) {
     console.debug('merge sound not resolved', error);
+    // A built-in sample is copied into the temporary folder first, which needs room.
+    if (isStorageFull(error)) {
+      await view.showFailure(MERGE_NO_ROOM);
+      return;
+    }
   }
   if (sound === undefined) {
     await view.showFailure(NO_SOUND_FILE);
@@ -121,7 +136,7 @@ export async function mergeSound(view: MergeView): Promise<void> {
       );
     } catch (error) {
       console.debug('merge not run', error);
-      failure = `${MERGE_NOT_RUN} (${reason(error)})`;
+      failure = notRun(error);
       return;
     }
     console.debug('merge return code', code);
@@ -136,7 +151,7 @@ export async function mergeSound(view: MergeView): Promise<void> {
       state.videoState[2] = false;
     } catch (error) {
       console.debug('merged video not moved', error);
-      failure = `${MERGE_NOT_RUN} (${reason(error)})`;
+      failure = notRun(error);
     }
   });
   if (failure !== undefined) await view.showFailure(failure);
