@@ -18,12 +18,40 @@ const isLazy = (file: string) => /ffmpeg-core|\.wasm$/.test(file);
 // The built-in media, cached after the start-up preload; the icons belong to the first screen.
 const isMedia = (file: string) => file.startsWith(`${MEDIA_DIR}/`) && !file.startsWith(`${MEDIA_DIR}/icon/`);
 
-function webManifest(): string {
+// The pictures install dialogs show, taken by the browser tests (tests/e2e/install.e2e.ts) as
+// "<form factor>-<screen>-<width>x<height>.webp"; served beside the app, never kept offline.
+const SCREENSHOTS_DIR = 'screenshots';
+const SCREENS: Readonly<Record<string, string>> = {
+  performance: 'Performing a scene with two fingers',
+  composition: 'Composing a scene: background, sound, particles, sprites',
+  home: 'The home screen',
+};
+
+function screenshots(root: string) {
+  const dir = path.join(root, SCREENSHOTS_DIR);
+  if (!existsSync(dir)) return [];
+  const order = Object.keys(SCREENS);
+  return readdirSync(dir)
+    .map((file) => /^(narrow|wide)-([a-z]+)-(\d+x\d+)\.webp$/.exec(file))
+    .filter((m): m is RegExpExecArray => m !== null && m[2] in SCREENS)
+    .sort((a, b) => a[1].localeCompare(b[1]) || order.indexOf(a[2]) - order.indexOf(b[2]))
+    .map(([file, form, screen, sizes]) => ({
+      src: `${SCREENSHOTS_DIR}/${file}`,
+      sizes,
+      type: 'image/webp',
+      form_factor: form,
+      label: SCREENS[screen],
+    }));
+}
+
+function webManifest(root: string): string {
   return JSON.stringify(
     {
       name: 'Lumora',
       short_name: 'Lumora',
-      description: 'Make short artistic music videos by hand.',
+      description:
+        'Make short artistic music videos by hand: compose a scene of light and particles, perform it with your fingers while it is recorded, then add your music.',
+      categories: ['music', 'photo', 'entertainment'],
       id: './',
       start_url: './',
       scope: './',
@@ -36,6 +64,7 @@ function webManifest(): string {
         { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: 'assets/icon/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      screenshots: screenshots(root),
     },
     null,
     2,
@@ -74,7 +103,7 @@ export function builtinMedia(): Plugin {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split('?')[0] !== config.base + 'manifest.webmanifest') return next();
         res.setHeader('Content-Type', 'application/manifest+json');
-        res.end(webManifest());
+        res.end(webManifest(config.root));
       });
     },
     transformIndexHtml: {
@@ -100,7 +129,7 @@ export function builtinMedia(): Plugin {
       },
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest() });
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest(config.root) });
     },
     writeBundle: {
       // After every other plugin has written its files, so the worker lists them all.
@@ -109,6 +138,8 @@ export function builtinMedia(): Plugin {
         const outDir = path.resolve(config.root, config.build.outDir);
         const media = path.resolve(config.root, MEDIA_DIR);
         if (existsSync(media)) cpSync(media, path.join(outDir, MEDIA_DIR), { recursive: true });
+        const pictures = path.resolve(config.root, SCREENSHOTS_DIR);
+        if (existsSync(pictures)) cpSync(pictures, path.join(outDir, SCREENSHOTS_DIR), { recursive: true });
         const files = filesUnder(outDir)
           // Every browser with service workers reads woff2, so the woff copies stay out; the hosts'
           // own files (security-headers.ts) are not served by every host. The version page is never
@@ -118,6 +149,7 @@ export function builtinMedia(): Plugin {
               f !== 'sw.js' &&
               f !== VERSION_PAGE &&
               !HOST_FILES.has(f) &&
+              !f.startsWith(`${SCREENSHOTS_DIR}/`) &&
               !f.endsWith('.map') &&
               !f.endsWith('.woff'),
           )
