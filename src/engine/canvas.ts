@@ -27,6 +27,9 @@ export function setReducedScale(scale: number): void {
   reducedScale = scale > 0 && Number.isFinite(scale) ? scale : 0;
 }
 
+/** Whether the surface paints below its device's resolution now. */
+export const belowFullResolution = (): boolean => reducedScale > 0;
+
 /** How far each hairline of the pair lies from a line `width` wide; 0 when the line is stroked as it is. */
 function splitOffset(width: number): number {
   const device = width * reducedScale;

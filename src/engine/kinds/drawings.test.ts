@@ -8,6 +8,7 @@ import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
 import { setReducedScale } from '../canvas';
 import { fakeCanvas } from '../fake-canvas';
 import { GatherBubble, RisingBubble } from './bubbles';
+import { addStrandBands } from './strands';
 import { FlowParticle, fillAmbientParticles } from './flakes';
 import type { ShapeParticle } from './shape-particle';
 
@@ -292,5 +293,184 @@ describe('below full resolution', () => {
     expect(reduced.count('stroke')).toBe(full.count('stroke'));
     const widths = (c: typeof full) => c.named('set lineWidth').map(([w]) => w as number);
     expect(widths(reduced)).toEqual(widths(full).map((w) => w / 2));
+  });
+});
+
+describe('kind 16 below full resolution', () => {
+  type Point = readonly [number, number];
+  const WIDTH = 3;
+  const STRANDS = 35;
+
+  /** The paths of a recording: the points of each run from a moveTo. */
+  function paths(calls: ReturnType<typeof fakeCanvas>['calls']): Point[][] {
+    const out: Point[][] = [];
+    for (const { name, args } of calls) {
+      if (name === 'moveTo') out.push([[args[0] as number, args[1] as number]]);
+      else if (name === 'lineTo') out.at(-1)?.push([args[0] as number, args[1] as number]);
+    }
+    return out;
+  }
+
+  const side = (a: Point, b: Point, p: Point) =>
+    ((b[0] - a[0]) * (p[1] - a[1]) - (b[1] - a[1]) * (p[0] - a[0])) /
+    (Math.hypot(b[0] - a[0], b[1] - a[1]) || 1);
+  /** Inside a convex polygon by more than `margin` (outside by less than −margin when negative). */
+  const inside = (polygon: Point[], p: Point, margin: number) => {
+    const sides = polygon.map((a, i) => side(a, polygon[(i + 1) % polygon.length], p));
+    return sides.every((s) => s >= margin) || sides.every((s) => s <= -margin);
+  };
+  const distanceToSegment = ([a, b]: readonly Point[], p: Point) => {
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy);
+  };
+
+  /** Every point of each line's rectangle, short of its edges, lies in a band; no corner of a band lies off the lines. */
+  function expectCovered(lines: readonly (readonly Point[])[], polygons: Point[][]): void {
+    for (const [[x0, y0], [x1, y1]] of lines) {
+      const length = Math.hypot(x1 - x0, y1 - y0);
+      if (length < 1) continue;
+      const nx = -(y1 - y0) / length;
+      const ny = (x1 - x0) / length;
+      for (const t of [0.05, 0.5, 0.95])
+        for (const across of [-1.2, 0, 1.2]) {
+          const p: Point = [x0 + t * (x1 - x0) + across * nx, y0 + t * (y1 - y0) + across * ny];
+          expect(polygons.some((polygon) => inside(polygon, p, -0.05))).toBe(true);
+        }
+    }
+    for (const polygon of polygons)
+      for (const corner of polygon)
+        expect(Math.min(...lines.map((line) => distanceToSegment(line, corner)))).toBeLessThan(
+          WIDTH / 2 + 0.01,
+        );
+  }
+
+  it('fills the scene of a two-finger stroke in bands where the lines were stroked', () => {
+    const paint = (scale: number) => {
+      resetState();
+      seedEngineRandom(9);
+      fillScatterTables();
+      fillGaussianTable();
+      setTouchSurfaceSize(SIZE.width, SIZE.height);
+      state.particleKind = 16;
+      onFingerDown(1, { x: 60, y: 80 });
+      // Particles alternate between two fingers far apart, as two fingers' moves do.
+      for (let i = 1; i <= 30; i++) {
+        onFingerMove(1, { x: 60 + 6 * i, y: 80 + 3 * i });
+        onFingerMove(2, { x: 300 - 4 * i, y: 220 - 2 * i });
+      }
+      const canvas = fakeCanvas();
+      setReducedScale(scale);
+      try {
+        paintCreationFrame(canvas.ctx, SIZE);
+      } finally {
+        setReducedScale(0);
+      }
+      return canvas;
+    };
+    const full = paint(0);
+    const reduced = paint(1.9);
+    const lines = paths(full.calls);
+    const polygons = paths(reduced.calls);
+    expect(lines.length).toBe(STRANDS * (state.sceneParticles.length - 1));
+    expect(reduced.count('stroke')).toBe(0);
+    expect(reduced.count('fill')).toBe(full.count('stroke'));
+    expect(polygons.length).toBeLessThan(lines.length / 2);
+    expectCovered(lines, polygons);
+  });
+
+  // Strands from x0 to x1, at `from` and `to`: what becomes one band and what stays apart.
+  const strands = (f: (i: number) => number, g: (i: number) => number) => [
+    Float64Array.from({ length: STRANDS }, (_, i) => f(i)),
+    Float64Array.from({ length: STRANDS }, (_, i) => g(i)),
+  ];
+  it.each([
+    [
+      'overlapping, level',
+      0,
+      100,
+      strands(
+        (i) => 50 + 2 * i,
+        (i) => 60 + 2 * i,
+      ),
+      1,
+    ],
+    [
+      'overlapping, fanning out',
+      0,
+      100,
+      strands(
+        (i) => 50 + i,
+        (i) => 60 + 2.5 * i,
+      ),
+      1,
+    ],
+    [
+      'overlapping, steep',
+      0,
+      8,
+      strands(
+        (i) => 50 + 2 * i,
+        (i) => 150 + 2 * i,
+      ),
+      1,
+    ],
+    [
+      'apart by more than their width',
+      0,
+      100,
+      strands(
+        (i) => 50 + 5 * i,
+        (i) => 60 + 5 * i,
+      ),
+      STRANDS,
+    ],
+    [
+      'crossing over each other',
+      0,
+      100,
+      strands(
+        (i) => 50 + 2 * i,
+        (i) => 120 - 2 * i,
+      ),
+      STRANDS,
+    ],
+    [
+      'turning back half-way',
+      0,
+      100,
+      strands(
+        (i) => 50 + 2 * Math.abs(i - 17),
+        (i) => 60 + 2 * Math.abs(i - 17),
+      ),
+      2,
+    ],
+    [
+      'steep, shifted along more than half their length',
+      0,
+      1,
+      strands(
+        (i) => 50 + 2 * i,
+        (i) => 51 + 2 * i,
+      ),
+      STRANDS,
+    ],
+  ] as const)('%s', (_name, x0, x1, [from, to], bands) => {
+    const { ctx, calls } = fakeCanvas();
+    addStrandBands(ctx, x0, x1, from, to);
+    const polygons = paths(calls);
+    expect(polygons).toHaveLength(bands);
+    const lines = Array.from({ length: STRANDS }, (_, i): Point[] => [
+      [x0, from[i]],
+      [x1, to[i]],
+    ]);
+    expectCovered(lines, polygons);
+    // Nothing filled between strands that stand apart.
+    for (let i = 1; i < STRANDS; i++) {
+      const between: Point = [(x0 + x1) / 2, (from[i - 1] + from[i] + to[i - 1] + to[i]) / 4];
+      if (Math.min(...lines.map((line) => distanceToSegment(line, between))) > WIDTH / 2 + 0.2)
+        expect(polygons.some((polygon) => inside(polygon, between, 0.05))).toBe(false);
+    }
   });
 });
