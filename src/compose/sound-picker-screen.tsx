@@ -131,7 +131,7 @@ function SoundList({ session }: { session: PickerSession }) {
               type="button"
               className="sound-play"
               aria-label={`${status === 'playing' ? 'Pause' : 'Play'} ${entry.title}`}
-              onClick={() => void togglePreview(entry)}
+              onClick={() => void togglePreview(entry, deps)}
             >
               <Icon codePoint={status === 'playing' ? PAUSE_ICON : PLAY_ICON} />
             </button>

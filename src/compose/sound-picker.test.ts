@@ -228,7 +228,7 @@ describe('the preview', () => {
     customSounds('mine.mp3');
     await on(SOUND_SOURCE.app);
     const sample = shownEntries()[1];
-    void togglePreview(sample);
+    void togglePreview(sample, deps);
     const player = players.players[0];
     expect(previewStatus(sample.path)).toBe('playing');
     await vi.advanceTimersByTimeAsync(1999);
@@ -236,7 +236,7 @@ describe('the preview', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(player.calls.slice(-2)).toEqual(['setSource asset:///assets/music/music_sample1.mp3', 'play']);
     await chooseSource(openSession(), SOUND_SOURCE.custom, deps);
-    await togglePreview(shownEntries()[0]);
+    await togglePreview(shownEntries()[0], deps);
     expect(player.calls.slice(-2)).toEqual(['setSource /documents/sound/mine.mp3', 'play']);
   });
 
@@ -244,20 +244,32 @@ describe('the preview', () => {
     customSounds('mine.mp3');
     await on(SOUND_SOURCE.custom);
     const entry = shownEntries()[0];
-    await togglePreview(entry);
+    await togglePreview(entry, deps);
     expect(previewStatus(entry.path)).toBe('playing');
-    await togglePreview(entry);
+    await togglePreview(entry, deps);
     expect(previewStatus(entry.path)).toBe('paused');
-    await togglePreview(entry);
+    await togglePreview(entry, deps);
     expect(previewStatus(entry.path)).toBe('playing');
     players.players[0].finish();
+    expect(previewStatus(entry.path)).toBe('idle');
+  });
+
+  it('a sound that cannot play says so instead of staying silent, and the entry is idle again', async () => {
+    customSounds('broken.mp3');
+    await on(SOUND_SOURCE.custom);
+    const entry = shownEntries()[0];
+    // As the web player answers a file it cannot open.
+    createAudioPlayer().play = async () =>
+      players.players[0].emit({ completed: false, playing: false, failed: true });
+    await togglePreview(entry, deps);
+    expect(shown).toEqual([dialogSoundLoadFailed]);
     expect(previewStatus(entry.path)).toBe('idle');
   });
 
   it('a sample still waiting when the picker is confirmed never plays nor replaces the source', async () => {
     vi.useFakeTimers();
     const session = await on(SOUND_SOURCE.app);
-    void togglePreview(shownEntries()[3]);
+    void togglePreview(shownEntries()[3], deps);
     chooseEntry(session, 0);
     await confirmSound(session, deps);
     await vi.advanceTimersByTimeAsync(3000);

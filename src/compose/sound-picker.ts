@@ -13,6 +13,7 @@ import {
   playSound,
   PREVIEW,
   resumeMusic,
+  soundFailed,
   stopMusic,
 } from '../studio/music';
 import {
@@ -217,8 +218,8 @@ export function stopPreview(): void {
   stopMusic();
 }
 
-/** The play/pause button of an entry. */
-export async function togglePreview(entry: SoundEntry): Promise<void> {
+/** The play/pause button of an entry; a sound that cannot play says so instead of staying silent. */
+export async function togglePreview(entry: SoundEntry, deps: PickerDeps): Promise<void> {
   const status = previewStatus(entry.path);
   if (status === 'paused') resumeMusic();
   else if (status === 'playing' && !state.previewWaiting) pauseMusic();
@@ -229,14 +230,19 @@ export async function togglePreview(entry: SoundEntry): Promise<void> {
     state.soundSources[PREVIEW] = entry.path;
     state.previewWaiting = true;
     rebuild();
+    let played: boolean;
     try {
       await playSound(PREVIEW);
+      played = !soundFailed(PREVIEW);
     } catch (error) {
       console.error('preview does not play', error);
+      played = false;
     } finally {
       if (request === previewRequests) state.previewWaiting = false;
       startListening();
     }
+    rebuild();
+    if (!played && request === previewRequests) await deps.showMessageDialog(dialogSoundLoadFailed);
   }
   rebuild();
 }

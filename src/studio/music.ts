@@ -32,11 +32,12 @@ const sourceKind = (target: number): number =>
 /** Counts the stops: a preview still waiting when the player is stopped never starts. */
 let stops = 0;
 
-/** The performance sound was asked to play and the player said it cannot. */
-let performanceFailed = false;
+/** Per target: its sound was asked to play and the player said it cannot. */
+const failed = [false, false];
 
-/** True when the performance sound could not be played since it was last loaded. */
-export const performanceSoundFailed = (): boolean => performanceFailed;
+/** True when the target's sound could not be played since it was last loaded or asked to play. */
+export const soundFailed = (target: number): boolean => failed[target] === true;
+export const performanceSoundFailed = (): boolean => soundFailed(PERFORMANCE);
 
 /** What the user calls the performance sound: its title in the list it was chosen from. */
 export function performanceSoundName(): string {
@@ -57,7 +58,7 @@ export function performanceSoundName(): string {
 }
 
 export async function loadSound(target: number): Promise<void> {
-  if (target === PERFORMANCE) performanceFailed = false;
+  failed[target] = false;
   if (target === PREVIEW) {
     const asked = stops;
     await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
@@ -74,6 +75,7 @@ export const loadPerformanceSound = (): Promise<void> => loadSound(PERFORMANCE);
 
 export async function playSound(target: number): Promise<void> {
   state.playbackTarget = target;
+  failed[target] = false;
   const kind = sourceKind(target);
   if (kind === 1 || kind === 2) {
     if (target === PREVIEW) await createAudioPlayer().setSource(state.soundSources[PREVIEW]);
@@ -104,7 +106,7 @@ export function resumeMusic(): void {
 }
 
 export function onPlayerState(reported: PlayerState): void {
-  if (reported.failed && state.playbackTarget === PERFORMANCE) performanceFailed = true;
+  if (reported.failed) failed[state.playbackTarget === PERFORMANCE ? PERFORMANCE : PREVIEW] = true;
   if (reported.completed) {
     state.musicStopped = true;
     state.musicPaused = false;

@@ -174,6 +174,23 @@ describe('sounds that cannot play', () => {
     expect(await button(page, 'Preview').getAttribute('data-active')).not.toBe('true');
     expect(await readState(page, 'creationIdle')).toBe(true);
   });
+
+  it('a listed sound that cannot play says so when previewed, instead of staying silent', async () => {
+    const { page } = app;
+    await button(page, 'Back').click();
+    await composition(page).waitFor();
+    // Listed before sounds were opened at import, or damaged since.
+    await setState(page, {
+      customSoundPaths: ['/documents/sound/Broken Song.mp3', '/documents/sound/Good Song.mp3'],
+    });
+    await openCustomSounds(page);
+    const entry = picker(page).getByRole('listitem').filter({ hasText: 'Broken Song' });
+    await entry.getByRole('button', { name: 'Play Broken Song' }).click();
+    await dialog(page, 'Failed To Load Sound File').waitFor({ timeout: 10_000 });
+    await shots(page, 'sound-preview-failed');
+    await closeDialog(page, 'Failed To Load Sound File');
+    expect(await entry.getByRole('button', { name: 'Play Broken Song' }).count()).toBe(1);
+  });
 });
 
 describe('full storage', () => {
