@@ -104,22 +104,31 @@ const box = (type: string, payload: number) => {
   ];
 };
 
+/**
+ * A new tab of the app, whose start-up check asks about `dead`, a take an earlier run left, while
+ * `live`, another tab's, stays; Discard removes `dead` alone.
+ */
+async function discardsOnly(app: AppSession, dead: string, live: string): Promise<Page> {
+  const page = await secondTab(app);
+  await question(page).waitFor({ timeout: 20_000 });
+  expect(await temporaryFiles(page)).toEqual([dead, live]);
+  await question(page).getByRole('button', { name: 'Discard' }).click();
+  await question(page).waitFor({ state: 'detached' });
+  await expect.poll(() => temporaryFiles(page)).toEqual([live]);
+  return page;
+}
+
 describe('two tabs', () => {
-  it('a take tab A is recording is never offered or deleted by tab B, which is told A performs; A then previews and saves it', async () => {
+  it('a take tab A records, or holds unsaved, is never offered or deleted by another tab, which is told A performs; A then previews and saves it', async () => {
     const app = await launchApp({ phone: true });
     try {
       const a = app.page;
       await preloadDone(a);
       const live = await performFor(a, 2);
-      // A take an earlier run left: the start-up check of tab B offers this one, not A's.
+      // Takes an earlier run left: the start-up check of a new tab offers these, not A's.
       const dead = 'video-2020-01-01-00-00-00.mp4';
       await a.evaluate(writeOpfs, { [`temporary/${dead}`]: await playablePart(a, live) });
-
-      const b = await secondTab(app);
-      await question(b).waitFor({ timeout: 20_000 });
-      await question(b).getByRole('button', { name: 'Discard' }).click();
-      await question(b).waitFor({ state: 'detached' });
-      await expect.poll(() => temporaryFiles(a)).toEqual([live]);
+      const b = await discardsOnly(app, dead, live);
 
       await openCreation(b);
       const told = message(b, 'Performing in Another Tab');
@@ -138,6 +147,10 @@ describe('two tabs', () => {
       await expect.poll(() => readState<boolean[]>(a, 'videoState')).toEqual([true, true, false]);
       const cut = a.getByRole('dialog');
       if (await cut.isVisible()) await cut.getByRole('button', { name: 'Close' }).click();
+      // Stopped, A's take is no longer written to, and is still A's.
+      const older = 'video-2020-01-01-00-00-01.mp4';
+      await a.evaluate(writeOpfs, { [`temporary/${older}`]: await playablePart(a, live) });
+      await (await discardsOnly(app, older, live)).close();
 
       // B's own take, and its clean-up of the recording before it, leave A's take alone.
       await b.bringToFront();
