@@ -5,9 +5,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 import { openCreation } from './creation-helpers';
-
-/** The smallest square a fingertip needs, in CSS pixels. */
-const FINGER = 44;
+import { distance, misses, pixel, rect, tooSmall } from './layout';
 
 const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
 const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });
@@ -22,55 +20,6 @@ function onCreationScreen(viewport: { width: number; height: number }): () => Ap
   afterAll(() => app.close());
   return () => app;
 }
-
-/** Points of a FINGER-wide square centred on the control where a tap would land elsewhere. */
-function misses(control: Locator): Promise<string[]> {
-  return control.evaluate((el, size) => {
-    const r = el.getBoundingClientRect();
-    const half = size / 2 - 0.5;
-    const out: string[] = [];
-    for (let i = 0; i <= 4; i++)
-      for (let j = 0; j <= 4; j++) {
-        const x = r.left + r.width / 2 - half + (i * half) / 2;
-        const y = r.top + r.height / 2 - half + (j * half) / 2;
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !el.contains(hit)) out.push(`${x.toFixed(1)},${y.toFixed(1)}: ${hit?.tagName ?? '-'}`);
-      }
-    return out;
-  }, FINGER);
-}
-
-/** The names of the controls that do not have a fingertip's square to land on, with the misses. */
-async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
-  const small: string[] = [];
-  for (const [name, control] of Object.entries(controls)) {
-    const missed = await misses(control);
-    if (missed.length > 0) small.push(`${name} (${missed.length} of 25, e.g. ${missed[0]})`);
-  }
-  return small;
-}
-
-const rect = (target: Locator) =>
-  target.evaluate((el) => {
-    const { left, top, right, bottom, width, height } = el.getBoundingClientRect();
-    return { left, top, right, bottom, width, height };
-  });
-
-/** The colour drawn at a point of the page: the first device pixel of that CSS pixel. */
-async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const blob = new Blob([bytes], { type: 'image/png' });
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D context');
-    context.drawImage(await createImageBitmap(blob), 0, 0);
-    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-  }, png.toString('base64'));
-}
-
-const distance = (a: number[], b: number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
 
 /** The colour of a switch that is on. */
 const GREEN = [76, 175, 80];
@@ -193,8 +142,8 @@ describe('the settings help can be read whole, the dialog inside the screen', ()
   });
 });
 
-describe('the toolbar on a 360-pixel phone', () => {
-  const app = onCreationScreen({ width: 360, height: 640 });
+describe('the toolbar on a 340-pixel phone', () => {
+  const app = onCreationScreen({ width: 340, height: 640 });
 
   it('fades out where it is cut, and scrolls the record switch whole into view', async () => {
     const { page } = app();
@@ -219,7 +168,7 @@ describe('the toolbar on a 360-pixel phone', () => {
     const whole = await rect(record);
     expect(whole.left).toBeGreaterThanOrEqual(row.left);
     expect(whole.right).toBeLessThanOrEqual(row.right);
-    expect(whole.right).toBeLessThanOrEqual(360);
+    expect(whole.right).toBeLessThanOrEqual(340);
     // Unfaded once it is in: the switch's green beside its icon.
     const green = await pixel(page, whole.left + whole.width / 2 + 15, middle);
     expect(distance(green, GREEN)).toBeLessThan(20);
