@@ -5,10 +5,10 @@ import { installService } from '../platform/registry';
 import { rebuild, resetState, state, type DecodedImage } from '../state';
 import {
   addCustomItem,
-  addRecentPath,
   damageMessage,
   decodeLines,
   keepConfiguration,
+  listCustomSound,
   loadAllCustomMedia,
   loadCustomMedia,
   readMediaList,
@@ -379,9 +379,26 @@ describe('a list file that cannot be read', () => {
 
 describe('the most recent items', () => {
   it('refuses a path already listed and changes nothing', async () => {
-    const list = ['/documents/sound/a.mp3'];
-    expect(await addRecentPath(list, '/documents/sound/a.mp3', 10)).toBe(false);
-    expect(list).toEqual(['/documents/sound/a.mp3']);
+    state.customSoundPaths.push('/documents/sound/a.mp3');
+    const writes = vi.spyOn(fakes.files, 'write');
+    expect(await listCustomSound('/documents/sound/a.mp3')).toBe('listed');
+    expect(state.customSoundPaths).toEqual(['/documents/sound/a.mp3']);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('adds a sound to its file first: one its file cannot take is not added, and the oldest stays', async () => {
+    const sounds = Array.from({ length: 10 }, (_, i) => `/documents/sound/s${i}.mp3`);
+    for (const path of sounds) fakes.files.contents.set(path, new Uint8Array(1));
+    state.customSoundPaths.push(...sounds);
+    fakes.files.failingWrites.add('/documents/sndList.txt');
+    fakes.files.contents.set('/documents/sound/new.mp3', new Uint8Array(1));
+    expect(await listCustomSound('/documents/sound/new.mp3')).toBe('unsaved');
+    expect(state.customSoundPaths).toEqual(sounds);
+    expect(fakes.files.contents.has(sounds[9])).toBe(true);
+    expect(await listCustomSound('/documents/sound/new.mp3')).toBe('added');
+    expect(state.customSoundPaths).toEqual(['/documents/sound/new.mp3', ...sounds.slice(0, 9)]);
+    expect(fakes.files.contents.has(sounds[9])).toBe(false);
+    expect(text('/documents/sndList.txt')?.split('\n')[0]).toBe('/documents/sound/new.mp3');
   });
 
   it.each([

@@ -459,38 +459,49 @@ async function deleteIfExists(path: string): Promise<void> {
   }
 }
 
-/** Adds `path` as the newest entry; past the cap the oldest entry goes, and its file with it. False for a path already listed. */
-export async function addRecentPath(list: string[], path: string, cap: number): Promise<boolean> {
-  if (list.includes(path)) return false;
-  list.unshift(path);
-  while (list.length > cap) await deleteIfExists(list.pop() as string);
-  return true;
-}
+export type Addition = 'added' | 'listed' | 'unsaved';
 
 /**
- * The newest picture of its kind, in its list file and then in all three lists; past the cap the
- * oldest goes, its file with it. "listed" when its path is listed already, "unsaved" (and nothing
- * changed) when the list file could not be written.
+ * Adds `path` as the newest entry of `list`, in its file first; past the cap the oldest entry
+ * goes, and its file with it. "listed" for a path already listed, "unsaved" (and nothing changed)
+ * when the list file could not be written: an item that would be gone after a restart is not added.
  */
+async function addRecentPath(
+  file: PathListFile,
+  list: string[],
+  path: string,
+  cap: number,
+): Promise<Addition> {
+  if (list.includes(path)) return 'listed';
+  const paths = [path, ...list];
+  const dropped = paths.splice(cap);
+  if (!(await writePathList(file, paths))) return 'unsaved';
+  list.splice(0, Infinity, ...paths);
+  for (const gone of dropped) await deleteIfExists(gone);
+  return 'added';
+}
+
+/** The newest sound of the custom sounds; as `addCustomItem` answers. */
+export async function listCustomSound(path: string): Promise<Addition> {
+  await customMediaLoaded();
+  return addRecentPath('CustomSounds', state.customSoundPaths, path, state.elementCounts[1]);
+}
+
+/** The newest picture of its kind, in its list file and then in all three lists. */
 export async function addCustomItem(
   kind: CustomKind,
   path: string,
   tile: ImageView,
   decoded: DecodedImage | DecodedImage[],
-): Promise<'added' | 'listed' | 'unsaved'> {
+): Promise<Addition> {
   await customMediaLoaded();
   const media = customMedia(kind);
-  if (media.paths.includes(path)) return 'listed';
-  const paths = [path, ...media.paths];
-  const dropped = paths.splice(media.cap);
-  // The file first: an item that would be gone after a restart is not added at all.
-  if (!(await writePathList(media.file, paths))) return 'unsaved';
-  media.paths.splice(0, Infinity, ...paths);
+  const added = await addRecentPath(media.file, media.paths, path, media.cap);
+  if (added !== 'added') return added;
   media.tiles.unshift(tile);
   dropTiles(media.tiles.splice(media.cap));
   media.decoded.unshift(decoded);
   media.decoded.splice(media.cap);
-  for (const gone of dropped) await deleteIfExists(gone);
   return 'added';
 }
 

@@ -7,7 +7,7 @@ import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { copyIntoDocuments, safeFileName } from './media-import';
-import { addRecentPath, customMediaLoaded, writeMediaList } from './media-lists';
+import { customMediaLoaded, listCustomSound, writeMediaList } from './media-lists';
 
 /** Results of `importSound` other than a picked file. */
 export const NOTHING_PICKED = 'www';
@@ -82,9 +82,16 @@ export async function addCustomSound(sound: PickedFile): Promise<AddedSound> {
     console.error(`sound ${name} could not be stored`, error);
     return isStorageFull(error) ? 'full' : 'failed';
   }
-  if (!(await addRecentPath(paths, path, state.elementCounts[1]))) return 'exists';
-  // Written at once: a browser tab is closed without passing through the exit button.
-  await writeMediaList('CustomSounds');
+  // Listed in its file at once: a browser tab is closed without passing through the exit button.
+  const added = await listCustomSound(path);
+  if (added === 'listed') return 'exists';
+  if (added === 'unsaved') {
+    // Kept, the sound would be there until the next start and then be gone.
+    await service('files')
+      .delete(path)
+      .catch((error: unknown) => console.error(`${path} could not be removed`, error));
+    return 'failed';
+  }
   return { path };
 }
 
