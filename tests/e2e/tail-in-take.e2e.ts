@@ -18,6 +18,7 @@ import {
 } from './creation-helpers';
 
 const MAGENTA = [255, 0, 255] as const;
+const distance = (a: number[], b: readonly number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
 
 /** An opaque PNG of one colour. */
 function solidPng(width: number, height: number, [r, g, b]: readonly number[]): Buffer {
@@ -63,6 +64,8 @@ function middleColourAt(page: Page, path: string, at: number): Promise<number[]>
         });
         video.currentTime = at;
         await new Promise((resolve) => (video.onseeked = resolve));
+        // A busy page may still hold the picture from before the seek for a moment.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const canvas = document.createElement('canvas');
         canvas.width = video.videoWidth;
         canvas.height = video.videoHeight;
@@ -78,10 +81,11 @@ function middleColourAt(page: Page, path: string, at: number): Promise<number[]>
   );
 }
 
-const distance = (a: number[], b: readonly number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
-
-/** A take of about two seconds; answers the middle colour of its first and last pictures. */
-async function take(page: Page): Promise<{ first: number[]; last: number[] }> {
+/**
+ * A take of about two seconds; answers how far from magenta the middle of its first and of its last
+ * picture is.
+ */
+async function take(page: Page): Promise<{ first: number; last: () => Promise<number> }> {
   await openCreation(page);
   await button(page, 'Start').click();
   const save = page.getByRole('dialog', { name: 'Save Video' });
@@ -96,8 +100,8 @@ async function take(page: Page): Promise<{ first: number[]; last: number[] }> {
   expect(report.recorded).toBe(true);
   const { duration } = await probe(page, report.file);
   return {
-    first: await middleColourAt(page, report.file, 0.2),
-    last: await middleColourAt(page, report.file, duration - 0.1),
+    first: distance(await middleColourAt(page, report.file, 0.2), MAGENTA),
+    last: async () => distance(await middleColourAt(page, report.file, duration - 0.1), MAGENTA),
   };
 }
 
@@ -135,8 +139,9 @@ describe('the chosen tail image is the take’s last picture', () => {
     await page.waitForFunction(() => window.__lumora?.state.customTailImages.length === 1);
     expect(await readState(page, 'selectedTailIndex')).toBe(0);
     const { first, last } = await take(page);
-    expect(distance(first, MAGENTA)).toBeGreaterThan(100);
-    expect(distance(last, MAGENTA)).toBeLessThan(40);
+    expect(first).toBeGreaterThan(100);
+    // Looked at again while a seek has not yet shown its picture.
+    await expect.poll(last, { timeout: 5_000 }).toBeLessThan(40);
     await leaveCreation(page);
   });
 
@@ -161,8 +166,9 @@ describe('the chosen tail image is the take’s last picture', () => {
     await setState(page, { recordingNoticeDone: true, microphoneOn: false });
     expect(await readState(page, 'selectedTailIndex')).toBe(0);
     const { first, last } = await take(page);
-    expect(distance(first, MAGENTA)).toBeGreaterThan(100);
-    expect(distance(last, MAGENTA)).toBeLessThan(40);
+    expect(first).toBeGreaterThan(100);
+    // Looked at again while a seek has not yet shown its picture.
+    await expect.poll(last, { timeout: 5_000 }).toBeLessThan(40);
     expect(app.errors).toEqual([]);
   });
 });
