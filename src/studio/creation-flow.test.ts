@@ -312,6 +312,35 @@ describe('a recorded performance', () => {
     expect(w.recorder.frames.at(-1)?.duration).toBe(0.5);
   });
 
+  it.each([
+    ['catches up', 200, 200],
+    ['stays behind', 500, Infinity],
+  ])(
+    'a recorder that is behind at the stop and %s still gets the tail picture, handed over after %d ms',
+    async (_, handedAfter, readyAfter) => {
+      state.selectedTailIndex = 0;
+      await startAndCount(w);
+      w.display.advance(1000);
+      // From now on the recorder takes each picture but is ready for the next only after a while.
+      const capture = w.recorder.captureFrame.bind(w.recorder);
+      w.recorder.captureFrame = async (timestamp, duration) => {
+        await capture(timestamp, duration);
+        if (Number.isFinite(readyAfter)) await new Promise((r) => setTimeout(r, readyAfter));
+        else await new Promise(() => {});
+      };
+      w.display.advance(100);
+      const before = w.recorder.frames.length;
+      void w.flow.stopPerformance(true);
+      await wait(handedAfter - 1);
+      expect(w.recorder.frames).toHaveLength(before);
+      await wait(1);
+      expect(w.recorder.frames).toHaveLength(before + 1);
+      expect(w.recorder.frames.at(-1)?.duration).toBe(0.5);
+      await wait(500);
+      expect(w.recorder.requests.filter((r) => r.method === 'stopRecordScreen')).toHaveLength(1);
+    },
+  );
+
   it('deletes the previous recording after the next one has stopped', async () => {
     state.tempDirPath = '/temporary';
     for (const second of [0, 1]) {

@@ -167,6 +167,12 @@ async function keptOnFile(path: string, otherwise: KeptTake): Promise<KeptTake> 
   }
 }
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** Waits for `promise`, at most `ms`. */
+async function within(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([promise, new Promise<void>((r) => (timer = setTimeout(r, ms)))]);
+  clearTimeout(timer);
+}
 
 export class CreationFlow {
   countdownTicks = COUNTDOWN_TICKS;
@@ -180,6 +186,8 @@ export class CreationFlow {
   private repaints = 0;
   /** Frames go to the recorder. */
   private recording = false;
+  /** Settles once the recorder can take the next picture. */
+  private recorderReady: Promise<void> = Promise.resolve();
   private readonly clock;
   private watchdog: ReturnType<typeof setInterval> | undefined;
   /** When the last display frame (or the start) came, on the page's clock. */
@@ -515,7 +523,7 @@ export class CreationFlow {
       // The sound is stamped from the moment the first picture is.
       const origin = this.clock.origin;
       if (this.repaints === 0 && origin !== undefined) recorder.setTimelineOrigin(origin);
-      void recorder.captureFrame(this.lastRepaint / state.recordingFrameRate, duration);
+      this.recorderReady = recorder.captureFrame(this.lastRepaint / state.recordingFrameRate, duration);
     }
     this.repaints++;
   }
@@ -534,6 +542,8 @@ export class CreationFlow {
     if (!state.recordingNoticeDone && state.performanceSeconds > 0) state.recordingNoticeDone = true;
     const tail = state.selectedTailIndex >= 0;
     if (ending) {
+      // A recorder that is behind leaves a picture out: never the last one, which shows the tail image.
+      if (this.recording) await within(this.recorderReady, TAIL_WAIT_MS);
       state.performanceEnding = true;
       this.lastRepaint++;
       const frame = 1 / state.recordingFrameRate;
