@@ -68,7 +68,12 @@ declare module './registry' {
   }
 }
 
-const withoutService = createTabLocks();
+/** Where no locks service is installed (a test that installs only a few services): no locks at all. */
+const NO_LOCKS: LocksService = {
+  withLock: (_, task) => task(),
+  tryHold: async () => () => undefined,
+  isHeld: async () => false,
+  aloneInApp: async () => true,
+};
 
-/** The installed locks; this tab's own where none is (a test that installs only a few services). */
-export const appLocks = (): LocksService => (hasService('locks') ? service('locks') : withoutService);
+export const appLocks = (): LocksService => (hasService('locks') ? service('locks') : NO_LOCKS);

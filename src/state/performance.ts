@@ -18,4 +18,8 @@ export const performanceDefaults = () => ({
   mergeSoundPath: undefined as string | undefined,
   /** The user was told once that this browser records takes without sound. */
   soundlessTakeTold: false,
+  /** Takes this tab owns, by name, each with the release of its lock; no other tab touches them. */
+  ownedTakes: new Map<string, () => void>(),
+  /** This tab's hold of the lock that tells other tabs it is performing. */
+  performanceHold: undefined as Promise<(() => void) | undefined> | undefined,
 });

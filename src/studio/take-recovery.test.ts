@@ -7,7 +7,6 @@ import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import { saveToGallery } from './gallery-save';
 import { deletePreviousRecording, startScreenRecording } from './recording';
-import { releaseTake } from './take-ownership';
 import {
   adoptRecoveredTake,
   claimKeptTake,
@@ -288,7 +287,6 @@ describe('two tabs', () => {
     resetState();
     uninstallAllServices();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    for (const name of [LIVE, OLDER, OLDEST]) releaseTake(name);
     files = createFakeFiles();
     locks = createFakeLocks();
     installService('files', files);
@@ -317,6 +315,16 @@ describe('two tabs', () => {
     expect(names()).toEqual([LIVE, `${LIVE}.saved`, OLDER, 'mergeV.mp4', 'music_sample0.mp3'].sort());
     // The offered take is this tab's now; the removed one is nobody's.
     expect([...locks.held]).toEqual([`lumora-take:${OLDER}`]);
+  });
+
+  it("a take this tab is recording already is neither offered nor removed by a late check, and stays this tab's", async () => {
+    state.tempDirPath = DIR;
+    installService('screenRecorder', createFakeScreenRecorder());
+    expect(await startScreenRecording(LIVE, false, true, 30, 1, {} as HTMLCanvasElement)).toBe(true);
+    put({ [LIVE]: join(HEADER, FRAGMENT), [OLDER]: WHOLE });
+    expect((await findInterruptedTake())?.name).toBe(OLDER);
+    expect(names()).toEqual([OLDER, LIVE].sort());
+    expect([...locks.held].sort()).toEqual([`lumora-take:${LIVE}`, `lumora-take:${OLDER}`].sort());
   });
 
   it("the offered take stays this tab's until it is discarded; then another tab may take it", async () => {

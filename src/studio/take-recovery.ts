@@ -10,7 +10,7 @@ import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { recordingTimestamp } from './recording';
-import { ownTake, releaseTake } from './take-ownership';
+import { ownsTake, ownTake, releaseTake } from './take-ownership';
 
 export interface RecoveredTake {
   directory: string;
@@ -187,7 +187,9 @@ export async function findInterruptedTake(): Promise<RecoveredTake | undefined> 
     const entries = await files.list(directory);
     const alone = await appLocks().aloneInApp();
     const owned = new Set<string>();
-    for (const take of new Set(entries.map(takeOf))) if (take && (await ownTake(take))) owned.add(take);
+    // A take this tab already owns is its own recording, never a leftover.
+    for (const take of new Set(entries.map(takeOf)))
+      if (take && !ownsTake(take) && (await ownTake(take))) owned.add(take);
     const ours = entries.filter((entry) => {
       const take = takeOf(entry);
       return take === undefined ? alone : owned.has(take);
