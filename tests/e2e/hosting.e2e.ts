@@ -138,7 +138,7 @@ describe('from a folder of a static host', () => {
     await host?.close();
   });
 
-  it('installs its worker for the folder, and the manifest starts the app there', async () => {
+  it('installs its worker for the folder; the manifest starts the app there, and the version page is there', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
@@ -155,6 +155,12 @@ describe('from a folder of a static host', () => {
     expect(new URL(manifest.scope, manifestHref).href).toBe(host.url);
     for (const icon of manifest.icons)
       expect((await fetch(new URL(icon.src, manifestHref))).status).toBe(200);
+    // The update check's version page, addressed like the app's other files, is published there too.
+    const versionPage = await page.evaluate(async () => {
+      const response = await fetch('version.html', { cache: 'no-store' });
+      return { url: response.url, status: response.status };
+    });
+    expect(versionPage).toEqual({ url: `${host.url}version.html`, status: 200 });
   });
 
   it('records a take', async () => {
@@ -187,8 +193,9 @@ describe('from a folder of a static host', () => {
     expect(takes[0]).toBeGreaterThan(10_000);
   });
 
-  it('starts again offline, offers the unsaved take back, and shows the composition screen whole', async () => {
-    const { page, context } = session;
+  it('starts again offline once closed, and shows the composition screen whole', async () => {
+    const { context } = session;
+    let { page } = session;
     await vi.waitFor(
       async () =>
         expect(
@@ -200,10 +207,17 @@ describe('from a folder of a static host', () => {
       { timeout: 90_000, interval: 250 },
     );
     await context.setOffline(true);
-    await page.reload();
-    // The take was never saved: the start offers it back, offline too.
+    // The app closed, and opened again from its address.
+    await page.close();
+    page = await context.newPage();
+    session.page = page;
+    await page.goto(host.url);
+    // The take was never saved: a start may offer it back (that is the recovery's own test).
     const question = page.getByRole('dialog', { name: 'A recording was interrupted — keep it?' });
-    await question.getByRole('button', { name: 'Keep', exact: true }).click();
+    const start = page.getByRole('button', { name: 'Start', exact: true });
+    await question.or(start).first().waitFor();
+    await page.waitForTimeout(500);
+    if (await question.isVisible()) await question.getByRole('button', { name: 'Keep', exact: true }).click();
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     const composition = page.getByRole('main', { name: 'Composition screen' });
     await composition.waitFor();
