@@ -8,6 +8,7 @@ import { createFakeFiles } from './files-fake';
 import { createFakeGallery } from './gallery-fake';
 import { createFakeHttp } from './http-fake';
 import { createFakeImagePicker } from './image-picker-fake';
+import { createFakeInstallPrompt } from './install-prompt-fake';
 import { createFakeLocks } from './locks-fake';
 import { createFakeMediaTranscoder } from './media-transcoder-fake';
 import { createFakeMusicLibrary } from './music-library-fake';
@@ -31,6 +32,7 @@ export function installFakes() {
     filePicker: createFakeFilePicker(),
     musicLibrary: createFakeMusicLibrary(),
     share: createFakeShare(),
+    installPrompt: createFakeInstallPrompt(),
     webView: createFakeWebView(),
     http: createFakeHttp(),
     store: createFakeStore(),
