@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebKitGtk } from './webkit-gtk';
+import { isWebKitGtk } from './media-faults';
 
 describe('WebKitGTK among browsers', () => {
   it.each([

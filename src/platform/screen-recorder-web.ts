@@ -5,7 +5,7 @@
 // each by the moment it happened: a picture by its repaint, the sound by its capture.
 import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
 import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
-import { isWebKitGtk } from './webkit-gtk';
+import { isWebKitGtk } from './media-faults';
 import { isSafeName, joinPath, TEMPORARY_DIRECTORY } from './opfs-path';
 import { opfsParent } from './opfs-handles';
 import type { RecorderVideoSettings, RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
