@@ -325,6 +325,8 @@ describe('text reads at 4.5 : 1 against what is drawn behind it', () => {
       await waitForSeconds(page, 1);
       await button(page, 'Stop').click();
       await page.waitForFunction(() => window.__lumora?.state.videoState[1] === true);
+      // The first video made brings the offer to install the app.
+      await dialog(page, 'Install Lumora').getByRole('button', { name: 'Not now' }).click();
       await button(page, 'Preview').click();
       const title = page.getByRole('heading', { name: 'Video Preview' });
       expect(await lowContrast(page, [['Video Preview title', title, TEXT]])).toEqual([]);
