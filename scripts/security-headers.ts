@@ -31,18 +31,31 @@ export function developmentPolicy(policy: string): string {
 
 type Middlewares = {
   use(
-    handler: (req: unknown, res: { setHeader(n: string, v: string): void }, next: () => void) => void,
+    handler: (
+      req: { url?: string },
+      res: { setHeader(n: string, v: string): void },
+      next: () => void,
+    ) => void,
   ): void;
 };
 
+/**
+ * A page of the app (its folder, or an .html file): the policy and frame-ancestors mean something
+ * for documents, and the web view may show the app's other files.
+ */
+export const isPage = (url = '/'): boolean => /(\/|\.html)$/.test(url.split(/[?#]/)[0]);
+
 function sendHeaders(middlewares: Middlewares, headers: Record<string, string>): void {
-  middlewares.use((_req, res, next) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  middlewares.use((req, res, next) => {
+    if (isPage(req.url)) for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     next();
   });
 }
 
-/** Sends the headers from `npm start`'s and the preview server, and writes `_headers` into the build. */
+/**
+ * Sends the headers with the pages of `npm start`'s and the preview server, and writes `_headers`
+ * into the build (for every file there: the hosts' paths cannot name pages alone).
+ */
 export function securityHeadersPlugin(policy: string): Plugin {
   const built = securityHeaders(policy);
   return {

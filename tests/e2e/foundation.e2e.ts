@@ -319,7 +319,8 @@ describe('platform services in the browser', () => {
         document.body.append(frame);
       }
       await new Promise((r) => setTimeout(r, 500));
-      return seen;
+      // The server's header and the page's meta tag hold the same policy: each reports.
+      return [...new Set(seen)];
     });
     expect(blocked).toEqual(['frame-src http://lumora.example']);
   });
