@@ -105,6 +105,39 @@ describe('npm run phone', () => {
     }
   });
 
+  // What the README tells a phone's user: past the warning the app runs and records, but Chromium
+  // keeps the service worker (offline start, install) off a certificate it does not trust.
+  it('past the warning alone: a secure context with the private file system, but no service worker', async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'lumora-phone-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: HEADLESS_ARGS,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const address = /On a phone on the same network: (https:\/\/\S+)/.exec(output)?.[1] ?? local;
+      await page.goto(address).catch(() => undefined);
+      await page.waitForURL(/chromewebdata/);
+      // Chromium's way past its warning page without a click.
+      await page.keyboard.type('thisisunsafe');
+      await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
+      const seen = await page.evaluate(async () => ({
+        secure: isSecureContext,
+        files: (await navigator.storage.getDirectory()).kind,
+        worker: await navigator.serviceWorker.register('sw.js').then(
+          () => 'registered',
+          (e: Error) => e.message,
+        ),
+      }));
+      expect(seen).toMatchObject({ secure: true, files: 'directory' });
+      expect(seen.worker).toMatch(/SSL certificate error/);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   it('stops by its process id', async () => {
     const ended = new Promise((resolve) => child.on('exit', resolve));
     process.kill(child.pid ?? 0, 'SIGTERM');
