@@ -34,6 +34,13 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const picker = (page: Page) => page.getByRole('main', { name: 'Sound library' });
 const composition = (page: Page) => page.getByRole('main', { name: 'Composition screen' });
 
+/** The app on a phone, its install offer already answered: it would cover the screen after a take. */
+const launchPhone = () =>
+  launchApp({
+    phone: true,
+    beforeOpen: (context) => context.addInitScript(() => localStorage.setItem('installOffer', 's:answered')),
+  });
+
 /** The message at phone size, in the light and the dark scheme. */
 async function shots(page: Page, name: string): Promise<void> {
   await shot(page, name);
@@ -110,7 +117,7 @@ async function take(page: Page): Promise<string> {
 describe('sounds that cannot play', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ phone: true });
+    app = await launchPhone();
     await installHook(app.page);
     await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
     await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
@@ -197,7 +204,7 @@ describe('full storage', () => {
   let app: AppSession;
   let cdp: CDPSession | undefined;
   beforeAll(async () => {
-    app = await launchApp({ phone: true });
+    app = await launchPhone();
     await installHook(app.page);
     await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
     await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
@@ -279,7 +286,7 @@ describe('full storage', () => {
 
 describe('a service worker that cannot keep what it fetches', () => {
   it('still answers from the network: a built-in sample and the FFmpeg core', async () => {
-    const app = await launchApp({ phone: true });
+    const app = await launchPhone();
     try {
       const { page } = app;
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
@@ -340,7 +347,7 @@ describe('FFmpeg never kept', () => {
     ['with the storage full, the merge still runs', 'full'],
     ['offline, Add Sound says it needs a connection once', 'offline'],
   ] as const)('%s', async (_, how) => {
-    const app = await launchApp({ phone: true });
+    const app = await launchPhone();
     try {
       const { page, context } = app;
       await installHook(page);
