@@ -47,12 +47,13 @@ async function browser(
  */
 async function framed(page: Page, app: string): Promise<boolean> {
   const elsewhere = createHttpServer((_req, res) =>
-    res.end(`<iframe src="${app}" width="390" height="600"></iframe>`),
+    // The frame's load event comes for a refused page too (the browser's error page).
+    res.end(`<iframe src="${app}" width="390" height="600" onload="document.title = 'loaded'"></iframe>`),
   );
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   try {
     await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => document.title === 'loaded', null, { timeout: 30_000 });
     const frame = page.frames().find((f) => f !== page.mainFrame());
     return (
       (await frame?.evaluate(() => document.querySelector('#root') !== null).catch(() => false)) ?? false
