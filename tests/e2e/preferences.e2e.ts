@@ -4,6 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { launchApp } from './browser';
+import {
+  button,
+  installHook,
+  openCreation,
+  setState,
+  waitForPerformance,
+  waitForSeconds,
+} from './creation-helpers';
 
 type Lumora = { __lumora: { state: Record<string, unknown> } };
 
@@ -44,6 +52,8 @@ describe('damaged preferences', () => {
         // Damage present before the first start-up reads it, written once only.
         await context.addInitScript((values: Record<string, string>) => {
           if (localStorage.getItem('damage-written')) return;
+          // The install offer would cover the screen after a take.
+          localStorage.setItem('installOffer', 's:answered');
           for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
           localStorage.setItem('damage-written', '1');
         }, garbage);
@@ -76,6 +86,25 @@ describe('damaged preferences', () => {
       });
       expect(duration).toBeGreaterThan(10);
       expect((await stored(page)).launchCount).toBe('i:3');
+      // A take with a built-in sample plays it, and runs until it is stopped.
+      await installHook(page);
+      await setState(page, {
+        recordingNoticeDone: true,
+        microphoneOn: false,
+        selectedSoundIndex: 1,
+        performanceSoundSource: 0,
+        soundSources: ['xxx', 'assets/music/music_sample1.mp3'],
+      });
+      await openCreation(page);
+      await button(page, 'Start').click();
+      await waitForPerformance(page);
+      await page.waitForFunction(() => window.__lumora?.state.musicPlaying === true, null, {
+        timeout: 10_000,
+      });
+      await waitForSeconds(page, 2);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await button(page, 'Stop').click();
+      await button(page, 'Preview').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
