@@ -38,7 +38,9 @@ const composition = (page: Page) => page.getByRole('main', { name: 'Composition 
 const launchPhone = () =>
   launchApp({
     phone: true,
-    beforeOpen: (context) => context.addInitScript(() => localStorage.setItem('installOffer', 's:answered')),
+    async beforeOpen(context) {
+      await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
+    },
   });
 
 /** The message at phone size, in the light and the dark scheme. */
