@@ -2,7 +2,7 @@
 // (target 1), and the flags through which the rest of the app learns that the sound has ended.
 import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, rebuild, state } from '../state';
+import { ELEMENT_CHOICE, rebuild, SOUND_SOURCE, state } from '../state';
 
 export const PREVIEW = 0;
 export const PERFORMANCE = 1;
@@ -43,12 +43,12 @@ export const performanceSoundFailed = (): boolean => soundFailed(PERFORMANCE);
 export function performanceSoundName(): string {
   const source = state.soundSources[PERFORMANCE];
   const kind = state.performanceSoundSource;
-  if (kind === 0) {
+  if (kind === SOUND_SOURCE.app) {
     const i = state.musicSampleFiles.findIndex((file) => source.endsWith('/' + file) || source === file);
     const title = state.musicSampleTitles[i];
     if (title !== undefined) return title.replace(/\.[^.]*$/, '');
   }
-  if (kind === 2) {
+  if (kind === SOUND_SOURCE.device) {
     const song = state.deviceSongs.find((s) => s.address === source);
     if (song) return song.title;
   }
