@@ -104,6 +104,24 @@ const box = (type: string, payload: number) => {
   ];
 };
 
+/** Closes what a tab put up meanwhile (why its take ended, the install offer), one after the other. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let quiet = 0; quiet < 3;) {
+    const open = page.locator('dialog[open]');
+    if ((await open.count()) === 0) {
+      quiet++;
+      await page.waitForTimeout(200);
+      continue;
+    }
+    quiet = 0;
+    await open
+      .first()
+      .getByRole('button', { name: /^(Close|Not now)$/ })
+      .first()
+      .click();
+  }
+}
+
 /**
  * A new tab of the app, whose start-up check asks about `dead`, a take an earlier run left, while
  * `live`, another tab's, stays; Discard removes `dead` alone.
@@ -145,8 +163,7 @@ describe('two tabs', () => {
         .click({ timeout: 3000 })
         .catch(() => undefined);
       await expect.poll(() => readState<boolean[]>(a, 'videoState')).toEqual([true, true, false]);
-      const cut = a.getByRole('dialog');
-      if (await cut.isVisible()) await cut.getByRole('button', { name: 'Close' }).click();
+      await closeDialogs(a);
       // Stopped, A's take is no longer written to, and is still A's.
       const older = 'video-2020-01-01-00-00-01.mp4';
       await a.evaluate(writeOpfs, { [`temporary/${older}`]: await playablePart(a, live) });
@@ -167,6 +184,7 @@ describe('two tabs', () => {
       expect(video.frames).toBeGreaterThanOrEqual(10);
       for (const name of ['Preview', 'Save'])
         expect(await button(a, name).getAttribute('data-active'), name).toBe('true');
+      await closeDialogs(a);
       await button(a, 'Save').click();
       const size = (await sizesIn(a, 'temporary'))[live];
       await expect.poll(async () => Object.values(await sizesIn(a, 'Movies'))).toEqual([size]);
