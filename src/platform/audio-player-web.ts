@@ -124,8 +124,8 @@ async function canPlay(content: Blob): Promise<boolean> {
         clearTimeout(timer);
         resolve(playable);
       };
-      // A sound of no length plays nothing; a stream of unknown length may still play.
-      element.addEventListener('loadedmetadata', () => settle(!(element.duration <= 0)), { once: true });
+      // Its length is not asked: WebKit reports 0 for a whole MP3 at this point.
+      element.addEventListener('loadedmetadata', () => settle(true), { once: true });
       element.addEventListener('error', () => settle(false), { once: true });
       element.src = url;
       element.load();
