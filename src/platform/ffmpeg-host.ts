@@ -32,6 +32,8 @@ export type CoreRequest =
       timeoutMs: number;
       /** Whether FFmpeg's log and progress are sent while it runs. */
       listen: boolean;
+      /** A warm-up: the output is left where FFmpeg wrote it, then removed, and stored nowhere. */
+      discard?: boolean;
     };
 
 export type CoreAnswer =
@@ -201,7 +203,7 @@ export function createCoreHost(
       }
       const { output } = request;
       // A merge's output is about as big as its inputs together.
-      if (output)
+      if (output && !request.discard)
         reserved = {
           path: output.local,
           bytes: request.inputs.reduce((total, input) => total + input.file.size, 0),
@@ -218,7 +220,7 @@ export function createCoreHost(
         listening = undefined;
         reserved = undefined;
       }
-      if (code !== 0 || !output) {
+      if (code !== 0 || !output || request.discard) {
         post({ type: 'done', id: request.id, code });
         return;
       }

@@ -18,6 +18,8 @@ export interface FakeMediaTranscoder extends MediaTranscoderService {
   onRun: ((args: string[]) => Promise<void>) | undefined;
   /** The signal of every prepare, in order (undefined where none was given). */
   readonly prepares: (AbortSignal | undefined)[];
+  /** The sample command of every prepare, in order. */
+  readonly samples: (string | undefined)[];
   /** What a prepare answers, once `onPrepare` has settled. */
   prepared: boolean;
   onPrepare: (() => Promise<void>) | undefined;
@@ -31,6 +33,7 @@ export function createFakeMediaTranscoder(): FakeMediaTranscoder {
     failure: undefined,
     onRun: undefined,
     prepares: [],
+    samples: [],
     prepared: true,
     onPrepare: undefined,
     async execute(command, onProgress) {
@@ -41,8 +44,9 @@ export function createFakeMediaTranscoder(): FakeMediaTranscoder {
       await fake.onRun?.(args);
       return planFiles(args).strayOutput === undefined ? fake.returnCode : 1;
     },
-    async prepare(signal) {
+    async prepare(signal, sample) {
       fake.prepares.push(signal);
+      fake.samples.push(sample);
       await fake.onPrepare?.();
       return fake.prepared && !signal?.aborted;
     },

@@ -498,6 +498,56 @@ describe('FFmpeg prepared ahead of the first command', () => {
     expect(broken.core.left()).toEqual(CLEAN);
   });
 
+  it('then runs the sample command on a fifth of a second, its inputs mounted and its output stored nowhere; a command given meanwhile waits for it', async () => {
+    const files = inputs();
+    const stored: string[] = [];
+    const worker = fakeWorker({ store: async (path) => (stored.push(path), true) });
+    const transcoder = transcoderWith(files, worker);
+    const prepared = transcoder.prepare(undefined, MERGE);
+    await vi.waitFor(() => expect(worker.requests).toEqual(['load', 'run']));
+    const merged = transcoder.execute(MERGE);
+    expect(await prepared).toBe(true);
+    expect(await merged).toBe(0);
+    const runs = worker.core.log.filter((l) => l.startsWith('exec') && l.includes('/lumora-in-'));
+    expect(runs).toEqual([
+      'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y -t 0.2 /lumora-out/mergeV.mp4',
+      'exec -hide_banner -y -i /lumora-in-0/video.mp4 -i /lumora-in-1/my song.mp3 -c:v copy -map 0:v -map 1:a -y /lumora-out/mergeV.mp4',
+    ]);
+    expect(worker.core.log).toContain('mount /lumora-in-0 video.mp4:10');
+    // Only the merge's output was stored, and the sample left nothing in FFmpeg's memory.
+    expect(stored).toEqual(['/temporary/mergeV.mp4']);
+    expect(worker.core.left()).toEqual(CLEAN);
+  });
+
+  it('is ready whatever becomes of the sample: failed, broken off, or with its output outside the app', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The sample (the only command with a length) answers as given; every other one writes its output.
+    const sampleOnly =
+      (answer: () => number): Exec =>
+      (args, core) => {
+        if (args.includes('-t')) return answer();
+        core.writeOutput(args);
+        return 0;
+      };
+    for (const [exec, sample] of [
+      [sampleOnly(() => 1), MERGE],
+      [
+        sampleOnly(() => {
+          throw new RangeError('memory access out of bounds');
+        }),
+        MERGE,
+      ],
+      [sampleOnly(() => 0), '-i /temporary/video.mp4 /elsewhere/out.mp4'],
+    ] as const) {
+      const files = inputs();
+      const transcoder = transcoderWith(files, fakeWorker({ exec }), fakeWorker());
+      expect(await transcoder.prepare(undefined, sample)).toBe(true);
+      expect(await files.exists('/temporary/mergeV.mp4')).toBe(false);
+      expect(await transcoder.execute(MERGE)).toBe(0);
+    }
+  });
+
   it('answers false for a load that failed, and the command after it loads again, saying so when that fails too', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const transcoder = transcoderWith(

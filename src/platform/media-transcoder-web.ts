@@ -30,6 +30,9 @@ export const WATCHDOG_MS = COMMAND_TIMEOUT_MS + 30_000;
  */
 export const COPY_LIMIT_BYTES = 256 * 1024 * 1024;
 
+/** How much output a prepare's sample command makes: enough to open, read and write every stream. */
+const SAMPLE_SECONDS = '0.2';
+
 /** FFmpeg counts the output's time in microseconds. */
 const MICROSECONDS = 1_000_000;
 
@@ -153,7 +156,12 @@ export function createWebMediaTranscoder(
     return loading.loaded;
   }
 
-  async function run(command: string, onProgress?: (progress: TranscodeProgress) => void): Promise<number> {
+  /** `sample`: a prepare's warm-up on the command, its inputs mounted and its output kept nowhere. */
+  async function run(
+    command: string,
+    onProgress?: (progress: TranscodeProgress) => void,
+    sample = false,
+  ): Promise<number> {
     const plan = planFiles(splitCommandLine(command));
     if (plan.strayOutput !== undefined) {
       // FFmpeg would write it into its own memory and answer 0 for a file that is nowhere.
@@ -173,7 +181,8 @@ export function createWebMediaTranscoder(
       const file = await files.readFile(input.path).catch(() => undefined);
       if (file) inputs.push({ folder: input.folder, name: input.name, file, mount: false });
     }
-    const mount = inputs.reduce((total, { file }) => total + file.size, 0) > COPY_LIMIT_BYTES;
+    // A sample reads a fraction of its inputs: mounted, nothing of a big take is copied for it.
+    const mount = sample || inputs.reduce((total, { file }) => total + file.size, 0) > COPY_LIMIT_BYTES;
     for (const input of inputs) input.mount = mount;
 
     const report: TranscodeProgress = { writtenSeconds: 0, inputSeconds: [] };
@@ -194,11 +203,15 @@ export function createWebMediaTranscoder(
       answer = await connection.request(
         {
           type: 'run',
-          args: plan.args,
+          // Output options stand before the output: the sample's length is the last of them.
+          args: sample
+            ? [...plan.args.slice(0, -1), '-t', SAMPLE_SECONDS, ...plan.args.slice(-1)]
+            : plan.args,
           inputs,
           output: plan.output && { local: plan.output.local, path: plan.output.path },
           timeoutMs: COMMAND_TIMEOUT_MS,
           listen: onProgress !== undefined,
+          discard: sample,
         },
         hear,
       );
@@ -224,7 +237,7 @@ export function createWebMediaTranscoder(
       queue = result.catch(() => undefined);
       return result;
     },
-    async prepare(signal) {
+    async prepare(signal, sample) {
       if (signal?.aborted) return false;
       const loaded = load(true);
       const attempt = core;
@@ -236,6 +249,12 @@ export function createWebMediaTranscoder(
       signal?.addEventListener('abort', giveUp, { once: true });
       try {
         await loaded;
+        if (sample !== undefined && !signal?.aborted) {
+          const warmed = queue.then(() => run(sample, undefined, true));
+          queue = warmed.catch(() => undefined);
+          // Only time is lost: the command itself compiles what it needs.
+          await warmed.catch((error: unknown) => console.debug('FFmpeg not warmed up on the sample', error));
+        }
         return true;
       } catch (error) {
         console.debug('FFmpeg not prepared', error);

@@ -21,8 +21,10 @@ export interface MediaTranscoderService {
    * Loads FFmpeg ahead of the first command, which otherwise waits for it; a command given
    * meanwhile waits for this same load. True once it is ready; false when it failed (the next
    * command tries again) or was given up. `signal` gives up a load no command waits for yet.
+   * `sample`, a command like the one the user will run next, is then run on a fraction of a second
+   * of its inputs, its output stored nowhere, so that the code it takes is compiled and warm.
    */
-  prepare(signal?: AbortSignal): Promise<boolean>;
+  prepare(signal?: AbortSignal, sample?: string): Promise<boolean>;
 }
 
 /** The seconds of a log line "  Duration: 00:01:30.05, start: …"; undefined for any other line. */

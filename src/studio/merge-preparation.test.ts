@@ -5,9 +5,10 @@ import { createFakeMediaTranscoder, type FakeMediaTranscoder } from '../platform
 import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { createFakeSystemUi } from '../platform/system-ui-fake';
-import { resetState, state } from '../state';
+import { ELEMENT_CHOICE, resetState, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
 import { COUNTDOWN_PERIOD_MS, COUNTDOWN_TICKS, CreationFlow, type CreationDeps } from './creation-flow';
 import { PREPARE_DELAY_MS, preparationReports, type PreparationEvent } from './merge-preparation';
+import { recordingPath } from './recording';
 import type { RecoveredTake } from './take-recovery';
 
 let transcoder: FakeMediaTranscoder;
@@ -101,6 +102,20 @@ describe('FFmpeg prepared for Add Sound', () => {
     expect(transcoder.prepares).toEqual([]);
     await wait(1);
     expect(transcoder.prepares).toHaveLength(1);
+    expect(reports).toEqual(['started', 'ready']);
+  });
+
+  it('warms FFmpeg up on the merge of this take with the chosen sound, leaving Video Time’s length alone', async () => {
+    state.elementChoice[ELEMENT_CHOICE.soundSource] = SOUND_SOURCE.custom;
+    state.customSoundPaths.push('/documents/sound/my song.mp3');
+    state.settingChoices[SETTING_CHOICE.videoLength] = 1;
+    await take();
+    const seconds = state.performanceSeconds;
+    await wait(PREPARE_DELAY_MS);
+    expect(transcoder.samples).toEqual([
+      `-hide_banner -y -i ${recordingPath(state.currentVideoName)}  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y ${state.tempDirPath}/mergeV.mp4`,
+    ]);
+    expect(state.performanceSeconds).toBe(seconds);
     expect(reports).toEqual(['started', 'ready']);
   });
 

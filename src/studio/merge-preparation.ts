@@ -5,6 +5,7 @@
 import '../platform/media-transcoder';
 import { hasService, service } from '../platform/registry';
 import { state } from '../state';
+import { mergeSampleCommand } from './merge-sound';
 
 /** The screen rests this long first: the end of a take settles (full screen left, the file closed). */
 export const PREPARE_DELAY_MS = 500;
@@ -43,8 +44,13 @@ export class MergePreparation {
     const running = new AbortController();
     this.running = running;
     preparationReports.listener?.('started');
+    // FFmpeg is warmed up on the merge's own command, so the first merge meets its code compiled.
+    const sample = await mergeSampleCommand().catch((error: unknown) => {
+      console.debug('no merge to warm FFmpeg up on', error);
+      return undefined;
+    });
     // Never rejects; a failed load is tried again by the merge itself.
-    const ready = await service('mediaTranscoder').prepare(running.signal);
+    const ready = await service('mediaTranscoder').prepare(running.signal, sample);
     if (this.running === running) this.running = undefined;
     preparationReports.listener?.(ready ? 'ready' : running.signal.aborted ? 'given up' : 'failed');
   }

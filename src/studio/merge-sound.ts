@@ -46,12 +46,28 @@ export async function resolveMergeSound(): Promise<void> {
 /** 16 → "16.0": FFmpeg is given the length as a real number. */
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
+const mergeHead = (video: string, sound: string) =>
+  '-hide_banner -y -i ' + video + '  -i "' + sound + '" -c:v copy -map 0:v -map 1:a';
+
+/**
+ * The merge's command on the recording and the chosen sound as they are now, without the length
+ * of "Video Time" (which each merge moves on); undefined without a sound file. The chosen sample
+ * is copied out on the way, as the merge itself would. FFmpeg is warmed up on it.
+ */
+export async function mergeSampleCommand(): Promise<string | undefined> {
+  await resolveMergeSound();
+  const sound = state.mergeSoundPath;
+  if (sound === undefined) return undefined;
+  const output = joinPath(state.tempDirPath, MERGE_OUTPUT);
+  return mergeHead(recordingPath(state.currentVideoName), sound) + ' -y ' + output;
+}
+
 /**
  * The FFmpeg command line of the merge. With "Video Time" it first adds 2 to
  * `performanceSeconds`, so that each merge of the same recording passes 2 seconds more.
  */
 export function buildMergeCommand(video: string, sound: string, output: string): string {
-  const head = '-hide_banner -y -i ' + video + '  -i "' + sound + '" -c:v copy -map 0:v -map 1:a';
+  const head = mergeHead(video, sound);
   if (state.settingChoices[SETTING_CHOICE.videoLength] !== VIDEO_TIME_CHOICE) return head + ' -y ' + output;
   state.performanceSeconds += VIDEO_TIME_EXTRA_SECONDS;
   return head + ' -t ' + decimal(state.performanceSeconds) + ' -y ' + output;

@@ -17,6 +17,7 @@ import {
   probe,
   readState,
   setState,
+  temporaryFiles,
   twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
@@ -415,6 +416,8 @@ describe('FFmpeg prepared for Add Sound', () => {
     expect(await steps()).toEqual(['started', 'given up', 'started', 'ready']);
     expect(fetched.length).toBeGreaterThan(before);
 
+    // The chosen sample was copied out while FFmpeg warmed up on the merge: the tap only merges.
+    expect(await temporaryFiles(page)).toContain('music_sample0.mp3');
     // The tap finds FFmpeg loaded: nothing more is fetched, and the sound is added.
     const loaded = fetched.length;
     await addSound(page);
