@@ -129,8 +129,30 @@ async function record(page, take, sample) {
   return { creation, stoppedAt };
 }
 
+/**
+ * Closes what the app shows once a take has stopped, as the user would, the top one first: a
+ * message about the take (Close) and the offer to install the app (Not now). Their names.
+ */
+async function closeDialogs(page) {
+  const closed = [];
+  for (;;) {
+    const message = page
+      .locator('dialog[open]')
+      .filter({ has: page.getByRole('button', { name: 'Close', exact: true }) });
+    const offer = page.getByRole('dialog', { name: 'Install Lumora' });
+    if (await message.count()) {
+      closed.push(await message.last().getAttribute('aria-label'));
+      await message.last().getByRole('button', { name: 'Close', exact: true }).click();
+    } else if (await offer.isVisible()) {
+      closed.push('Install Lumora');
+      await offer.getByRole('button', { name: 'Not now', exact: true }).click();
+    } else return closed;
+  }
+}
+
 /** Milliseconds from the tap on "Add Sound" until its dialog has closed, and the percentages it showed. */
 async function timedMerge(page, creation) {
+  await closeDialogs(page);
   await page.evaluate(() => {
     window.__merge = new Promise((resolve) => {
       let start;
@@ -221,18 +243,14 @@ async function measureTake(url, take, sample, tools, work, quick) {
       return (await (await dir.getFileHandle(parts.at(-1))).getFile()).size;
     }, recording);
     // Nothing else runs on the page while the user rests (the take is read back after the merges);
-    // a message about the take (frames left out) is closed as the user would.
+    // a message about the take (frames left out) and the offer to install are closed as the user would.
     const told = [];
     for (;;) {
       const left = REST_MS - (await page.evaluate(() => performance.now())) + stoppedAt;
       if (left <= 0) break;
-      const message = page
-        .locator('dialog[open]')
-        .filter({ has: page.getByRole('button', { name: 'Close' }) });
-      if (await message.count()) {
-        told.push(await message.first().getAttribute('aria-label'));
-        await message.first().getByRole('button', { name: 'Close' }).click();
-      } else await page.waitForTimeout(Math.min(left, 100));
+      const closed = await closeDialogs(page);
+      if (closed.length > 0) told.push(...closed);
+      else await page.waitForTimeout(Math.min(left, 100));
     }
     const steps = await page.evaluate(() => window.__lumoraTest.preparations);
     const ready = steps.find((s) => s.event === 'ready');
