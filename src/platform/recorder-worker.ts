@@ -3,8 +3,8 @@
 // (placed where it was captured, and ended with the last picture), muxes both into a fragmented
 // MP4 and writes it through a synchronous access handle, where the browser gives one, else through
 // a writable stream (recording-sinks.ts). Each fragment lands in the file at once, so a reload or
-// a crash keeps everything written so far; the page's main thread only snapshots its canvas once
-// per repaint.
+// a crash keeps everything written so far; once the take stops it becomes a regular MP4
+// (take-finishing.ts). The page's main thread only snapshots its canvas once per repaint.
 import {
   AudioSample,
   AudioSampleSource,
@@ -19,6 +19,7 @@ import {
 import type { SoundBlock } from './microphone-worklet';
 import { opfsParent } from './opfs-handles';
 import { openRecordingSink, type RecordingSink, type RecordingSinkKind } from './recording-sinks';
+import { finishTake } from './take-finishing';
 
 export interface RecorderVideoSettings {
   width: number;
@@ -26,7 +27,13 @@ export interface RecorderVideoSettings {
   /** The muxer's name of the codec and the encoder's full string. */
   family: 'avc' | 'vp9';
   codec: string;
+  /** The bitrate the take is meant to have. */
   bitrate: number;
+  /**
+   * What the encoder is asked for at the start: less than `bitrate` where an earlier take found
+   * the encoder writing more than it is asked.
+   */
+  askedBitrate: number;
   frameRate: number;
   /** Whether the canvas's snapshots are copied out before they are encoded (all but WebKitGTK). */
   copyPictures: boolean;
@@ -56,6 +63,8 @@ export type RecorderWorkerAnswer =
   | { op: 'written'; bytes: number }
   /** How this take writes its file, for the takes after it. */
   | { op: 'sink'; kind: RecordingSinkKind }
+  /** What the encoder was asked for at the take's end, for the takes after it. */
+  | { op: 'bitrate'; asked: number }
   | { op: 'failed'; reason: 'storage' | 'encoder'; error: string };
 
 /** Fragments start at key frames: a cut file keeps everything up to the last one. */
@@ -64,6 +73,17 @@ const KEY_FRAME_SECONDS = 1;
 const MAX_EARLY_BLOCKS = 200;
 /** How long a stop waits for the sound of the last picture still on its way. */
 const LATE_SOUND_MS = 250;
+/**
+ * Seconds of pictures whose bytes are weighed against the bitrate meant; beyond the tolerance, the
+ * encoder is asked for the bitrate that would have met it (WebKit's H.264 encoder writes 4-6 times
+ * what it is asked, whatever the bitrate mode).
+ */
+const BITRATE_WINDOW_SECONDS = 1;
+/** The take's first window is short: WebKit's decoder refuses some files whose start runs far over. */
+const FIRST_BITRATE_WINDOW_SECONDS = 0.25;
+const BITRATE_TOLERANCE = 1.25;
+/** The least the encoder is asked for, as a share of the bitrate meant. */
+const MIN_ASKED_SHARE = 1 / 64;
 
 /** Sound placed in the file: `start` in seconds of the file. */
 interface PlacedSound {
@@ -80,7 +100,7 @@ class Recording {
   private readonly output: Output;
   private readonly video: EncodedVideoPacketSource;
   private readonly audio: AudioSampleSource | undefined;
-  private readonly encoder: VideoEncoder;
+  private encoder: VideoEncoder;
   /** File offsets where a complete fragment (or the header) ends, in order. */
   private readonly fragmentEnds: number[] = [];
   private written = 0;
@@ -107,6 +127,12 @@ class Recording {
   private readonly pendingSound: PlacedSound[] = [];
   private soundReached = 0;
   private soundArrived: (() => void) | undefined;
+  private asked: number;
+  /** A bitrate to ask for before the next picture, and the window it was weighed in. */
+  private askNext: number | undefined;
+  private windowStart: number | undefined;
+  private windowBytes = 0;
+  private weighed = false;
 
   constructor(
     private readonly sink: RecordingSink,
@@ -130,9 +156,15 @@ class Recording {
       this.output.addAudioTrack(this.audio);
       audio.port.onmessage = (event: MessageEvent<SoundBlock>) => this.onSound(event.data);
     }
-    this.encoder = new VideoEncoder({
+    this.asked = settings.askedBitrate;
+    this.encoder = this.newEncoder();
+  }
+
+  private newEncoder(): VideoEncoder {
+    const encoder = new VideoEncoder({
       output: (chunk, meta) => {
         post({ op: 'encoded' });
+        this.weigh(chunk);
         const packet = EncodedPacket.fromEncodedChunk(chunk);
         const first = this.firstMeta;
         this.firstMeta = false;
@@ -140,14 +172,59 @@ class Recording {
       },
       error: (error) => this.fail('encoder', error),
     });
-    this.encoder.configure({
-      codec: settings.codec,
-      width: settings.width,
-      height: settings.height,
-      bitrate: settings.bitrate,
-      framerate: settings.frameRate,
-      ...(settings.family === 'avc' && { avc: { format: 'avc' } }),
-    });
+    encoder.configure(this.config());
+    return encoder;
+  }
+
+  /**
+   * A new encoder for a new bitrate: WebKit's keeps the bitrate of its first configuration
+   * whatever it is asked later. Same codec, size and profile, so the stream goes on as it was.
+   */
+  private async replaceEncoder(): Promise<void> {
+    const old = this.encoder;
+    await old.flush();
+    old.close();
+    this.encoder = this.newEncoder();
+  }
+
+  private config(): VideoEncoderConfig {
+    const { codec, width, height, frameRate, family } = this.settings;
+    return {
+      codec,
+      width,
+      height,
+      bitrate: Math.round(this.asked),
+      framerate: frameRate,
+      ...(family === 'avc' && { avc: { format: 'avc' } }),
+    };
+  }
+
+  /** Weighs the bytes of each window of pictures against the bitrate meant. */
+  private weigh(chunk: EncodedVideoChunk): void {
+    const at = chunk.timestamp / 1_000_000;
+    this.windowStart ??= at;
+    this.windowBytes += chunk.byteLength;
+    const span = at + (chunk.duration ?? 0) / 1_000_000 - this.windowStart;
+    if (span < (this.weighed ? BITRATE_WINDOW_SECONDS : FIRST_BITRATE_WINDOW_SECONDS)) return;
+    this.weighed = true;
+    const written = (this.windowBytes * 8) / span;
+    const meant = this.settings.bitrate;
+    this.windowStart = undefined;
+    this.windowBytes = 0;
+    if (written <= meant * BITRATE_TOLERANCE && (written >= meant / BITRATE_TOLERANCE || this.asked >= meant))
+      return;
+    // Up by at most twice: a still picture writes little, and the next moving one would run over.
+    const asked = Math.min(
+      meant,
+      this.asked * 2,
+      Math.max(meant * MIN_ASKED_SHARE, (this.asked * meant) / written),
+    );
+    if (Math.abs(asked - this.asked) > this.asked * 0.1) this.askNext = asked;
+  }
+
+  /** The bitrate the encoder was last asked for. */
+  get askedBitrate(): number {
+    return this.asked;
   }
 
   start(): Promise<void> {
@@ -193,7 +270,17 @@ class Recording {
       frame.close();
       return;
     }
-    const keyFrame = timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
+    // A new bitrate starts at a key frame, with a new encoder.
+    const rebitrate = this.askNext !== undefined;
+    if (rebitrate) {
+      this.asked = this.askNext ?? this.asked;
+      this.askNext = undefined;
+      console.debug(`encoder asked for ${Math.round(this.asked / 1000)} kbit/s`);
+      this.encoding = this.encoding
+        .then(() => this.replaceEncoder())
+        .catch((error: unknown) => this.fail('encoder', error));
+    }
+    const keyFrame = rebitrate || timestamp - this.lastKey >= KEY_FRAME_SECONDS - 1e-6;
     if (keyFrame) this.lastKey = timestamp;
     this.frames++;
     this.picturesEnd = Math.max(this.picturesEnd, timestamp + duration);
@@ -396,15 +483,16 @@ async function registerWasmAac(): Promise<void> {
   wasmAac = true;
 }
 
-let recording: Recording | undefined;
+let recording:
+  { take: Recording; folder: FileSystemDirectoryHandle; name: string; sink: RecordingSinkKind } | undefined;
 // Requests run one after the other: a start is asynchronous and the pictures that follow wait for it.
 let queue: Promise<void> = Promise.resolve();
 
-async function open(path: string, known: RecordingSinkKind | undefined): Promise<RecordingSink> {
+async function open(path: string, known: RecordingSinkKind | undefined) {
   const { parent, name } = await opfsParent(path, true);
   const sink = await openRecordingSink(parent, name, known);
   post({ op: 'sink', kind: sink.kind });
-  return sink;
+  return { sink, folder: parent, name };
 }
 
 async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAnswer | undefined> {
@@ -412,7 +500,7 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
     case 'start': {
       if (recording) throw new Error('a recording runs already');
       if (request.audio?.wasm) await registerWasmAac();
-      const sink = await open(request.path, request.sink);
+      const { sink, folder, name } = await open(request.path, request.sink);
       const made = new Recording(sink, request.video, request.audio);
       try {
         await made.start();
@@ -420,20 +508,24 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
         await made.stop();
         throw error;
       }
-      recording = made;
+      recording = { take: made, folder, name, sink: sink.kind };
       return { id: request.id, ok: true };
     }
     case 'frame':
-      if (recording) recording.addFrame(request.frame, request.timestamp, request.duration);
+      if (recording) recording.take.addFrame(request.frame, request.timestamp, request.duration);
       else request.frame.close();
       return undefined;
     case 'origin':
-      recording?.setOrigin(request.seconds);
+      recording?.take.setOrigin(request.seconds);
       return undefined;
     case 'stop': {
       const current = recording;
       recording = undefined;
-      return { id: request.id, ok: true, kept: current ? await current.stop() : false };
+      if (!current) return { id: request.id, ok: true, kept: false };
+      const kept = await current.take.stop();
+      post({ op: 'bitrate', asked: current.take.askedBitrate });
+      if (kept) await finishTake(current.folder, current.name, current.sink);
+      return { id: request.id, ok: true, kept };
     }
   }
 }

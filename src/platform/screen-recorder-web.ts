@@ -5,7 +5,7 @@
 // each by the moment it happened: a picture by its repaint, the sound by its capture.
 import { getFirstEncodableAudioCodec, type AudioCodec } from 'mediabunny';
 import microphoneWorkletUrl from './microphone-worklet.ts?worker&url';
-import { isWebKitGtk } from './media-faults';
+import { encoderKeepsBufferPictures, isWebKitGtk } from './media-faults';
 import { isSafeName, joinPath, TEMPORARY_DIRECTORY } from './opfs-path';
 import { opfsParent } from './opfs-handles';
 import type { RecorderVideoSettings, RecorderWorkerAnswer, RecorderWorkerRequest } from './recorder-worker';
@@ -55,34 +55,37 @@ export function videoBitrate(width: number, height: number, frameRate: number): 
   return Math.round(Math.min(60e6, Math.max(1e6, width * height * frameRate * 0.1)));
 }
 
-/** H.264 where the encoder takes the size, else VP9 (an H.264 encoder may stop short of 4K portrait). */
+/**
+ * H.264 where the encoder takes the size, else VP9 (an H.264 encoder may stop short of 4K portrait).
+ * `askedShare` is the share of the bitrate meant that the encoder is asked for at the start.
+ */
 async function encodableVideo(
   size: { width: number; height: number },
   frameRate: number,
+  askedShare: number,
+  keepsBufferPictures: (config: Pick<VideoEncoderConfig, 'codec' | 'avc'>) => Promise<boolean>,
 ): Promise<RecorderVideoSettings> {
   // WebKitGTK starts its media back end with the first media element: an encoder asked for before
   // that ends the page's process.
   document.createElement('video').canPlayType('video/mp4');
-  const common = {
-    ...size,
-    bitrate: videoBitrate(size.width, size.height, frameRate),
-    frameRate,
-    copyPictures: !isWebKitGtk(navigator.userAgent),
-  };
-  const candidates: RecorderVideoSettings[] = [
-    { ...common, family: 'avc', codec: avcCodecString(size.width, size.height, frameRate) },
-    { ...common, family: 'vp9', codec: 'vp09.00.61.08' },
+  const bitrate = videoBitrate(size.width, size.height, frameRate);
+  const common = { ...size, bitrate, askedBitrate: Math.round(bitrate * askedShare), frameRate };
+  const candidates = [
+    { ...common, family: 'avc' as const, codec: avcCodecString(size.width, size.height, frameRate) },
+    { ...common, family: 'vp9' as const, codec: 'vp09.00.61.08' },
   ];
   for (const video of candidates) {
+    const avc = video.family === 'avc' ? { avc: { format: 'avc' as const } } : {};
     const config: VideoEncoderConfig = {
       codec: video.codec,
       width: video.width,
       height: video.height,
       bitrate: video.bitrate,
       framerate: frameRate,
+      ...avc,
     };
-    if (video.family === 'avc') config.avc = { format: 'avc' };
-    if ((await VideoEncoder.isConfigSupported(config)).supported) return video;
+    if ((await VideoEncoder.isConfigSupported(config)).supported)
+      return { ...video, copyPictures: await keepsBufferPictures({ codec: video.codec, ...avc }) };
   }
   throw new Error('no video encoder for ' + JSON.stringify(size));
 }
@@ -95,6 +98,7 @@ class RecorderWorker {
   inFlight = 0;
   onEncoded: () => void = () => {};
   onSink: (kind: RecordingSinkKind) => void = () => {};
+  onBitrate: (asked: number) => void = () => {};
   onFailed: (reason: RecordingInterruption, error: string) => void = () => {};
 
   constructor(private readonly worker: Worker) {
@@ -106,6 +110,7 @@ class RecorderWorker {
           this.onEncoded();
         } else if (answer.op === 'written') this.written = answer.bytes;
         else if (answer.op === 'sink') this.onSink(answer.kind);
+        else if (answer.op === 'bitrate') this.onBitrate(answer.asked);
         else this.onFailed(answer.reason, answer.error);
         return;
       }
@@ -264,6 +269,15 @@ export function createWebScreenRecorder(
   let lastLeftOut = 0;
   // Found by the first take's worker; trying again would cost WebKit a locked file each take.
   let sink: RecordingSinkKind | undefined;
+  // Where the encoder writes more than it is asked, the next take starts asking for less.
+  let askedShare = 1;
+  // Per codec: whether the encoder gives back the pictures copied out of the canvas's snapshots.
+  const bufferPictures = new Map<string, Promise<boolean>>();
+  const keepsBufferPictures = (config: Pick<VideoEncoderConfig, 'codec' | 'avc'>) => {
+    let known = bufferPictures.get(config.codec);
+    if (!known) bufferPictures.set(config.codec, (known = encoderKeepsBufferPictures(config)));
+    return known;
+  };
 
   const recorder: ScreenRecorderService & {
     failure: RecordingInterruption | undefined;
@@ -288,9 +302,15 @@ export function createWebScreenRecorder(
           recorder.withoutSound = !microphone;
         }
         stage = 'encoder';
-        const video = await encodableVideo(videoSize(source.width, source.height, args.videoQ), args.frameR);
+        const video = await encodableVideo(
+          videoSize(source.width, source.height, args.videoQ),
+          args.frameR,
+          askedShare,
+          keepsBufferPictures,
+        );
         const started = new RecorderWorker(makeWorker());
         started.onSink = (kind) => (sink = kind);
+        started.onBitrate = (asked) => (askedShare = Math.min(1, asked / video.bitrate));
         worker = started;
         const audio = microphone && { port: microphone.port, codec: microphone.codec, wasm: microphone.wasm };
         stage = 'storage';

@@ -1,6 +1,6 @@
-// Reads a fragmented MP4's video timing straight from its boxes — a reader other than the muxer
-// that wrote it: each sample's decode and presentation time, after the track's edit list, as a
-// player lays them out.
+// Reads an MP4's video timing straight from its boxes — a reader other than the muxer that wrote
+// it: each sample's decode and presentation time, after the track's edit list, as a player lays
+// them out. Regular files (the sample table) and fragmented ones (each fragment's runs) alike.
 interface Box {
   type: string;
   start: number;
@@ -43,6 +43,7 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
   let trackId = -1;
   let timescale = 0;
   let shift = 0;
+  let stbl: Box | undefined;
   for (const trak of boxes(moov.start, moov.end).filter((b) => b.type === 'trak')) {
     const mdia = child(trak, 'mdia');
     const hdlr = mdia && child(mdia, 'hdlr');
@@ -50,6 +51,8 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
       continue;
     const tkhd = child(trak, 'tkhd');
     const mdhd = child(mdia, 'mdhd');
+    const minf = child(mdia, 'minf');
+    stbl = minf && child(minf, 'stbl');
     if (!tkhd || !mdhd) throw new Error('a video track without tkhd or mdhd');
     trackId = view.getUint32(tkhd.start + (view.getUint8(tkhd.start) === 1 ? 20 : 12));
     timescale = view.getUint32(mdhd.start + (view.getUint8(mdhd.start) === 1 ? 20 : 12));
@@ -77,6 +80,31 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
     }
   }
   if (trackId < 0) throw new Error('no video track');
+  if (!top.some((b) => b.type === 'moof')) {
+    const stts = stbl && child(stbl, 'stts');
+    if (!stbl || !stts) throw new Error('a regular file without a sample table');
+    // Presentation offsets by sample, from the composition table where there is one.
+    const offsets: number[] = [];
+    const ctts = child(stbl, 'ctts');
+    if (ctts) {
+      const version = view.getUint8(ctts.start);
+      for (let i = 0, at = ctts.start + 8; i < view.getUint32(ctts.start + 4); i++, at += 8)
+        for (let n = 0; n < view.getUint32(at); n++)
+          offsets.push(version === 0 ? view.getUint32(at + 4) : view.getInt32(at + 4));
+    }
+    const samples: SampleTimes[] = [];
+    let decode = 0;
+    for (let i = 0, at = stts.start + 8; i < view.getUint32(stts.start + 4); i++, at += 8)
+      for (let n = 0; n < view.getUint32(at); n++) {
+        const offset = offsets[samples.length] ?? 0;
+        samples.push({
+          decode: decode / timescale + shift,
+          presentation: (decode + offset) / timescale + shift,
+        });
+        decode += view.getUint32(at + 4);
+      }
+    return samples;
+  }
   let defaultDuration = 0;
   const mvex = child(moov, 'mvex');
   for (const trex of mvex ? boxes(mvex.start, mvex.end).filter((b) => b.type === 'trex') : [])
