@@ -114,8 +114,9 @@ async function closeDialogs(page: Page): Promise<void> {
       continue;
     }
     quiet = 0;
+    // The newest is on top of the others.
     await open
-      .first()
+      .last()
       .getByRole('button', { name: /^(Close|Not now)$/ })
       .first()
       .click();
@@ -263,9 +264,9 @@ describe('a reload in the middle', () => {
     try {
       const { page } = app;
       await preloadDone(page);
-      // A take big enough for its copy to take a while: a header, then one fragment of 160 MB.
+      // A take big enough for its copy to take a while: a header, then one fragment of 400 MB.
       const take = 'video-2021-06-01-10-00-00.mp4';
-      const mdat = 160 * 1024 * 1024;
+      const mdat = 400 * 1024 * 1024;
       await page.evaluate(writeOpfs, {
         [`temporary/${take}.head`]: [
           ...box('ftyp', 8),
