@@ -208,7 +208,7 @@ async function walk(page: Page, check: (where: string) => Promise<void>): Promis
   await button(page, 'Stop').click();
   await button(page, 'Save').waitFor();
   await page.waitForFunction(() => window.__lumora?.state.videoState[1] === true);
-  // The first video made brings the offer to install the app.
+  // The first video made brings the app's offer to install it.
   const install = dialog(page, 'Install Lumora');
   await install.waitFor();
   await check('install offer');
@@ -256,12 +256,15 @@ async function walk(page: Page, check: (where: string) => Promise<void>): Promis
 
 describe('every screen and dialog passes axe-core', () => {
   it.each(['light', 'dark'] as const)('in %s mode', async (colorScheme) => {
-    const app = await launchApp({ phone: true, colorScheme });
+    // "#install": the test build's page that makes the offer to install the app.
+    const app = await launchApp({ phone: true, colorScheme, path: '#install' });
     try {
       const { page } = app;
       page.setDefaultTimeout(15_000);
       await installHook(page);
       await setState(page, { recordingNoticeDone: false });
+      // The browser's offer to install, which the app passes on once a first video is made.
+      await page.evaluate(() => dispatchEvent(new Event('beforeinstallprompt', { cancelable: true })));
       const found: string[] = [];
       const seen: string[] = [];
       await walk(page, async (where) => {

@@ -314,7 +314,14 @@ describe('text reads at 4.5 : 1 against what is drawn behind it', () => {
   );
 
   it.each(['light', 'dark'] as const)('the Video Preview title, in %s mode', async (colorScheme) => {
-    const app = await launchApp({ phone: true, colorScheme });
+    const app = await launchApp({
+      phone: true,
+      colorScheme,
+      // The offer to install the app after a first video was answered before.
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
+      },
+    });
     try {
       const { page } = app;
       await installHook(page);
@@ -325,8 +332,6 @@ describe('text reads at 4.5 : 1 against what is drawn behind it', () => {
       await waitForSeconds(page, 1);
       await button(page, 'Stop').click();
       await page.waitForFunction(() => window.__lumora?.state.videoState[1] === true);
-      // The first video made brings the offer to install the app.
-      await dialog(page, 'Install Lumora').getByRole('button', { name: 'Not now' }).click();
       await button(page, 'Preview').click();
       const title = page.getByRole('heading', { name: 'Video Preview' });
       expect(await lowContrast(page, [['Video Preview title', title, TEXT]])).toEqual([]);
