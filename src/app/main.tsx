@@ -13,7 +13,9 @@ import { registerServices, webScreenRecorder } from './services';
 
 registerServices();
 setReviewRequest(requestReviewIfDue);
-watchForInstallOffer();
+// In the test build only where a test asks for it (the page "#install"): Chromium finds the test
+// build installable too, and the question would meet every other test's first take.
+if (!import.meta.env.TEST_BUILD || location.hash === '#install') watchForInstallOffer();
 // Once the first screen has been shown: the service worker, whose install fetches the whole app for
 // offline use, and the screen recorder's module.
 void firstScreenShown().then(() => {

@@ -48,7 +48,7 @@ async function makeVideo(page: Page): Promise<void> {
 }
 
 async function open(): Promise<AppSession> {
-  const app = await launchApp({ phone: true });
+  const app = await launchApp({ phone: true, path: '#install' });
   await installHook(app.page);
   await setState(app.page, { recordingNoticeDone: true, selectedSoundIndex: -1 });
   return app;
