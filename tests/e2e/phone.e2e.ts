@@ -112,7 +112,7 @@ describe('npm run phone', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
-      args: HEADLESS_ARGS,
+      args: [...HEADLESS_ARGS],
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
