@@ -89,8 +89,7 @@ export async function drawnContrast(
   const box = await target.boundingBox();
   if (!box) throw new Error('not shown');
   const clip = { x: box.x, y: box.y, width: box.width, height: box.height };
-  const shot = async () =>
-    page.evaluate(decodePng, (await page.screenshot({ clip })).toString('base64'));
+  const shot = async () => page.evaluate(decodePng, (await page.screenshot({ clip })).toString('base64'));
   const withText = await shot();
   await target.evaluate(hide);
   const without = await shot();
