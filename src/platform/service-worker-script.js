@@ -24,6 +24,9 @@ const PRELOAD_DONE = 'lumora-preload-done';
 const MEDIA_FETCHES = 4;
 // The build's big files, so that the next build keeps them while a page of this one may run.
 const LAZY_LIST = url('lumora-shell-lazy');
+// The app's own files (recordings, saved videos) for its players, under this address: WebKit
+// fails some videos from a blob: address that it plays from the site (src/platform/file-address.ts).
+const OWN_FILES = url('__files/');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -179,9 +182,27 @@ async function withRange(request, response) {
   });
 }
 
+async function ownFile(href) {
+  const parts = href.slice(OWN_FILES.length).split('/').map(decodeURIComponent);
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+    return new Response(file, {
+      headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(file.size) },
+    });
+  } catch {
+    return new Response(null, { status: 404 });
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || !request.url.startsWith(scope.href)) return;
+  if (request.url.startsWith(OWN_FILES)) {
+    event.respondWith(ownFile(request.url.split(/[?#]/)[0]).then((response) => withRange(request, response)));
+    return;
+  }
   if (request.mode === 'navigate') {
     event.respondWith(
       newestShell()

@@ -1,6 +1,7 @@
 // The preview of a recording: its video in the orientation it was made in, played and paused by
 // one floating button; it never starts by itself and never loops.
 import { useEffect, useRef, useState } from 'react';
+import { ownFileAddress } from '../platform/file-address';
 import '../platform/files';
 import { service } from '../platform/registry';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
@@ -12,6 +13,11 @@ import './after-take.css';
 
 const PREVIEW_TITLE = 'Video Preview';
 const PREVIEW_UNREADABLE = 'This video cannot be played.';
+/**
+ * Loads tried again before the video is called unreadable: WebKit's player now and then refuses a
+ * file it plays on the next load ("not supported").
+ */
+const LOAD_RETRIES = 2;
 
 /** Portrait (1) is held upright, landscape (0) on its side. */
 const previewOrientations = (portrait: number): readonly Orientation[] =>
@@ -44,25 +50,39 @@ export function AfterBar({ title, className }: { title: string; className?: stri
 
 /**
  * `source` gives the video's bytes; `portrait` is how it was recorded (1 upright, 0 on its side),
- * or undefined to take it from the video itself once it is read.
+ * or undefined to take it from the video itself once it is read. `path`, the video's file, is
+ * played from the site's own address where the service worker serves it, the bytes otherwise.
  */
 export function VideoPreviewScreen({
   source,
   portrait,
+  path,
 }: {
   source: () => Promise<Blob>;
   portrait: number | undefined;
+  path?: string;
 }) {
   useRebuild();
   const video = useRef<HTMLVideoElement>(null);
+  const [fromSite, setFromSite] = useState(() => (path === undefined ? undefined : ownFileAddress(path)));
   const [url, setUrl] = useState<string>();
   const [failed, setFailed] = useState(false);
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);
+  const retries = useRef(0);
 
   useEffect(() => {
     let alive = true;
     let address: string | undefined;
+    const player = video.current;
+    const release = () => {
+      // The player goes with the screen: stopped, emptied and its address given back.
+      player?.pause();
+      player?.removeAttribute('src');
+      player?.load();
+      if (address) URL.revokeObjectURL(address);
+    };
+    if (fromSite) return release;
     source().then(
       (blob) => {
         if (!alive) return;
@@ -74,17 +94,13 @@ export function VideoPreviewScreen({
         if (alive) setFailed(true);
       },
     );
-    const player = video.current;
     return () => {
       alive = false;
-      // The player goes with the screen: stopped, emptied and its address given back.
-      player?.pause();
-      player?.removeAttribute('src');
-      player?.load();
-      if (address) URL.revokeObjectURL(address);
-      void setOrientations(ALL_ORIENTATIONS);
+      release();
     };
-  }, [source]);
+  }, [source, fromSite]);
+
+  useEffect(() => () => void setOrientations(ALL_ORIENTATIONS), []);
 
   useEffect(() => {
     if (portrait !== undefined) void setOrientations(previewOrientations(portrait));
@@ -123,13 +139,23 @@ export function VideoPreviewScreen({
             ref={video}
             className="video-preview-player"
             data-testid="preview-video"
-            src={url}
+            src={fromSite ?? url}
             playsInline
             preload="auto"
             hidden={!ready}
             style={{ aspectRatio: previewAspect(state.screenWidth, state.screenHeight) }}
             onLoadedMetadata={onLoaded}
-            onError={() => url !== undefined && setFailed(true)}
+            onError={(e) => {
+              if ((fromSite ?? url) === undefined) return;
+              if (retries.current++ < LOAD_RETRIES) {
+                console.debug('preview load tried again', e.currentTarget.error?.message);
+                e.currentTarget.load();
+              } else if (fromSite) {
+                // The site could not serve it: the bytes themselves, tried as many times.
+                retries.current = 0;
+                setFromSite(undefined);
+              } else setFailed(true);
+            }}
             onPlay={() => setPlaying(true)}
             onPause={() => setPlaying(false)}
             onEnded={() => setPlaying(false)}
@@ -153,5 +179,7 @@ export function VideoPreviewScreen({
 
 /** Opens the preview of a files-service path; resolves when it is closed. */
 export async function openVideoPreview(path: string, portrait: number): Promise<void> {
-  await push(<VideoPreviewScreen source={() => service('files').readFile(path)} portrait={portrait} />);
+  await push(
+    <VideoPreviewScreen source={() => service('files').readFile(path)} portrait={portrait} path={path} />,
+  );
 }
