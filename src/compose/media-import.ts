@@ -1,6 +1,6 @@
 // The user's own pictures as backgrounds, strips, tails and sprites: picked, checked, decoded,
 // copied into the documents directory and added as the newest item of their custom list.
-import '../platform/files';
+import { keepsNoFiles } from '../platform/files';
 import {
   MAX_ANIMATION_PIXELS,
   MAX_IMAGE_PIXELS,
@@ -14,6 +14,7 @@ import { service } from '../platform/registry';
 import { DRAWING_FLAG, ELEMENT_CHOICE, rebuild, state } from '../state';
 import { dialogFileExists, dialogUnsupportedImage, dialogUnsupportedImageFormat } from '../ui/dialog-codes';
 import { showMessageDialog, showTextMessage } from '../ui/dialogs';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../ui/no-files';
 import { ensureMediaPermission, PermissionKind, showPermissionDialog } from '../ui/permissions';
 import { addCustomItem, customMedia, customTile, pictureBlob, type CustomKind } from './media-lists';
 import { chooseTail } from './tail-choice';
@@ -208,6 +209,10 @@ async function addPicked(kind: CustomKind, picked: PickedFile, unsupported: numb
     await copyIntoDocuments(picked.name, media.folder, data);
   } catch (error) {
     console.error(`${target} could not be written`, error);
+    if (keepsNoFiles(error)) {
+      await showTextMessage(NO_FILES_TITLE, NO_FILES_TEXT);
+      return false;
+    }
     await showTextMessage(
       'Unable to store image',
       'The image could not be stored on this device. Please free some space and try again.',
@@ -262,6 +267,7 @@ export async function importCustomMedia(kind: CustomKind): Promise<boolean> {
     return await runImport(kind);
   } catch (error) {
     console.error(`${kind} import failed`, error);
+    if (keepsNoFiles(error)) await showTextMessage(NO_FILES_TITLE, NO_FILES_TEXT);
     return false;
   } finally {
     importing = false;

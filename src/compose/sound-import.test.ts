@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
+import { NoFileStorageError } from '../platform/files';
 import { pickedFile, type PickedFile } from '../platform/picked-file';
 import { resetState, state } from '../state';
 import { addCustomSound, deleteCustomSound, importSound } from './sound-import';
@@ -105,6 +106,7 @@ describe('addCustomSound', () => {
   it.each([
     ['full storage', new DOMException('storage is full', 'QuotaExceededError'), 'full'],
     ['another failure', new DOMException('the file is locked', 'NoModificationAllowedError'), 'failed'],
+    ['a browser that keeps no files', new NoFileStorageError(), 'no-files'],
   ])('a copy that fails for %s adds nothing and says why', async (_, error, expected) => {
     fakes.files.write = () => Promise.reject(error);
     expect(await addCustomSound(sound('big.mp3'))).toBe(expected);

@@ -2,7 +2,7 @@
 // copied into the documents folder "sound" and listed as the newest custom sound.
 import '../platform/audio-player';
 import '../platform/file-picker';
-import { isStorageFull } from '../platform/files';
+import { isStorageFull, keepsNoFiles } from '../platform/files';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import { state } from '../state';
@@ -65,8 +65,8 @@ export async function importSound(): Promise<PickedFile | ImportCode> {
   return { ...first, name: safeFileName(name) };
 }
 
-/** 'full': the device had no room for the copy. */
-export type AddedSound = { path: string } | 'exists' | 'failed' | 'full';
+/** 'full': the device had no room for the copy; 'no-files': the browser keeps no files. */
+export type AddedSound = { path: string } | 'exists' | 'failed' | 'full' | 'no-files';
 
 /** Copies the sound into "sound" and lists it first; past the cap the oldest goes, with its file. */
 export async function addCustomSound(sound: PickedFile): Promise<AddedSound> {
@@ -80,7 +80,7 @@ export async function addCustomSound(sound: PickedFile): Promise<AddedSound> {
     if (!(await service('files').exists(path))) return 'failed';
   } catch (error) {
     console.error(`sound ${name} could not be stored`, error);
-    return isStorageFull(error) ? 'full' : 'failed';
+    return isStorageFull(error) ? 'full' : keepsNoFiles(error) ? 'no-files' : 'failed';
   }
   // Listed in its file at once: a browser tab is closed without passing through the exit button.
   const added = await listCustomSound(path);

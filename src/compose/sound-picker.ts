@@ -24,6 +24,7 @@ import {
   dialogSoundLoadFailed,
   dialogUnsupportedSound,
 } from '../ui/dialog-codes';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../ui/no-files';
 import {
   addCustomSound,
   deleteCustomSound,
@@ -279,6 +280,7 @@ async function addPickedSound(session: PickerSession, sound: PickedFile, deps: P
   const added = await addCustomSound(sound);
   if (added === 'exists') return deps.showMessageDialog(dialogFileExists);
   if (added === 'failed') return deps.showMessageDialog(dialogFileLoadFailed);
+  if (added === 'no-files') return deps.showTextMessage(NO_FILES_TITLE, NO_FILES_TEXT);
   if (added === 'full')
     return deps.showTextMessage(
       'Unable to store sound',

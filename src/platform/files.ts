@@ -36,6 +36,24 @@ export interface FilesService {
   list(path: string): Promise<DirectoryEntry[]>;
 }
 
+/**
+ * The error of every file operation in a browser that keeps no files for a site (WebKit's
+ * defaults: no storage API, no private file system).
+ */
+export class NoFileStorageError extends Error {
+  constructor() {
+    super('this browser keeps no files for this site');
+    this.name = 'NoFileStorageError';
+  }
+}
+
+/** True for the error of a browser that keeps no files, or an error it caused. */
+export function keepsNoFiles(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, cause } = error as { name?: unknown; cause?: unknown };
+  return name === 'NoFileStorageError' || (cause !== undefined && keepsNoFiles(cause));
+}
+
 /** The error of an operation the storage had no room for (or of one that failed because of such). */
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

@@ -20,6 +20,7 @@ export interface FakeGallery extends GalleryService {
   readonly cleaned: string[];
   kind: ReturnType<GalleryService['offerKind']>;
   space: StorageSpace | undefined;
+  kept: boolean;
 }
 
 export function createFakeGallery(): FakeGallery {
@@ -39,6 +40,7 @@ export function createFakeGallery(): FakeGallery {
     cleaned: [],
     kind: 'download',
     space: { usedBytes: 0, freeBytes: 1 << 30 },
+    kept: true,
     async saveFileToGallery(request) {
       fake.saved.push(request);
       if (fake.answer) return fake.answer;
@@ -74,6 +76,7 @@ export function createFakeGallery(): FakeGallery {
       return true;
     },
     storageSpace: async () => fake.space,
+    videosKept: async () => fake.kept,
   };
   return fake;
 }

@@ -11,7 +11,7 @@ import {
   type VideoOffer,
 } from './gallery';
 import { createTabLocks, type LocksService } from './locks';
-import { opfsFile } from './opfs-handles';
+import { opfsFile, opfsRoot } from './opfs-handles';
 import { isPartialName, isSafeName, partialName } from './opfs-path';
 
 const VIDEO_TYPE = 'video/mp4';
@@ -25,7 +25,7 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 async function collection(relativePath: string, create = false): Promise<FileSystemDirectoryHandle> {
   if (!isSafeName(relativePath)) throw new TypeError(`not a collection name: "${relativePath}"`);
-  return (await navigator.storage.getDirectory()).getDirectoryHandle(relativePath, { create });
+  return (await opfsRoot()).getDirectoryHandle(relativePath, { create });
 }
 
 async function names(dir: FileSystemDirectoryHandle): Promise<Set<string>> {
@@ -158,9 +158,12 @@ export function createWebGallery(locks: LocksService = createTabLocks()): Galler
       }
     },
     async storageSpace() {
-      const estimate = await navigator.storage.estimate?.();
+      const estimate = await navigator.storage?.estimate?.();
       if (estimate?.usage === undefined || estimate.quota === undefined) return undefined;
       return { usedBytes: estimate.usage, freeBytes: Math.max(0, estimate.quota - estimate.usage) };
+    },
+    async videosKept() {
+      return (await navigator.storage?.persisted?.().catch(() => false)) ?? false;
     },
   };
 }

@@ -49,6 +49,8 @@ export interface GalleryService {
   offerVideo(relativePath: string, name: string): Promise<boolean>;
   /** Undefined when the storage cannot tell. */
   storageSpace(): Promise<StorageSpace | undefined>;
+  /** Whether the browser has promised to keep the saved videos; without it, it may clear them. */
+  videosKept(): Promise<boolean>;
 }
 
 /**

@@ -1,9 +1,16 @@
 // Handles of the origin private file system for paths of the files service. Works in the page
 // and in dedicated workers.
+import { NoFileStorageError } from './files';
 import { splitOpfsPath } from './opfs-path';
 
+/** The private file system's root; a browser without one (WebKit's defaults) keeps no files. */
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return Promise.reject(new NoFileStorageError());
+  return navigator.storage.getDirectory();
+}
+
 async function walk(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await opfsRoot();
   // The two top folders exist whenever they are asked for.
   for (const [i, part] of parts.entries())
     dir = await dir.getDirectoryHandle(part, { create: create || i === 0 });

@@ -2,6 +2,7 @@
 // picture, date and length, to play, hand on or delete; the storage they take is shown on top.
 import { useCallback, useEffect, useState } from 'react';
 import '../platform/gallery';
+import { keepsNoFiles } from '../platform/files';
 import type { GalleryVideo, StorageSpace } from '../platform/gallery';
 import { service } from '../platform/registry';
 import { state } from '../state';
@@ -9,6 +10,7 @@ import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
+import { NO_FILES_TEXT } from '../ui/no-files';
 import { openDialog, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { MOVIES } from './gallery-save';
@@ -19,6 +21,9 @@ import './after-take.css';
 
 export const MY_VIDEOS_TITLE = 'My videos';
 const NO_VIDEOS = 'No saved videos yet. A video you save after a performance appears here.';
+/** Where the browser has not promised to keep the app's files. */
+export const VIDEOS_NOT_KEPT =
+  'This browser may clear saved videos, for instance when the device runs short of space. To keep one for good, download or share it to your device, or add this app to your home screen.';
 /** The first picture is taken a little after the start, past a black first frame. */
 const POSTER_AT = '#t=0.1';
 
@@ -75,6 +80,7 @@ function VideoRow({ video, onDelete }: { video: GalleryVideo; onDelete: () => vo
       <VideoPreviewScreen
         source={() => service('gallery').readVideo(MOVIES, video.name)}
         portrait={undefined}
+        path={`/${MOVIES}/${video.name}`}
       />,
     );
   return (
@@ -136,22 +142,26 @@ interface Listing {
   videos?: GalleryVideo[];
   problem?: string;
   space?: StorageSpace;
+  /** False where the browser may clear the saved videos. */
+  kept?: boolean;
 }
 
 async function readListing(): Promise<Listing> {
   const gallery = service('gallery');
   const space = await gallery.storageSpace().catch(() => undefined);
+  const kept = await gallery.videosKept().catch(() => false);
   try {
-    return { videos: await gallery.listVideos(MOVIES), space };
+    return { videos: await gallery.listVideos(MOVIES), space, kept };
   } catch (error) {
     console.debug('videos not listed', error);
-    return { problem: `The saved videos cannot be read: ${reason(error)}`, space };
+    if (keepsNoFiles(error)) return { problem: NO_FILES_TEXT, kept: true };
+    return { problem: `The saved videos cannot be read: ${reason(error)}`, space, kept };
   }
 }
 
 function MyVideosScreen() {
   useRebuild();
-  const [{ videos, problem, space }, setListing] = useState<Listing>({});
+  const [{ videos, problem, space, kept }, setListing] = useState<Listing>({});
   const refresh = useCallback(async () => setListing(await readListing()), []);
   useEffect(() => {
     let alive = true;
@@ -186,6 +196,11 @@ function MyVideosScreen() {
           : 'Storage in use unknown'}
       </p>
       {problem && <p className="after-note">{problem}</p>}
+      {kept === false && (
+        <p className="after-note my-videos-kept" aria-label="Saved videos may be cleared">
+          {VIDEOS_NOT_KEPT}
+        </p>
+      )}
       {videos && videos.length === 0 && !problem && <p className="after-note">{NO_VIDEOS}</p>}
       {videos && videos.length > 0 && (
         <p className="after-note">{myVideosHint(service('gallery').offerKind())}</p>
