@@ -5,10 +5,11 @@ import type { TestProject } from 'vitest/node';
 
 let server: PreviewServer | undefined;
 
-/** A preview server of the test build on a free loopback port, and its address. */
-export async function servePreview(): Promise<{ server: PreviewServer; url: string }> {
+/** A preview server of the test build (or of `outDir`) on a free loopback port, and its address. */
+export async function servePreview(
   // LUMORA_DIST lets parallel builds use folders of their own.
-  const outDir = process.env.LUMORA_DIST ?? 'dist-test';
+  outDir = process.env.LUMORA_DIST ?? 'dist-test',
+): Promise<{ server: PreviewServer; url: string }> {
   const started = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

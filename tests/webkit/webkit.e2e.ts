@@ -1,6 +1,9 @@
 // The app in WebKitGTK, Safari's engine family: a recorded take with the microphone and the
-// storage features Safari has on, a start without the network, every kind in the playground
-// against Chromium's picture, and WebKit's own defaults, where nothing can be recorded.
+// storage features Safari has on, 60 a second at HD within its bitrate, a start without the
+// network, every kind in the playground against Chromium's picture, the production build's whole
+// journey (record, Preview, Save, My videos), and WebKit's own defaults, where nothing can be
+// recorded and no file is kept.
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
@@ -9,7 +12,8 @@ import { servePreview } from '../e2e/global-setup';
 import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
 import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
-import { ELEMENT_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
+import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
+import { NO_FILES_TEXT } from '../../src/ui/no-files';
 import { WebKitPage } from './webkit';
 
 const TONE_PATH = '/documents/sound/tone.wav';
@@ -80,15 +84,91 @@ async function probeTake(page: WebKitPage, take: Take) {
   return probeBytes(Buffer.from(base64, 'base64'), take.file);
 }
 
-/** Start, the countdown, a stroke, and the take's report once the tone has ended it. */
-async function perform(page: WebKitPage): Promise<Take> {
-  await page.call(`await (${writeTone.toString()})(tone);`, { tone: { path: TONE_PATH, seconds: 2.5 } });
+/** Start, the countdown, a stroke of `moves` frames, and the take's report once the tone has ended it. */
+async function perform(page: WebKitPage, seconds = 2.5, moves = 30): Promise<Take> {
+  await page.call(`await (${writeTone.toString()})(tone);`, { tone: { path: TONE_PATH, seconds } });
   await page.click('Start', 'Creation screen');
+  // An earlier take not saved: it is let go.
+  await page.waitFor(
+    `document.querySelector('dialog[open][aria-label="Save Video"], [aria-label="Countdown"]')`,
+  );
+  if (await page.shows('Save Video')) await page.click('No', 'Save Video');
   await page.waitFor(`!document.querySelector('[aria-label="Countdown"]')`, 30_000);
-  await stroke(page, 30);
+  await stroke(page, moves);
   await page.waitFor(`window.__lumoraTest.performances.length > 0`, 30_000);
   const [take] = await page.call<Take[]>(`return window.__lumoraTest.performances;`);
   return take;
+}
+
+/** The types of an MP4's top-level boxes, in order. */
+function topBoxes(bytes: Uint8Array): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= bytes.length;) {
+    const size = view.getUint32(at) === 1 ? Number(view.getBigUint64(at + 8)) : view.getUint32(at);
+    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
+    if (size < 8) break;
+    at += size;
+  }
+  return types;
+}
+
+/**
+ * Opens Preview from the creation screen (or finds it open), plays its video to the end and goes
+ * back; what became of it: 'ended', the player's error, or the screen's own message.
+ */
+async function previewPlays(page: WebKitPage): Promise<string> {
+  await page.waitFor(`document.querySelector('main[aria-label="Video Preview"]')`);
+  // The screen loads the video again where WebKit's player refuses it once; it calls it
+  // unreadable only after that.
+  const result = await page.call<string>(
+    `const until = Date.now() + 50000;
+     const screen = () => document.querySelector('main[aria-label="Video Preview"]');
+     let played;
+     while (Date.now() < until) {
+       if (screen().innerText.includes(unreadable)) return unreadable;
+       const v = document.querySelector('[data-testid="preview-video"]');
+       if (v?.ended) return 'ended';
+       if (v && v !== played && v.readyState >= 2) {
+         played = v;
+         v.muted = true;
+         void v.play().catch(() => undefined);
+       } else if (v?.paused && v.readyState >= 2 && !v.ended) void v.play().catch(() => undefined);
+       await new Promise((r) => setTimeout(r, 100));
+     }
+     return 'not played to its end';`,
+    { unreadable: 'This video cannot be played.' },
+    60_000,
+  );
+  await page.click('Back', 'Video Preview');
+  return result;
+}
+
+/**
+ * Opens the app a second time, once its service worker runs, as an installed app opens: the
+ * players then take the app's files from the site's own address.
+ */
+async function openControlled(page: WebKitPage, url: string): Promise<void> {
+  await page.load(url);
+  await page.waitFor("'serviceWorker' in navigator", 60_000);
+  await page.call(`await navigator.serviceWorker.ready;`, {}, 60_000);
+  await page.load(url);
+  await page.waitFor('navigator.serviceWorker.controller', 30_000);
+}
+
+/** Home, then My videos, on the home screen or in its menu. */
+async function openMyVideos(page: WebKitPage): Promise<void> {
+  await page.waitFor(`document.querySelector('main[aria-label="Home"]')`, 60_000);
+  if (
+    !(await page.call<boolean>(
+      `return [...document.querySelectorAll('main[aria-label="Home"] button')].some((b) => b.textContent.includes('My videos') && b.getClientRects().length > 0);`,
+    ))
+  )
+    await page.click('Menu');
+  await page.call(
+    `const b = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('My videos') && b.getClientRects().length > 0); b.click();`,
+  );
+  await page.waitFor(`document.querySelector('main[aria-label="My videos"]')`);
 }
 
 /**
@@ -154,7 +234,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
   let page: WebKitPage;
   beforeAll(async () => {
     page = await WebKitPage.open();
-    await page.load(inject('baseUrl'));
+    await openControlled(page, inject('baseUrl'));
   });
   logOnFailure(() => page);
   afterAll(() => page.close());
@@ -215,6 +295,44 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(after.duration).toBeLessThan(3.5);
   });
 
+  it('records 60 a second at HD into a regular MP4 that Preview plays, a take after the first within its bitrate', async () => {
+    await page.call(
+      `const s = window.__lumora.state; s.recordingFrameRate = 60; s.framesPerRepaint = 1; s.settingChoices[quality] = 1;`,
+      {
+        quality: SETTING_CHOICE.videoQuality,
+      },
+    );
+    const bitrates: number[] = [];
+    for (let n = 0; n < 2; n++) {
+      await page.call(`window.__lumoraTest.performances.length = 0;`);
+      // Drawing all along: the picture changes at every frame.
+      const take = await perform(page, 3, 170);
+      expect(take.recorded).toBe(true);
+      const bytes = Buffer.from(
+        await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file }),
+        'base64',
+      );
+      // Regular, its index before the media: WebKit fails some fragmented files from a blob: address.
+      const boxes = topBoxes(bytes);
+      expect(boxes).not.toContain('moof');
+      expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+      const video = await probeBytes(bytes, take.file);
+      expect(video.frames).toBe(take.repaints);
+      expect(video.timestamps[0]).toBe(0);
+      expect(Math.min(...video.size)).toBe(720);
+      expect(video.rate).toBeGreaterThan(50);
+      // The recorder's tenth of a bit per pixel.
+      const meant = video.size[0] * video.size[1] * 60 * 0.1;
+      bitrates.push((bytes.length * 8) / video.duration / meant);
+      await page.click(state.toolbarLabels[3], 'Toolbar');
+      expect(await previewPlays(page)).toBe('ended');
+    }
+    // The first take finds how much more the encoder writes than it is asked; the next asks less.
+    console.log(`written / meant, two takes: ${bitrates.map((b) => b.toFixed(2)).join(', ')}`);
+    expect(bitrates[1]).toBeLessThan(1.5);
+    expect(page.crashed).toBeUndefined();
+  });
+
   it('draws every kind in the playground about as Chromium does', async () => {
     await page.load(inject('baseUrl') + '#try');
     await page.waitFor('window.__lumoraTry !== undefined', 60_000);
@@ -270,6 +388,81 @@ describe('WebKitGTK without the network', () => {
   });
 });
 
+describe('WebKitGTK, the production build: record, Preview, Save, My videos', () => {
+  // npm test builds it beside the test build.
+  const testDist = process.env.LUMORA_DIST ?? 'dist-test';
+  const productionDist =
+    process.env.LUMORA_PRODUCTION_DIST ?? (process.env.LUMORA_DIST ? `${testDist}-production` : 'dist');
+  let page: WebKitPage;
+  let close = async () => {};
+  beforeAll(async () => {
+    if (!existsSync(path.join(productionDist, 'index.html')))
+      throw new Error(
+        `no production build in ${productionDist}: npm test makes it (vite build --outDir=${productionDist})`,
+      );
+    const { server, url } = await servePreview(productionDist);
+    close = () => server.close();
+    page = await WebKitPage.open();
+    await openControlled(page, url);
+  });
+  logOnFailure(() => page);
+  afterAll(async () => {
+    await page?.close();
+    await close();
+  });
+
+  it('records a take by tapping as a user does, which Preview, Save and My videos play', async () => {
+    await page.waitFor(
+      `[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Start'))`,
+      60_000,
+    );
+    expect(await page.call(`return 'window.__lumora' in window || '__lumoraTest' in window;`)).toBe(false);
+    await page.click('Start');
+    await page.waitFor(`document.querySelector('main[aria-label="Composition screen"]')`);
+    await page.click('Continue', 'Composition screen');
+    await page.waitFor(
+      `document.querySelector('dialog[open][aria-label="No Sound Selected"]') || ${creationShown}`,
+    );
+    if (await page.shows('No Sound Selected')) await page.click('Yes', 'No Sound Selected');
+    await page.waitFor(creationShown);
+    await page.click('Start', 'Creation screen');
+    // The first take's notice about the recording.
+    await page.click('Close', 'Permission to record screen required');
+    await page.waitFor(`!document.querySelector('[aria-label="Countdown"]')`, 30_000);
+    await stroke(page, 120);
+    await page.click('Stop', 'Creation screen');
+    // Preview is offered once the take is on file.
+    await page.waitFor(
+      `[...document.querySelectorAll('nav[aria-label="Toolbar"] button[data-active="true"]')].some((b) => b.textContent.includes('Preview'))`,
+      30_000,
+    );
+    await page.click('Preview', 'Toolbar');
+    // From the site's own address, which the service worker serves from the app's files.
+    await page.waitFor(
+      `document.querySelector('[data-testid="preview-video"]')?.src.includes('/__files/temporary/')`,
+    );
+    expect(await previewPlays(page)).toBe('ended');
+
+    await page.click('Save', 'Toolbar');
+    await page.waitFor(`document.querySelector('dialog[open][aria-label="Video saved in gallery"]')`, 30_000);
+    await page.click('Close', 'Video saved in gallery');
+    await page.click('Back', 'Creation screen');
+    await page.waitFor(`document.querySelector('main[aria-label="Composition screen"]')`);
+    await page.click('Back', 'Composition screen');
+    await openMyVideos(page);
+    await page.waitFor(`document.querySelector('main[aria-label="My videos"] li')`, 30_000);
+    const name = await page.call<string>(
+      `return document.querySelector('main[aria-label="My videos"] li').getAttribute('aria-label');`,
+    );
+    // WebKitGTK does not promise to keep the site's files: My videos says how to keep them.
+    expect(await page.shows('Saved videos may be cleared')).toBe(true);
+    await page.screenshot(path.join(SHOTS, 'webkit-my-videos.png'));
+    await page.click(`Play ${name}`, name);
+    expect(await previewPlays(page)).toBe('ended');
+    expect(page.crashed).toBeUndefined();
+  });
+});
+
 describe("WebKitGTK with WebKit's defaults (no storage API, no OPFS)", () => {
   let page: WebKitPage;
   beforeAll(async () => {
@@ -300,5 +493,17 @@ describe("WebKitGTK with WebKit's defaults (no storage API, no OPFS)", () => {
     await page.waitFor(`window.__lumora.state.performanceClock?.running`, 10_000);
     await stroke(page, 20);
     expect(await page.call<number>(`return window.__lumora.state.sceneParticles.length;`)).toBeGreaterThan(5);
+  });
+
+  it('says in its own words in My videos that this browser keeps no files', async () => {
+    await page.load(inject('baseUrl'));
+    await openMyVideos(page);
+    await page.waitFor(`document.querySelector('main[aria-label="My videos"] .after-note')`);
+    const text = await page.call<string>(
+      `return document.querySelector('main[aria-label="My videos"]').innerText;`,
+    );
+    expect(text).toContain(NO_FILES_TEXT);
+    expect(text).not.toMatch(/undefined is not an object|TypeError/);
+    await page.screenshot(path.join(SHOTS, 'webkit-my-videos-no-files.png'));
   });
 });
