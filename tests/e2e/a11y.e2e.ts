@@ -9,6 +9,7 @@ import {
   composition,
   creation,
   installHook,
+  readState,
   setState,
   twoFingerStrokes,
   waitForPerformance,
@@ -216,6 +217,23 @@ async function walk(page: Page, check: (where: string) => Promise<void>): Promis
   await install.waitFor({ state: 'detached' });
   await check('creation screen after a take');
 
+  // Add Sound with a built-in sample: FFmpeg's core comes slowly, so the progress stays up a while.
+  const choice = await readState<number[]>(page, 'elementChoice');
+  choice[1] = 0;
+  const sources = await readState<string[]>(page, 'soundSources');
+  sources[1] = 'assets/music/music_sample0.mp3';
+  await setState(page, {
+    elementChoice: choice,
+    soundSources: sources,
+    selectedSoundIndex: 0,
+    performanceSoundSource: 0,
+  });
+  await button(page, 'Add Sound').click();
+  const merging = dialog(page, 'Add Sound...');
+  await merging.waitFor();
+  await check('Add Sound progress');
+  await merging.waitFor({ state: 'detached', timeout: 90_000 });
+
   await button(page, 'Back').click();
   const leave = dialog(page, 'Save Video');
   await leave.waitFor();
@@ -263,6 +281,10 @@ describe('every screen and dialog passes axe-core', () => {
       page.setDefaultTimeout(15_000);
       await installHook(page);
       await setState(page, { recordingNoticeDone: false });
+      await app.context.route('**/ffmpeg-core-*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue();
+      });
       // The browser's offer to install, which the app passes on once a first video is made.
       await page.evaluate(() => dispatchEvent(new Event('beforeinstallprompt', { cancelable: true })));
       const found: string[] = [];
