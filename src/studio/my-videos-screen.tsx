@@ -1,6 +1,7 @@
 // "My videos": the videos saved into the Movies collection, newest first, each with its first
 // picture, date and length, to play, hand on or delete; the storage they take is shown on top.
 import { useCallback, useEffect, useState } from 'react';
+import { ownFileAddress } from '../platform/file-address';
 import '../platform/gallery';
 import { keepsNoFiles } from '../platform/files';
 import type { GalleryVideo, StorageSpace } from '../platform/gallery';
@@ -23,7 +24,7 @@ export const MY_VIDEOS_TITLE = 'My videos';
 const NO_VIDEOS = 'No saved videos yet. A video you save after a performance appears here.';
 /** Where the browser has not promised to keep the app's files. */
 export const VIDEOS_NOT_KEPT =
-  'This browser may clear saved videos, for instance when the device runs short of space. To keep one for good, download or share it to your device, or add this app to your home screen.';
+  'This browser may clear saved videos when the device runs short of space: download or share the ones you want to keep, or add this app to your home screen.';
 /** The first picture is taken a little after the start, past a black first frame. */
 const POSTER_AT = '#t=0.1';
 
@@ -54,9 +55,14 @@ function ConfirmDelete({ name, onAnswer }: { name: string; onAnswer: (yes: boole
 }
 
 function VideoRow({ video, onDelete }: { video: GalleryVideo; onDelete: () => void }) {
+  const path = `/${MOVIES}/${video.name}`;
+  // The site's own address where the service worker serves the file: WebKit reads no first
+  // picture from some blob: addresses.
+  const [fromSite] = useState(() => ownFileAddress(path));
   const [url, setUrl] = useState<string>();
   const [length, setLength] = useState<string>();
   useEffect(() => {
+    if (fromSite) return;
     let alive = true;
     let address: string | undefined;
     service('gallery')
@@ -73,22 +79,22 @@ function VideoRow({ video, onDelete }: { video: GalleryVideo; onDelete: () => vo
       alive = false;
       if (address) URL.revokeObjectURL(address);
     };
-  }, [video.name, video.modified]);
+  }, [video.name, video.modified, fromSite]);
   const offer = offerLabel();
   const play = () =>
     void push(
       <VideoPreviewScreen
         source={() => service('gallery').readVideo(MOVIES, video.name)}
         portrait={undefined}
-        path={`/${MOVIES}/${video.name}`}
+        path={path}
       />,
     );
   return (
     <li className="my-video" aria-label={video.name}>
       <button type="button" className="my-video-poster" aria-label={`Play ${video.name}`} onClick={play}>
-        {url && (
+        {(fromSite ?? url) && (
           <video
-            src={url + POSTER_AT}
+            src={(fromSite ?? url) + POSTER_AT}
             muted
             playsInline
             preload="metadata"

@@ -454,6 +454,10 @@ describe('WebKitGTK, the production build: record, Preview, Save, My videos', ()
     const name = await page.call<string>(
       `return document.querySelector('main[aria-label="My videos"] li').getAttribute('aria-label');`,
     );
+    // The first picture and the length are read from the site's own address.
+    await page.waitFor(
+      `/\\d:\\d\\d/.test(document.querySelector('main[aria-label="My videos"] .my-video-length').textContent)`,
+    );
     // WebKitGTK does not promise to keep the site's files: My videos says how to keep them.
     expect(await page.shows('Saved videos may be cleared')).toBe(true);
     await page.screenshot(path.join(SHOTS, 'webkit-my-videos.png'));
