@@ -128,7 +128,8 @@ describe('after a take', () => {
     await addSound(page);
     const message = dialog(page, 'Sound not added');
     await message.waitFor();
-    await expect(message.textContent()).resolves.toContain('could not be run');
+    // The core's fetch fails as it does offline.
+    await expect(message.textContent()).resolves.toContain('needs a connection once');
     await message.getByRole('button', { name: 'Close' }).click();
     await app.context.unroute('**/ffmpeg-core-*');
     expect(await opfsBase64(page, await recordingPath(page))).toBe(before);

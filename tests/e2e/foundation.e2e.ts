@@ -58,16 +58,21 @@ describe('start-up', () => {
     const { page } = app;
     const logged: string[] = [];
     page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
+    const count = () => page.evaluate(() => localStorage.getItem('launchCount'));
+    const before = Number((await count())?.slice(2) ?? 0);
     await page.evaluate(() => localStorage.setItem('lastAccess', 's:twenty past nine'));
     await page.reload();
     await home(page).getByRole('button', { name: 'Onboard' }).click();
     await page.goBack();
     await home(page).getByRole('button', { name: 'Start' }).waitFor();
     await expect
-      .poll(() => logged.some((l) => l.includes('launch counters')), { timeout: 30_000 })
+      .poll(() => logged.some((l) => l.includes('preference "lastAccess" is damaged')), { timeout: 30_000 })
       .toBe(true);
-    expect(await read(page, 'catalogueState')).toEqual([true, false]);
-    expect(await page.evaluate(() => localStorage.getItem('launchCount'))).toBe('i:2');
+    // The start-up runs to its end all the same.
+    await expect.poll(() => read(page, 'catalogueState')).toEqual([true, true]);
+    await expect.poll(count).toBe(`i:${before + 1}`);
+    // Written anew, so the next start finds it whole.
+    expect(await page.evaluate(() => localStorage.getItem('lastAccess'))).not.toBe('s:twenty past nine');
     await page.evaluate(() => localStorage.clear());
     expect(app.errors).toEqual([]);
   });
