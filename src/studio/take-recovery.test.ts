@@ -58,7 +58,10 @@ const FRAGMENT = join(box('moof', 24), box('mdat', 100, 7));
 const TORN = join(HEADER, FRAGMENT, FRAGMENT, box('moof', 24), box('mdat', 100).subarray(0, 50));
 const WHOLE = join(HEADER, FRAGMENT, FRAGMENT, box('mfra', 8));
 
-const layout = (bytes: Uint8Array<ArrayBuffer>) => takeLayout(new Blob([bytes]));
+const layout = (bytes: Uint8Array<ArrayBuffer>) =>
+  takeLayout(new Blob([bytes])).then(({ fragments, playable }) => ({ fragments, playable }));
+/** A take finished after its stop: a regular MP4, its index before its data. */
+const REGULAR = join(box('ftyp', 16), box('free', 8), box('moov', 40), box('mdat', 100, 7));
 
 describe('the box walk', () => {
   it.each([
@@ -116,6 +119,16 @@ describe('the box walk', () => {
   });
 
   it.each([
+    ['a regular MP4', REGULAR, true],
+    ['one with its index after its data', join(box('ftyp', 16), box('mdat', 100, 7), box('moov', 40)), true],
+    ['one cut inside its data', REGULAR.subarray(0, REGULAR.length - 10), false],
+    ['one without its index', join(box('ftyp', 16), box('mdat', 100, 7)), false],
+    ['a fragmented take', WHOLE, false],
+  ])('%s is a finished take: %s', async (_, bytes, finished) => {
+    expect((await takeLayout(new Blob([bytes]))).finished).toBe(finished);
+  });
+
+  it.each([
     ['a box that ends past the file', box('mdat', 10), 0, 17],
     ['a size below its own header', new Uint8Array([0, 0, 0, 7, 0x6d, 0x64, 0x61, 0x74]), 0, 100],
     ['a 64-bit size whose header is cut', largeBox('mdat', 0).subarray(0, 12), 0, 100],
@@ -168,6 +181,13 @@ describe('the start-up check of the temporary directory', () => {
     expect(await findInterruptedTake()).toEqual({ directory: DIR, name: 'video-2025-01-01-12-00-00.mp4' });
     expect(names()).toEqual([`${DIR}/video-2025-01-01-12-00-00.mp4`]);
     expect(files.contents.get(`${DIR}/video-2025-01-01-12-00-00.mp4`)).toEqual(WHOLE);
+  });
+
+  it('offers a take finished after its stop, as it is', async () => {
+    put({ 'video-2025-01-01-12-00-00.mp4': REGULAR, 'video-2025-01-01-11-00-00.mp4': WHOLE });
+    expect(await findInterruptedTake()).toEqual({ directory: DIR, name: 'video-2025-01-01-12-00-00.mp4' });
+    expect(names()).toEqual([`${DIR}/video-2025-01-01-12-00-00.mp4`]);
+    expect(files.contents.get(`${DIR}/video-2025-01-01-12-00-00.mp4`)).toEqual(REGULAR);
   });
 
   it('offers a damaged take as a new take that ends on its last whole fragment', async () => {

@@ -23,6 +23,8 @@ export interface TakeLayout {
   fragments: number;
   /** Bytes up to the end of the last whole box that leaves no fragment half there. */
   playable: number;
+  /** A regular MP4, index and data whole: a take finished after its stop. */
+  finished: boolean;
 }
 
 const TAKE_NAME = /^video-\d{4}(?:-\d{2}){5}\.mp4$/;
@@ -67,6 +69,8 @@ export async function takeLayout(file: Blob): Promise<TakeLayout> {
   let fragments = 0;
   let movie = false;
   let openFragment = false;
+  let anyFragment = false;
+  let plainData = false;
   while (offset < file.size) {
     const head = new Uint8Array(await file.slice(offset, offset + MAX_HEADER).arrayBuffer());
     const box = readBoxHeader(head, offset, file.size);
@@ -75,15 +79,20 @@ export async function takeLayout(file: Blob): Promise<TakeLayout> {
     if (box.type === 'moof') {
       if (openFragment) break;
       openFragment = true;
+      anyFragment = true;
     } else if (openFragment) {
       if (box.type !== 'mdat') break;
       if (movie) fragments++;
       openFragment = false;
       playable = box.end;
-    } else playable = box.end;
+    } else {
+      if (box.type === 'mdat') plainData = true;
+      playable = box.end;
+    }
     offset = box.end;
   }
-  return { fragments, playable };
+  const finished = movie && plainData && !anyFragment && playable === file.size;
+  return { fragments, playable, finished };
 }
 
 const markerOf = (takePath: string) => takePath + SAVED_SUFFIX;
@@ -143,7 +152,7 @@ async function cutBack(
   }
 }
 
-/** The newest unsaved take with at least one whole fragment, ending on its last whole box. */
+/** The newest unsaved take, finished or with at least one whole fragment, ending on its last whole box. */
 async function chooseTake(
   directory: string,
   entries: readonly DirectoryEntry[],
@@ -159,7 +168,8 @@ async function chooseTake(
     try {
       if (names.has(name + SAVED_SUFFIX) && (await wasSaved(path))) continue;
       const file = await service('files').readFile(path);
-      const { fragments, playable } = await takeLayout(file);
+      const { fragments, playable, finished } = await takeLayout(file);
+      if (finished) return name;
       if (fragments === 0) continue;
       return playable === file.size ? name : await cutBack(directory, name, file, playable, names);
     } catch (error) {

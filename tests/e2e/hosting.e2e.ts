@@ -213,12 +213,9 @@ describe('from a folder of a static host', () => {
     page = await context.newPage();
     session.page = page;
     await page.goto(host.url);
-    // The take was never saved: a start may offer it back (that is the recovery's own test).
+    // The take was never saved: the start offers it back, finished as it was at its stop.
     const question = page.getByRole('dialog', { name: 'A recording was interrupted — keep it?' });
-    const start = page.getByRole('button', { name: 'Start', exact: true });
-    await question.or(start).first().waitFor();
-    await page.waitForTimeout(500);
-    if (await question.isVisible()) await question.getByRole('button', { name: 'Keep', exact: true }).click();
+    await question.getByRole('button', { name: 'Keep', exact: true }).click();
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     const composition = page.getByRole('main', { name: 'Composition screen' });
     await composition.waitFor();
