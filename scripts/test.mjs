@@ -1,6 +1,6 @@
-// `npm test`: install what is missing, run the unit tests, build the app and check that it holds no
-// test hooks, then make the test build and run the browser tests against it in Chromium, run every
-// benchmark in its quick mode, then the WebKit check in WebKitGTK.
+// `npm test`: install what is missing, check types, lint and formatting, run the unit tests, build
+// the app and check that it holds no test hooks, then make the test build and run the browser tests
+// against it in Chromium, run every benchmark in its quick mode, then the WebKit check in WebKitGTK.
 // LUMORA_DIST names the test build's folder (dist-test/ by default); the app is built into
 // LUMORA_PRODUCTION_DIST, by default dist/, or "<LUMORA_DIST>-production" when only LUMORA_DIST is
 // set, so that runs side by side each keep their own folders.
@@ -55,6 +55,18 @@ function finish(ok) {
   process.exit(ok && totals.failed === 0 ? 0 : 1);
 }
 
+// Types, lint and formatting first: a fault there fails the run before the long part starts.
+const checked =
+  e2eOnly ||
+  [
+    run('types', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']),
+    run('lint', ['node_modules/eslint/bin/eslint.js', '.']),
+    run('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']),
+  ].every(Boolean);
+if (!checked) {
+  totals.failed++;
+  finish(false);
+}
 let ok = e2eOnly || vitest('unit tests', []);
 if (!ok) finish(false);
 let chromium;
