@@ -147,13 +147,13 @@ describe('a missing or damaged asset', () => {
       name: 'sprite 5 missing',
       asset: 'assets/sprite/sprite5.gif',
       answer: { status: 404, body: bytes('not found'), contentType: 'text/plain' },
-      expected: { backgrounds: 10, sprites: 5, strips: 0 },
+      expected: { backgrounds: 10, sprites: 5, strips: 10 },
     },
     {
       name: 'background 3 damaged',
       asset: 'assets/background/bg3.jpg',
       answer: { status: 200, body: bytes('GIF89a', [16, 0, 16, 0], 'garbage'), contentType: 'image/jpeg' },
-      expected: { backgrounds: 3, sprites: 0, strips: 0 },
+      expected: { backgrounds: 3, sprites: 20, strips: 10 },
     },
     {
       name: 'strip 9 not a picture',
@@ -179,25 +179,28 @@ describe('a missing or damaged asset', () => {
         ),
         contentType: 'image/png',
       },
-      expected: { backgrounds: 10, sprites: 0, strips: 0 },
+      expected: { backgrounds: 10, sprites: 0, strips: 10 },
     },
-  ])('$name: the preload stops there and the app stays usable', async ({ asset, answer, expected }) => {
-    const app = await visitWith(asset, answer);
-    try {
-      const got = await settled(app.page);
-      expect({
-        backgrounds: got.backgrounds.length,
-        sprites: got.sprites.length,
-        strips: got.strips.length,
-      }).toEqual(expected);
-      expect(got.done).toBe(false);
-      const start = app.page.getByRole('button', { name: 'Start' });
-      await start.click();
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  ])(
+    '$name: that step stops there, the later ones still run, and the app stays usable',
+    async ({ asset, answer, expected }) => {
+      const app = await visitWith(asset, answer);
+      try {
+        const got = await settled(app.page);
+        expect({
+          backgrounds: got.backgrounds.length,
+          sprites: got.sprites.length,
+          strips: got.strips.length,
+        }).toEqual(expected);
+        expect(got.done).toBe(false);
+        const start = app.page.getByRole('button', { name: 'Start' });
+        await start.click();
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('a browser without ImageDecoder', () => {
