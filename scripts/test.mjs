@@ -99,6 +99,7 @@ build('test build', testDist, 'test');
 ok = vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], {
   CHROMIUM_PATH: chromium,
   LUMORA_DIST: testDist,
+  LUMORA_PRODUCTION_DIST: productionDist,
 });
 try {
   const { ensureWebKit } = await import('./webkit.mjs');
@@ -114,5 +115,6 @@ ok =
   vitest('WebKit check', ['-c', 'vitest.webkit.config.ts', '--passWithNoTests'], {
     CHROMIUM_PATH: chromium,
     LUMORA_DIST: testDist,
+    LUMORA_PRODUCTION_DIST: productionDist,
   }) && ok;
 finish(ok);

@@ -94,6 +94,11 @@ describe('the install offer', () => {
       await question(page).waitFor({ state: 'detached' });
 
       await page.reload();
+      // The take was never saved: the start offers it back first.
+      await page
+        .getByRole('dialog', { name: 'A recording was interrupted — keep it?' })
+        .getByRole('button', { name: 'Discard', exact: true })
+        .click();
       await installHook(page);
       await setState(page, { recordingNoticeDone: true, selectedSoundIndex: -1 });
       await offerInstall(page, 'accepted');
