@@ -65,6 +65,8 @@ export type RecorderWorkerAnswer =
   | { op: 'sink'; kind: RecordingSinkKind }
   /** What the encoder was asked for at the take's end, for the takes after it. */
   | { op: 'bitrate'; asked: number }
+  /** The share of the stopped take copied into its final file. */
+  | { op: 'finishing'; share: number }
   | { op: 'failed'; reason: 'storage' | 'encoder'; error: string };
 
 /** Fragments start at key frames: a cut file keeps everything up to the last one. */
@@ -523,8 +525,14 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
       recording = undefined;
       if (!current) return { id: request.id, ok: true, kept: false };
       const kept = await current.take.stop();
+      let told = -1;
       post({ op: 'bitrate', asked: current.take.askedBitrate });
-      if (kept) await finishTake(current.folder, current.name, current.sink);
+      if (kept)
+        await finishTake(current.folder, current.name, current.sink, (share) => {
+          // Told at each whole percent: the copy reports every packet.
+          const percent = Math.floor(share * 100);
+          if (percent > told) post({ op: 'finishing', share: (told = percent) / 100 });
+        });
       return { id: request.id, ok: true, kept };
     }
   }

@@ -60,6 +60,13 @@ export function deferredScreenRecorder(create: () => Promise<ScreenRecorderServi
       interrupted = listener;
       if (real) real.onInterrupted = listener;
     },
+    // Only a loaded recorder stops a take, so the listener goes straight to it.
+    get onFinishing() {
+      return real?.onFinishing;
+    },
+    set onFinishing(listener) {
+      if (real) real.onFinishing = listener;
+    },
   };
   return { recorder, load };
 }

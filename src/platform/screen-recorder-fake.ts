@@ -28,10 +28,13 @@ export interface FakeScreenRecorder extends ScreenRecorderService {
   recording: boolean;
   /** Holds the next start answer until `release()` is called. */
   holdStart(): { release(): void };
+  /** Holds the next stop answer until `release()` is called; `finish` tells the share copied meanwhile. */
+  holdStop(): { finish(share: number): void; release(): void };
 }
 
 export function createFakeScreenRecorder(): FakeScreenRecorder {
   let hold: Promise<void> | undefined;
+  let stopHold: Promise<void> | undefined;
   const fake: FakeScreenRecorder = {
     startAnswer: true,
     stopAnswer: true,
@@ -44,6 +47,7 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
     failure: undefined,
     withoutSound: false,
     onInterrupted: undefined,
+    onFinishing: undefined,
     async startRecordScreen(args, source) {
       fake.requests.push({ method: 'startRecordScreen', args: { ...args }, source });
       if (hold) await hold;
@@ -62,6 +66,7 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
       fake.requests.push({ method: 'stopRecordScreen', args: { ...args } });
       const was = fake.recording;
       fake.recording = false;
+      if (stopHold) await stopHold;
       return was && fake.stopAnswer;
     },
     bytesWritten: () => (fake.recording ? fake.frames.length * fake.bytesPerFrame : 0),
@@ -71,6 +76,13 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
         hold = undefined;
       });
       return { release };
+    },
+    holdStop() {
+      let release = () => {};
+      stopHold = new Promise<void>((r) => (release = r)).then(() => {
+        stopHold = undefined;
+      });
+      return { finish: (share) => fake.onFinishing?.(share), release };
     },
   };
   return fake;

@@ -99,6 +99,7 @@ class RecorderWorker {
   onEncoded: () => void = () => {};
   onSink: (kind: RecordingSinkKind) => void = () => {};
   onBitrate: (asked: number) => void = () => {};
+  onFinishing: (share: number) => void = () => {};
   onFailed: (reason: RecordingInterruption, error: string) => void = () => {};
 
   constructor(private readonly worker: Worker) {
@@ -111,6 +112,7 @@ class RecorderWorker {
         } else if (answer.op === 'written') this.written = answer.bytes;
         else if (answer.op === 'sink') this.onSink(answer.kind);
         else if (answer.op === 'bitrate') this.onBitrate(answer.asked);
+        else if (answer.op === 'finishing') this.onFinishing(answer.share);
         else this.onFailed(answer.reason, answer.error);
         return;
       }
@@ -284,6 +286,7 @@ export function createWebScreenRecorder(
     withoutSound: boolean;
   } = {
     onInterrupted: undefined,
+    onFinishing: undefined,
     failure: undefined,
     withoutSound: false,
 
@@ -391,6 +394,7 @@ export function createWebScreenRecorder(
       let kept = false;
       // A failure while the file is finished is told with the take's end.
       current.worker.onFailed = (reason) => (recorder.failure ??= reason);
+      current.worker.onFinishing = (share) => recorder.onFinishing?.(share);
       try {
         kept = await current.worker.request({ op: 'stop' });
       } catch (error) {

@@ -48,6 +48,11 @@ export interface ScreenRecorderService {
   readonly withoutSound: boolean;
   /** Called once when a running recording fails by itself; the file keeps what was written. */
   onInterrupted: ((reason: RecordingInterruption) => void) | undefined;
+  /**
+   * Told while a stop copies the take into its final file: the share copied, 0 to 1. Before the
+   * first call the encoder's backlog is still being written, for a time not known.
+   */
+  onFinishing: ((share: number) => void) | undefined;
 }
 
 declare module './registry' {

@@ -20,13 +20,14 @@ type MovableHandle = FileSystemFileHandle & {
 export const finishingName = (name: string) => `.${name}.finishing`;
 
 /**
- * Rewrites `name` in `folder` as a regular MP4 with its index at the front. False when the take
- * stays as it was (the browser cannot move files, or the copy failed); never loses the take.
+ * Rewrites `name` in `folder` as a regular MP4 with its index at the front, telling `onProgress`
+ * the share copied. False when the take stays as it was (the browser cannot move files, or the copy failed); never loses the take.
  */
 export async function finishTake(
   folder: FileSystemDirectoryHandle,
   name: string,
   kind: RecordingSinkKind | undefined,
+  onProgress?: (share: number) => void,
 ): Promise<boolean> {
   const part = finishingName(name);
   try {
@@ -48,6 +49,7 @@ export async function finishTake(
         throw new Error(
           'the take cannot be copied: ' + conversion.discardedTracks.map((t) => t.reason).join(', '),
         );
+      if (onProgress) conversion.onProgress = onProgress;
       await conversion.execute();
       await sink.close();
       closed = true;

@@ -20,6 +20,7 @@ import {
   STALLED_CLOCK_MS,
   type CreationDeps,
   type CreationFace,
+  FINISHING_SHOWN_AFTER_MS,
 } from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { createAudioPlayer } from './music';
@@ -81,6 +82,8 @@ interface World {
   recordingOnUnderQuestions: boolean[];
   /** Add Sound merges run. */
   merges: number;
+  /** Previews opened. */
+  previews: number;
   /** Answers of the question dialogs, in order; false when empty. */
   answers: boolean[];
   /** Answers of the Save Video question, in order. */
@@ -123,6 +126,7 @@ function makeWorld(
     facesUnderDialogs: [],
     recordingOnUnderQuestions: [],
     merges: 0,
+    previews: 0,
     answers: [],
     saveAnswers: [],
     saveTexts: [],
@@ -157,7 +161,7 @@ function makeWorld(
       await world.saveGate;
       return world.saved.shift() ?? true;
     },
-    openPreview: async () => {},
+    openPreview: async () => void world.previews++,
     requestReviewIfDue: async () => {},
     mergeSound: async () => void world.merges++,
     openSettings: async () => {},
@@ -940,6 +944,56 @@ describe('the face the phase gives', () => {
     expect(w.facesUnderDialogs.at(-1)).toBe('idle');
     expect(creationFace(w.flow.phase)).toBe('idle');
   });
+
+  it.each([
+    ['a stop answered at once', 0, []],
+    ['a stop answered within the delay', 350, []],
+    ['a stop that writes its backlog, then copies', 3000, [undefined, 0.25, 0.75]],
+  ])(
+    '%s: the finishing shows only after the delay, and the toolbar once the file is whole',
+    async (_, ms, seen) => {
+      selectSound();
+      state.recordingNoticeDone = true;
+      await startAndCount(w);
+      w.display.advance(1000);
+      const hold = w.recorder.holdStop();
+      const stopped = w.flow.stopPerformance(true);
+      const shown: (number | undefined)[] = [];
+      const look = () => {
+        if (w.flow.finishing) shown.push(w.flow.finishing.share);
+      };
+      await wait(FINISHING_SHOWN_AFTER_MS - 1);
+      look();
+      expect(w.flow.finishing).toBeUndefined();
+      if (ms > FINISHING_SHOWN_AFTER_MS) {
+        await wait(1);
+        look();
+        for (const share of [0.25, 0.75]) {
+          hold.finish(share);
+          look();
+        }
+        // Preview, Save and Add Sound wait for the whole file.
+        const messages = w.messages.length;
+        await Promise.all([w.flow.preview(), w.flow.save(), w.flow.addSound()]);
+        expect([w.previews, w.messages.length - messages, w.merges, state.videoState[1]]).toEqual([
+          0,
+          0,
+          0,
+          false,
+        ]);
+        expect(creationFace(w.flow.phase)).toBe('performance');
+      }
+      await wait(Math.max(0, ms - FINISHING_SHOWN_AFTER_MS));
+      hold.release();
+      await stopped;
+      expect(shown).toEqual(seen);
+      expect(w.flow.finishing).toBeUndefined();
+      expect(w.recorder.onFinishing).toBeUndefined();
+      expect(creationFace(w.flow.phase)).toBe('idle');
+      await w.flow.preview();
+      expect(w.previews).toBe(1);
+    },
+  );
 
   it('is the idle face at once after a cancelled countdown, while the recorder is told to stop', async () => {
     state.recordingNoticeDone = true;

@@ -108,6 +108,8 @@ export const STALLED_CLOCK_MS = 1000;
 /** A sound that fails before this much of the performance has passed takes the take with it. */
 export const SOUND_FAILURE_DISCARD_MS = 2000;
 const WATCHDOG_PERIOD_MS = 250;
+/** A stop that finishes the file within this long shows nothing: no flash after a short take. */
+export const FINISHING_SHOWN_AFTER_MS = 400;
 
 export interface PerformanceLimits {
   seconds: number;
@@ -179,6 +181,11 @@ export class CreationFlow {
   portraitAtStart = 0;
   lastElapsed = 0;
   phase: CreationPhase = 'idle';
+  /**
+   * The stopped take's file being finished, once that has run long enough to show: the share
+   * copied, undefined while the encoder's backlog is written.
+   */
+  finishing: { share: number | undefined } | undefined;
   private surface: DrawingSurfaceHandle | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   /** The index of the last repaint on the grid of the chosen rate; -1 before the first. */
@@ -565,7 +572,7 @@ export class CreationFlow {
       const recorder = service('screenRecorder');
       // The file may have been cut back to its last whole fragment: what it holds is read from it.
       let kept: KeptTake = { seconds: this.lastElapsed / 1000, bytes: recorder.bytesWritten() };
-      recorded = await stopScreenRecording();
+      recorded = await this.finishRecording();
       // A browser that can encode no sound records the picture alone: told once per visit.
       if (recorded && wasRecording && recorder.withoutSound && !state.soundlessTakeTold) {
         state.soundlessTakeTold = true;
@@ -618,6 +625,28 @@ export class CreationFlow {
     if (message) await this.deps.showTakeMessage(message);
     if (soundless) await this.deps.showTakeMessage(withoutSoundMessage());
     await this.tellSaveFailedMeanwhile();
+  }
+
+  /** Stops the recorder; its file's finishing is shown when it runs long. */
+  private async finishRecording(): Promise<boolean> {
+    const recorder = service('screenRecorder');
+    let share: number | undefined;
+    const show = () => {
+      this.finishing = { share };
+      rebuild();
+    };
+    const timer = setTimeout(show, FINISHING_SHOWN_AFTER_MS);
+    recorder.onFinishing = (copied) => {
+      share = copied;
+      if (this.finishing) show();
+    };
+    try {
+      return await stopScreenRecording();
+    } finally {
+      clearTimeout(timer);
+      recorder.onFinishing = undefined;
+      this.finishing = undefined;
+    }
   }
 
   /** Deletes the take just stopped; the recording made before it is the screen's again. */

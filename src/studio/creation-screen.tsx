@@ -18,6 +18,7 @@ import { DrawingSurfaceView, type DrawingSurfaceHandle, type RateToHold } from '
 import { dialogVideoSaved } from '../ui/dialog-codes';
 import { lastSave, saveToGallery } from './gallery-save';
 import { mergeDialogs } from './merge-progress-dialog';
+import './after-take.css';
 import { mergeSound } from './merge-sound';
 import { openSettingsDialog } from './settings-dialog';
 import { claimKeptTake, type RecoveredTake } from './take-recovery';
@@ -284,8 +285,35 @@ function stopButtonColours(): { fill: string; icon: string } {
   return { fill, icon: luminance > 0.179 ? '#000' : '#fff' };
 }
 
+export const FINISHING_TEXT = 'Finishing the video…';
+
+/** A stopped take whose file takes a while to finish: the toolbar comes once the file is whole. */
+function FinishingCard({ share }: { share: number | undefined }) {
+  const percent = share === undefined ? undefined : Math.round(share * 100);
+  return (
+    <div
+      className="creation-finishing"
+      role="status"
+      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+    >
+      <div className="merge-progress-row">
+        <span className="merge-spinner" aria-hidden />
+        <p>{FINISHING_TEXT}</p>
+      </div>
+      <progress
+        className="merge-bar"
+        aria-label="Video finished"
+        max={100}
+        {...(percent !== undefined && { value: percent })}
+      />
+      <p className="merge-detail">{percent === undefined ? 'Writing the last pictures…' : `${percent}%`}</p>
+    </div>
+  );
+}
+
 /** The performance's face: the Stop button, unless the performance ends by a long hold. */
 function PerformanceFace({ flow }: { flow: CreationFlow }) {
+  if (flow.finishing) return <FinishingCard share={flow.finishing.share} />;
   if (!state.stopButtonShown) return null;
   const { fill, icon } = stopButtonColours();
   return (
