@@ -10,6 +10,7 @@ import { buildGradientPaints } from '../compose/gradient-paints';
 import { openGradientScreen } from '../compose/gradient-screen';
 import { openSignatureScreen } from '../compose/signature-screen';
 import { paintCreationFrame, paintPreviewFrame } from '../engine';
+import { ASSET_SCHEME } from '../platform/audio-player';
 import '../platform/files';
 import '../platform/http';
 import '../platform/media-transcoder';
@@ -197,6 +198,26 @@ async function transcoderCheck(): Promise<Record<string, unknown>> {
   return { merged, again, tracks, duration, missing, missingWritten, strays };
 }
 
+/**
+ * The audio player readied in a tap before it has a sound, as the first Start does: it reports
+ * nothing of its own start and stop, and the sound set afterwards plays.
+ */
+async function soundUnlockCheck(): Promise<Record<string, unknown>> {
+  const player = service('audioPlayer').createPlayer();
+  const states: string[] = [];
+  player.onState = (s) =>
+    states.push(s.failed ? 'failed' : s.completed ? 'completed' : s.playing ? 'playing' : 'stopped');
+  player.unlock();
+  await new Promise((r) => setTimeout(r, 600));
+  const whileReadied = [...states];
+  await player.setSource(ASSET_SCHEME + 'assets/music/music_sample0.mp3');
+  await player.play();
+  await new Promise((r) => setTimeout(r, 600));
+  const afterPlay = states.slice(whileReadied.length);
+  player.dispose();
+  return { whileReadied, afterPlay };
+}
+
 function PlatformChecks() {
   const [result, setResult] = useState('');
   return (
@@ -217,6 +238,9 @@ function PlatformChecks() {
         }
       >
         Check FFmpeg
+      </button>
+      <button type="button" onClick={() => void soundUnlockCheck().then((r) => setResult(JSON.stringify(r)))}>
+        Check sound unlock
       </button>
       <button
         type="button"

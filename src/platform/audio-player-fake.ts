@@ -39,6 +39,9 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
       fake.playing = true;
       fake.emit({ completed: false, playing: true });
     },
+    unlock() {
+      fake.calls.push('unlock');
+    },
     pause() {
       fake.calls.push('pause');
       fake.playing = false;

@@ -13,15 +13,43 @@ async function resolve(uri: string): Promise<{ url: string; owned: boolean }> {
   return { url: URL.createObjectURL(file), owned: true };
 }
 
+/** A tenth of a second of silence as a WAV file: something to start in a tap when no sound is set. */
+function silence(): Blob {
+  const rate = 8000;
+  const samples = rate / 10;
+  const bytes = new DataView(new ArrayBuffer(44 + samples * 2));
+  const text = (at: number, value: string) =>
+    [...value].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  bytes.setUint32(4, 36 + samples * 2, true);
+  text(8, 'WAVEfmt ');
+  bytes.setUint32(16, 16, true);
+  bytes.setUint16(20, 1, true);
+  bytes.setUint16(22, 1, true);
+  bytes.setUint32(24, rate, true);
+  bytes.setUint32(28, rate * 2, true);
+  bytes.setUint16(32, 2, true);
+  bytes.setUint16(34, 16, true);
+  text(36, 'data');
+  bytes.setUint32(40, samples * 2, true);
+  return new Blob([bytes.buffer], { type: 'audio/wav' });
+}
+
+const UNLOCK_TIMEOUT_MS = 1000;
+
 export function createWebAudioPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'none';
   let ownedUrl: string | undefined;
   let reported: PlayerState = { completed: false, playing: false };
+  let unlocked = false;
+  // While the element is started and stopped for `unlock`, what it does is not the sound's.
+  let unlocking = false;
   // Sources are set in the order asked, even though resolving a file takes a while.
   let sourceSet: Promise<void> = Promise.resolve();
 
   const report = (next: PlayerState) => {
+    if (unlocking) return;
     if (
       next.completed === reported.completed &&
       next.playing === reported.playing &&
@@ -49,7 +77,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     onState: undefined,
     setSource(uri) {
       sourceSet = sourceSet.then(async () => {
-        const wasPlaying = !element.paused;
+        const wasPlaying = !element.paused && !unlocking;
         try {
           const { url, owned } = await resolve(uri);
           releaseUrl();
@@ -83,6 +111,36 @@ export function createWebAudioPlayer(): AudioPlayer {
           element.error !== null || (error instanceof DOMException && error.name === 'NotSupportedError');
         report({ completed: false, playing: false, failed });
       }
+    },
+    unlock() {
+      if (unlocked || !element.paused) return;
+      unlocked = true;
+      unlocking = true;
+      const muted = element.muted;
+      element.muted = true;
+      const silent = element.getAttribute('src') ? undefined : URL.createObjectURL(silence());
+      if (silent) element.src = silent;
+      const started = element.play();
+      if (!silent) element.pause();
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        if (silent && element.getAttribute('src') === silent) {
+          element.pause();
+          element.removeAttribute('src');
+          element.load();
+        }
+        if (silent) URL.revokeObjectURL(silent);
+        element.muted = muted;
+        // The element's events of the start and stop come as tasks of their own.
+        setTimeout(() => {
+          unlocking = false;
+        });
+      };
+      // A start that never settles must not keep the sound's own reports away.
+      setTimeout(finish, UNLOCK_TIMEOUT_MS);
+      void started.catch(() => undefined).then(finish);
     },
     pause() {
       element.pause();

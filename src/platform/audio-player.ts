@@ -16,6 +16,11 @@ export interface AudioPlayer {
   /** Loads the source if needed and starts playing; a sound that cannot play reports not playing. */
   play(): Promise<void>;
   pause(): void;
+  /**
+   * Called in a tap, before a play that comes later without one (after a countdown): Safari lets a
+   * media element start on its own only once it has been started in a tap. Plays nothing.
+   */
+  unlock(): void;
   /** Stops and rewinds. */
   stop(): void;
   dispose(): void;

@@ -22,6 +22,7 @@ import {
   performanceSoundName,
   playSound,
   stopMusic,
+  unlockSound,
 } from './music';
 import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
 import {
@@ -292,6 +293,8 @@ export class CreationFlow {
 
   async startAction(): Promise<void> {
     if (this.phase !== 'idle') return;
+    // Still in the tap: after the countdown the sound starts without one.
+    unlockSound();
     const missing = await this.deps.refreshApiLevel();
     // Only a recording needs the level; a performance without one runs anywhere.
     if (state.androidSdkInt <= 20 && state.screenRecordingOn) {

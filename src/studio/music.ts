@@ -87,6 +87,11 @@ export async function playSound(target: number): Promise<void> {
   await createAudioPlayer().play();
 }
 
+/** In the tap that starts a take: the sound may then start after the countdown, in Safari too. */
+export function unlockSound(): void {
+  createAudioPlayer().unlock();
+}
+
 export function stopMusic(): void {
   stops++;
   if (!state.audioPlayerCreated) return;

@@ -353,6 +353,13 @@ describe('platform services in the browser', () => {
     });
   });
 
+  it('audio player: readied in a tap with no sound, it reports nothing of that, and the sound set next plays', async () => {
+    expect(await result(app.page, 'Check sound unlock')).toEqual({
+      whileReadied: [],
+      afterPlay: ['playing'],
+    });
+  });
+
   it('system UI: immersive is fullscreen; finishing leaves a screen that opens the app again', async () => {
     const { page } = app;
     expect(await result(page, 'Go immersive')).toEqual({ fullscreen: true });
