@@ -333,6 +333,53 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(page.crashed).toBeUndefined();
   });
 
+  it('a take cut off by a reload is offered back still fragmented, and Preview plays it from the site', async () => {
+    if (!(await page.call<boolean>(`return !!${creationShown};`))) await openCreation(page);
+    await page.call(
+      `const s = window.__lumora.state; s.recordingNoticeDone = true; s.recordingFrameRate = 30;`,
+    );
+    // A sound longer than the take: only the reload ends it.
+    await page.call(`await (${writeTone.toString()})(tone);`, { tone: { path: TONE_PATH, seconds: 30 } });
+    await page.click('Start', 'Creation screen');
+    await page.waitFor(
+      `document.querySelector('dialog[open][aria-label="Save Video"], [aria-label="Countdown"]')`,
+    );
+    if (await page.shows('Save Video')) await page.click('No', 'Save Video');
+    await page.waitFor(`!document.querySelector('[aria-label="Countdown"]')`, 30_000);
+    // A fragment a second: three of them whole.
+    await stroke(page, 200);
+    await page.load(inject('baseUrl'));
+    await page.click('Keep', 'A recording was interrupted — keep it?', 60_000);
+    await openCreation(page);
+    const file = `/temporary/${await page.call<string>(`return ${stateOf('currentVideoName')};`)}`;
+    const bytes = Buffer.from(
+      await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file }),
+      'base64',
+    );
+    expect(topBoxes(bytes)).toContain('moof');
+    await page.click('Preview', 'Toolbar');
+    await page.waitFor(`document.querySelector('[data-testid="preview-video"]')`);
+    // Played to its end from the site's own address, not from the bytes the screen falls back to.
+    const playedFrom = await page.call<string>(
+      `const until = Date.now() + 50000;
+       while (Date.now() < until) {
+         const v = document.querySelector('[data-testid="preview-video"]');
+         if (v?.ended) return v.currentSrc;
+         if (v?.paused && v.readyState >= 2) {
+           v.muted = true;
+           void v.play().catch(() => undefined);
+         }
+         await new Promise((r) => setTimeout(r, 100));
+       }
+       return 'not played to its end';`,
+      {},
+      60_000,
+    );
+    expect(playedFrom).toContain('/__files/temporary/');
+    await page.click('Back', 'Video Preview');
+    expect(page.crashed).toBeUndefined();
+  });
+
   it('draws every kind in the playground about as Chromium does', async () => {
     await page.load(inject('baseUrl') + '#try');
     await page.waitFor('window.__lumoraTry !== undefined', 60_000);
