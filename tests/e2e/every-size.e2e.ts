@@ -313,6 +313,80 @@ describe('text reads at 4.5 : 1 against what is drawn behind it', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    "the control sheets' captions and My videos' note, in %s mode",
+    async (colorScheme) => {
+      const app = await launchApp({ phone: true, colorScheme });
+      try {
+        const { page } = app;
+        await openComposition(page);
+        const sheet = dialog(page, 'Control');
+        const control = (name: string) => composition(page).getByRole('button', { name, exact: true });
+        const captions = (where: string) =>
+          sheet
+            .locator('.segmented label > span, .slider-caption')
+            .all()
+            .then((all) =>
+              all.map((text, i): [string, Locator, Hiding] => [`${where} caption ${i + 1}`, text, TEXT]),
+            );
+        const low: string[] = [];
+        // The particle and background motion sheets show their choices in the same way.
+        await control('Control').click();
+        await shot(page, `particle-sheet-${colorScheme}`);
+        low.push(...(await lowContrast(page, await captions('particle sheet'))));
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await tab(page, 'Background').click();
+        await composition(page).getByRole('combobox', { name: 'Type' }).selectOption('Image');
+        await control('Control').click();
+        await shot(page, `motion-sheet-${colorScheme}`);
+        low.push(...(await lowContrast(page, await captions('motion sheet'))));
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+
+        await tab(page, 'Sprite').click();
+        await composition(page)
+          .getByRole('group', { name: 'Tiles' })
+          .getByRole('button', { name: 'Sprite 2', exact: true })
+          .click();
+        await control('Control').click();
+        await shot(page, `sprite-sheet-${colorScheme}`);
+        low.push(...(await lowContrast(page, await captions('sprite sheet'))));
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+
+        await tab(page, 'Strip').click();
+        await composition(page).getByRole('combobox', { name: 'Source', exact: true }).selectOption('Custom');
+        const chooser = page.waitForEvent('filechooser');
+        await control('+Stripe').click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'mine.gif',
+          mimeType: 'image/gif',
+          buffer: readFileSync('assets/strip/strip2.gif'),
+        });
+        await control('Control').click();
+        await shot(page, `strip-sheet-${colorScheme}`);
+        low.push(...(await lowContrast(page, await captions('strip sheet'))));
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+
+        // Where the browser has not promised to keep the app's files.
+        await page.evaluate(() => (navigator.storage.persisted = async () => false));
+        await tab(page, 'Back').click();
+        await page.getByRole('button', { name: 'Menu', exact: true }).click();
+        await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
+        const note = page.getByRole('main', { name: 'My videos' }).getByLabel('Saved videos may be cleared');
+        low.push(...(await lowContrast(page, [["My videos' note that videos may be cleared", note, TEXT]])));
+        expect(low).toEqual([]);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it.each(['light', 'dark'] as const)('the Video Preview title, in %s mode', async (colorScheme) => {
     const app = await launchApp({
       phone: true,
