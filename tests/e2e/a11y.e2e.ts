@@ -1,20 +1,23 @@
 // Accessibility of every screen and dialog, in light and dark mode: axe-core finds no serious or
 // critical fault, and every control has a name a screen reader reads.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { launchApp } from './browser';
+import { launchApp, type AppSession } from './browser';
 import {
   button,
   composition,
   creation,
   installHook,
+  openCreation,
   readState,
   setState,
   twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { pngClaiming } from './pictures';
 
 /** Rules about a control's name count at any impact: an unnamed control is read as "button". */
 const NAME_RULES = new Set([
@@ -295,6 +298,241 @@ describe('every screen and dialog passes axe-core', () => {
       });
       expect(found).toEqual([]);
       expect(seen.length).toBeGreaterThan(30);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** Another tab of the app's origin holds a Web Lock of the app until the answer is called. */
+async function heldElsewhere(app: AppSession, name: string): Promise<() => Promise<void>> {
+  const other = await app.context.newPage();
+  await other.goto(app.baseUrl + 'manifest.webmanifest');
+  await other.evaluate(
+    (n) =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(n, () => {
+          held();
+          return new Promise<void>(() => undefined);
+        });
+      }),
+    name,
+  );
+  // A tab out of sight gets no frames.
+  await app.page.bringToFront();
+  return () => other.close();
+}
+
+/** A file handed to the chooser that `add` opens. */
+async function choose(page: Page, add: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await add.click();
+  await (await chooser).setFiles(file);
+}
+
+/** Shows what is open, closes it with its Close, and waits until it has gone. */
+async function told(page: Page, title: string, check: (where: string) => Promise<void>): Promise<void> {
+  const shown = dialog(page, title);
+  await shown.waitFor({ timeout: 30_000 });
+  await check(title);
+  await shown.getByRole('button', { name: 'Close', exact: true }).click();
+  await shown.waitFor({ state: 'detached' });
+}
+
+/** The messages and sheets the walk above does not reach, in one session. */
+async function walkMessages(app: AppSession, check: (where: string) => Promise<void>): Promise<void> {
+  const { page } = app;
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await dialog(page, 'Menu').getByRole('button', { name: 'About' }).click();
+  const about = dialog(page, 'About');
+  await about.getByRole('button', { name: 'Read the licence', exact: true }).click();
+  const licence = dialog(page, 'Licence of @ffmpeg/core');
+  await expect.poll(() => licence.locator('.licence-text').innerText()).toContain('GNU GENERAL PUBLIC');
+  await check('licence text');
+  await licence.getByRole('button', { name: 'Close', exact: true }).click();
+  await licence.waitFor({ state: 'detached' });
+  await closeDialog(page, about);
+  if (await dialog(page, 'Menu').isVisible()) await closeDialog(page, dialog(page, 'Menu'));
+
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const compose = composition(page);
+  await compose.waitFor();
+  const tab = (name: string) =>
+    compose.getByRole('navigation', { name: 'Elements' }).getByRole('button', { name, exact: true });
+  const control = (name: string) => compose.getByRole('button', { name, exact: true });
+  const sheet = dialog(page, 'Control');
+  await tab('Sprite').click();
+  await compose
+    .getByRole('group', { name: 'Tiles' })
+    .getByRole('button', { name: 'Sprite 2', exact: true })
+    .click();
+  await control('Control').click();
+  await sheet.waitFor();
+  await check('sprite control sheet');
+  await closeDialog(page, sheet);
+
+  await tab('Strip').click();
+  await compose.getByRole('combobox', { name: 'Source', exact: true }).selectOption('Custom');
+  await choose(page, control('+Stripe'), {
+    name: 'mine.gif',
+    mimeType: 'image/gif',
+    buffer: readFileSync('assets/strip/strip2.gif'),
+  });
+  await control('Control').click();
+  await sheet.waitFor();
+  await check('strip control sheet');
+  await closeDialog(page, sheet);
+
+  await tab('Background').click();
+  await compose.getByRole('combobox', { name: 'Type', exact: true }).selectOption('Image');
+  await compose.getByRole('combobox', { name: 'Source', exact: true }).selectOption('Custom');
+  const huge = { name: 'huge.png', mimeType: 'image/png', buffer: pngClaiming(20_000, 20_000) };
+  await choose(page, control('+Image'), huge);
+  await told(page, 'Picture Too Large', check);
+
+  await tab('Sound').click();
+  const source = page.getByRole('radiogroup', { name: 'Source' });
+  await source.getByRole('radio', { name: 'Custom', exact: true }).click();
+  const notes = { name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('My notes, not a song.\n') };
+  await choose(page, page.getByRole('button', { name: 'Select Sound' }), notes);
+  await told(page, 'Unsupported Sound Format', check);
+  await page.goBack();
+  await compose.waitFor();
+
+  // Another tab performs.
+  const letGo = await heldElsewhere(app, 'lumora-performance');
+  await openCreation(page);
+  await told(page, 'Performing in Another Tab', check);
+  await letGo();
+
+  // A sound damaged after it was imported.
+  await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const sounds = await documents.getDirectoryHandle('sound', { create: true });
+    const writable = await (await sounds.getFileHandle('Broken Song.mp3', { create: true })).createWritable();
+    await writable.write('not a sound');
+    await writable.close();
+  });
+  await setState(page, {
+    selectedSoundIndex: 0,
+    performanceSoundSource: 1,
+    soundSources: ['xxx', '/documents/sound/Broken Song.mp3'],
+  });
+  await button(page, 'Start').click();
+  await told(page, 'Sound Cannot Play', check);
+
+  // A recording the browser cleared, and a chosen sound whose file is gone.
+  const choice = await readState<number[]>(page, 'elementChoice');
+  choice[1] = 1;
+  await setState(page, {
+    videoState: [true, true, false],
+    currentVideoName: 'video-2020-01-01-00-00-00.mp4',
+    elementChoice: choice,
+    customSoundPaths: [],
+    filteredSoundTitles: [],
+  });
+  await button(page, 'Add Sound').click();
+  await told(page, 'Sound not added', check);
+  await button(page, 'Save').click();
+  await told(page, 'Video Not Saved', check);
+
+  // A take, left unsaved when the app is reloaded with a list file damaged meanwhile.
+  await setState(page, { selectedSoundIndex: -1, videoState: [true, false, false] });
+  await button(page, 'Start').click();
+  await waitForPerformance(page);
+  await twoFingerStrokes(page, 5);
+  await waitForSeconds(page, 1);
+  await button(page, 'Stop').click();
+  await page.waitForFunction(() => window.__lumora?.state.videoState[1] === true);
+  await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const writable = await (await documents.getFileHandle('cbgList.txt', { create: true })).createWritable();
+    await writable.write(new Uint8Array([0x2f, 0x61, 0xff, 0x0a]));
+    await writable.close();
+  });
+  await page.reload();
+  const question = dialog(page, 'A recording was interrupted — keep it?');
+  const damaged = dialog(page, 'Damaged List');
+  await Promise.all([question.waitFor({ timeout: 30_000 }), damaged.waitFor({ timeout: 30_000 })]);
+  // Each is checked while it is on top.
+  for (let left = 2; left > 0; left--) {
+    const top = page.locator('dialog[open]').last();
+    const title = (await top.getAttribute('aria-label')) ?? '';
+    await check(title);
+    await top.getByRole('button', { name: /^(Keep|Close)$/ }).click();
+    await dialog(page, title).waitFor({ state: 'detached' });
+  }
+
+  // Saved, where the phone has a share sheet, and the browser has not promised to keep files.
+  await page.evaluate(() => {
+    navigator.canShare = () => true;
+    navigator.share = async () => undefined;
+    navigator.storage.persisted = async () => false;
+  });
+  await openCreation(page);
+  await button(page, 'Save').click();
+  const saved = dialog(page, 'Video saved in gallery');
+  await saved.waitFor({ timeout: 30_000 });
+  await check('video saved, to share');
+  await saved.getByRole('button', { name: 'Close', exact: true }).click();
+  await button(page, 'Back').click();
+  await compose.waitFor();
+  await compose.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('main', { name: 'Home' }).waitFor();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
+  const videos = page.getByRole('main', { name: 'My videos' });
+  await videos.getByRole('listitem').first().waitFor();
+  await videos.getByLabel('Saved videos may be cleared').waitFor();
+  await check('my videos, to share, may be cleared');
+  // The video's file gone meanwhile: it cannot be handed on.
+  await page.evaluate(async () => {
+    const movies = await (await navigator.storage.getDirectory()).getDirectoryHandle('Movies');
+    for await (const name of (movies as unknown as { keys(): AsyncIterable<string> }).keys())
+      await movies.removeEntry(name);
+  });
+  await videos.getByRole('button', { name: /^Share / }).click();
+  await told(page, 'Video not handed on', check);
+  await page.goBack();
+  await page.getByRole('main', { name: 'Home' }).waitFor();
+  if (await dialog(page, 'Menu').isVisible()) await closeDialog(page, dialog(page, 'Menu'));
+
+  // The exit, held while another tab writes the lists; the update check is due.
+  await setState(page, { daysSinceUpdateCheck: 45 });
+  const writing = await heldElsewhere(app, 'lumora-lists');
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await dialog(page, 'Closing Lumora…').waitFor();
+  await check('Closing Lumora…');
+  await writing();
+  await page.getByRole('main', { name: 'Lumora is closed' }).waitFor({ timeout: 15_000 });
+}
+
+describe('the messages, sheets and questions off the walk pass axe-core', () => {
+  it.each(['light', 'dark'] as const)('in %s mode', async (colorScheme) => {
+    const app = await launchApp({
+      phone: true,
+      colorScheme,
+      // The offer to install the app after a first video was answered before.
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
+      },
+    });
+    try {
+      const { page } = app;
+      page.setDefaultTimeout(15_000);
+      await installHook(page);
+      await page.waitForFunction(() => window.__lumora?.state.catalogueState[1], null, { timeout: 60_000 });
+      await setState(page, { recordingNoticeDone: true, microphoneOn: false });
+      const found: string[] = [];
+      const seen: string[] = [];
+      await walkMessages(app, async (where) => {
+        seen.push(where);
+        found.push(...(await faults(page, where)));
+      });
+      expect(found).toEqual([]);
+      expect(seen).toHaveLength(15);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -2,10 +2,10 @@
 // the real file input: the good ones land in their folders and lists and come back after a reload;
 // bad files and names get their message or a safe name, and lists and files always agree.
 import { readFileSync } from 'node:fs';
-import { crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
+import { pngClaiming } from './pictures';
 import { shot } from './shots';
 
 type Kind = 'background' | 'sprite' | 'strip' | 'tail';
@@ -21,27 +21,6 @@ const asset = (path: string, name: string, mimeType: string): Fixture => ({
   mimeType,
   buffer: readFileSync(`assets/${path}`),
 });
-
-/** A PNG whose header claims `width` × `height`: tiny on disk, far too big to open. */
-function pngClaiming(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A GIF of `frames` frames on a `width` × `height` screen, each frame one pixel of data. */
 function gifOfFrames(width: number, height: number, frames: number): Buffer {
