@@ -53,7 +53,8 @@ export function createWebAudioPlayer(): AudioPlayer {
     if (
       next.completed === reported.completed &&
       next.playing === reported.playing &&
-      !next.failed === !reported.failed
+      !next.failed === !reported.failed &&
+      !next.refused === !reported.refused
     )
       return;
     reported = next;
@@ -109,12 +110,12 @@ export function createWebAudioPlayer(): AudioPlayer {
         // A play cut short by a pause or a new source is no failure of the sound.
         const failed =
           element.error !== null || (error instanceof DOMException && error.name === 'NotSupportedError');
-        report({ completed: false, playing: false, failed });
+        const refused = !failed && error instanceof DOMException && error.name === 'NotAllowedError';
+        report({ completed: false, playing: false, failed, refused });
       }
     },
     unlock() {
       if (unlocked || !element.paused) return;
-      unlocked = true;
       unlocking = true;
       const muted = element.muted;
       element.muted = true;
@@ -140,7 +141,11 @@ export function createWebAudioPlayer(): AudioPlayer {
       };
       // A start that never settles must not keep the sound's own reports away.
       setTimeout(finish, UNLOCK_TIMEOUT_MS);
-      void started.catch(() => undefined).then(finish);
+      // Started for real only on the silence; a start stopped at once is tried again at the next tap.
+      void started.then(() => {
+        unlocked = true;
+        finish();
+      }, finish);
     },
     pause() {
       element.pause();

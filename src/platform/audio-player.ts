@@ -8,6 +8,8 @@ export interface PlayerState {
   playing: boolean;
   /** The sound could not be loaded or decoded: it will not play. */
   failed?: boolean;
+  /** The browser would not let the sound start without a tap: the sound itself is fine. */
+  refused?: boolean;
 }
 
 export interface AudioPlayer {

@@ -23,7 +23,7 @@ import {
   FINISHING_SHOWN_AFTER_MS,
 } from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
-import { createAudioPlayer } from './music';
+import { createAudioPlayer, PREVIEW, soundFailed } from './music';
 import type { FrameScheduler } from './performance-clock';
 import { recordingUnavailableMessage, type TakeMessage } from './take-messages';
 import type { RecoveredTake } from './take-recovery';
@@ -549,6 +549,31 @@ describe('a take that breaks off', () => {
       }
     },
   );
+
+  it('readies the sound in the Start tap itself, and a sound the browser would not start ends with why', async () => {
+    state.screenRecordingOn = false;
+    state.recordingNoticeDone = true;
+    state.musicSampleFiles.push('music_sample0.mp3');
+    state.musicSampleTitles.push('Morning Light.mp3');
+    selectSound();
+    createAudioPlayer();
+    const player = w.player.players[0];
+    void w.flow.startAction();
+    // Before anything is awaited: still inside the tap.
+    expect(player.calls).toEqual(['unlock']);
+    await wait(0);
+    await wait(61 * 50);
+    await wait(0);
+    player.emit({ completed: false, playing: false, refused: true });
+    w.display.advance(20);
+    await wait(0);
+    await wait(0);
+    expect(w.flow.phase).toBe('idle');
+    expect(w.takeMessages.map((m) => m.title)).toEqual(['Sound Cannot Play']);
+    expect(w.takeMessages[0].text).toMatch(/^The browser did not let the sound "Morning Light" start/);
+    // The sound itself is fine: a preview of it is not taken for a damaged file.
+    expect(soundFailed(PREVIEW)).toBe(false);
+  });
 
   it('with the microphone taken back since, Start turns the switch off and explains instead of a silent refusal', async () => {
     state.microphoneOn = true;

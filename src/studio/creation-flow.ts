@@ -20,6 +20,7 @@ import {
   PERFORMANCE,
   performanceSoundFailed,
   performanceSoundName,
+  performanceSoundRefused,
   playSound,
   stopMusic,
   unlockSound,
@@ -42,6 +43,7 @@ import {
   recordingUnavailableMessage,
   saveFailedMessage,
   soundFailedMessage,
+  soundRefusedMessage,
   withoutSoundMessage,
   takeProblemMessage,
   performanceCutMessage,
@@ -561,7 +563,9 @@ export class CreationFlow {
     }
     // A sound that would not play ended the performance: it is told, and a take it cut at its
     // start is not kept.
-    const soundFailed = ending && soundSelected() && performanceSoundFailed();
+    const refused = performanceSoundRefused();
+    const soundFailed = ending && soundSelected() && (performanceSoundFailed() || refused);
+    const soundMessage = refused ? soundRefusedMessage : soundFailedMessage;
     const discard = soundFailed && this.lastElapsed < SOUND_FAILURE_DISCARD_MS;
     let recorded = false;
     let message: TakeMessage | undefined;
@@ -592,7 +596,7 @@ export class CreationFlow {
       }
       if (soundFailed) {
         if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
-        message = soundFailedMessage(performanceSoundName(), true, recorded ? kept : undefined);
+        message = soundMessage(performanceSoundName(), true, recorded ? kept : undefined);
       } else if (problem) {
         if (problem === 'microphone') this.microphoneLost();
         if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
@@ -609,7 +613,7 @@ export class CreationFlow {
           recorder.framesLeftOut(),
           state.recordingFrameRate,
         );
-    } else if (soundFailed) message = soundFailedMessage(performanceSoundName(), false);
+    } else if (soundFailed) message = soundMessage(performanceSoundName(), false);
     else if (cut) message = performanceCutMessage(cut, undefined);
     takeReports.listener?.({
       file: recordingPath(state.currentVideoName),

@@ -34,10 +34,13 @@ let stops = 0;
 
 /** Per target: its sound was asked to play and the player said it cannot. */
 const failed = [false, false];
+/** Per target: the browser would not let its sound start without a tap. */
+const refused = [false, false];
 
 /** True when the target's sound could not be played since it was last loaded or asked to play. */
 export const soundFailed = (target: number): boolean => failed[target] === true;
 export const performanceSoundFailed = (): boolean => soundFailed(PERFORMANCE);
+export const performanceSoundRefused = (): boolean => refused[PERFORMANCE] === true;
 
 /** What the user calls the performance sound: its title in the list it was chosen from. */
 export function performanceSoundName(): string {
@@ -59,6 +62,7 @@ export function performanceSoundName(): string {
 
 export async function loadSound(target: number): Promise<void> {
   failed[target] = false;
+  refused[target] = false;
   if (target === PREVIEW) {
     const asked = stops;
     await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
@@ -76,6 +80,7 @@ export const loadPerformanceSound = (): Promise<void> => loadSound(PERFORMANCE);
 export async function playSound(target: number): Promise<void> {
   state.playbackTarget = target;
   failed[target] = false;
+  refused[target] = false;
   const kind = sourceKind(target);
   if (kind === 1 || kind === 2) {
     if (target === PREVIEW) await createAudioPlayer().setSource(state.soundSources[PREVIEW]);
@@ -111,7 +116,9 @@ export function resumeMusic(): void {
 }
 
 export function onPlayerState(reported: PlayerState): void {
-  if (reported.failed) failed[state.playbackTarget === PERFORMANCE ? PERFORMANCE : PREVIEW] = true;
+  const target = state.playbackTarget === PERFORMANCE ? PERFORMANCE : PREVIEW;
+  if (reported.refused) refused[target] = true;
+  else if (reported.failed) failed[target] = true;
   if (reported.completed) {
     state.musicStopped = true;
     state.musicPaused = false;

@@ -97,6 +97,15 @@ export function soundFailedMessage(name: string, recording: boolean, kept?: Kept
   };
 }
 
+/** The browser would not let the chosen sound start without a tap: the performance ended. */
+export function soundRefusedMessage(name: string, recording: boolean, kept?: KeptTake): TakeMessage {
+  const after = kept ? ' ' + keptText(kept) : recording ? ' Its recording was not kept.' : '';
+  return {
+    title: 'Sound Cannot Play',
+    text: `The browser did not let the sound "${name}" start, so the performance ended.${after} Tap Start again: the sound is readied by the tap.`,
+  };
+}
+
 /** After a take the device could not record at its full rate. */
 export function fewerFramesMessage(recorded: number, leftOut: number, rate: number): TakeMessage {
   return {

@@ -184,6 +184,35 @@ describe('sounds that cannot play', () => {
     expect(await readState(page, 'creationIdle')).toBe(true);
   });
 
+  it('a sound the browser will not start without a tap ends the take and says why, not that the file is bad', async () => {
+    const { page } = app;
+    // As Safari does after the countdown for an element never started in a tap.
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      (window as unknown as { restorePlay: () => void }).restorePlay = () => {
+        HTMLMediaElement.prototype.play = play;
+      };
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return this.muted ? play.call(this) : Promise.reject(new DOMException('no tap', 'NotAllowedError'));
+      };
+    });
+    try {
+      await setState(page, {
+        selectedSoundIndex: 0,
+        performanceSoundSource: 1,
+        soundSources: ['xxx', '/documents/sound/Good Song.mp3'],
+        videoState: [false, false, false],
+      });
+      await button(page, 'Start').click();
+      await dialog(page, 'Sound Cannot Play').waitFor({ timeout: 15_000 });
+      const text = await closeDialog(page, 'Sound Cannot Play');
+      expect(text).toMatch(/The browser did not let the sound "Good Song" start, so the performance ended\./);
+      expect(await readState(page, 'creationIdle')).toBe(true);
+    } finally {
+      await page.evaluate(() => (window as unknown as { restorePlay: () => void }).restorePlay());
+    }
+  });
+
   it('a listed sound that cannot play says so when previewed, instead of staying silent', async () => {
     const { page } = app;
     await button(page, 'Back').click();
