@@ -115,7 +115,7 @@ export function createWebAudioPlayer(): AudioPlayer {
       }
     },
     unlock() {
-      if (unlocked || !element.paused) return;
+      if (unlocked || unlocking || !element.paused) return;
       unlocking = true;
       const muted = element.muted;
       element.muted = true;
