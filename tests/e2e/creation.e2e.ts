@@ -1,5 +1,6 @@
 // Performances on the creation screen as a user makes them: Start, the countdown, fingers on the
 // canvas, the end, and the MP4 read back from the temporary directory.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 import {
@@ -18,6 +19,10 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+
+/** The takes in the temporary folder; the sample copied there for Add Sound after a take is no take. */
+const temporaryTakes = async (page: Page) =>
+  (await temporaryFiles(page)).filter((name) => /^video-.*\.mp4$/.test(name));
 
 const VIEWPORT = { width: 412, height: 800 };
 
@@ -81,12 +86,12 @@ describe('performances with recording', () => {
     await button(page, 'Preview').waitFor();
     const second = await readState<string>(page, 'currentVideoName');
     expect(second).not.toBe(first);
-    await expect.poll(() => temporaryFiles(page)).toEqual([second]);
+    await expect.poll(() => temporaryTakes(page)).toEqual([second]);
   });
 
   it('Cancel in the countdown makes the recording unavailable but keeps its file', async () => {
     const { page } = app;
-    const kept = await temporaryFiles(page);
+    const kept = await temporaryTakes(page);
     await button(page, 'Start').click();
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByRole('progressbar', { name: 'Countdown' }).waitFor();
@@ -94,7 +99,7 @@ describe('performances with recording', () => {
     await button(page, 'Preview').waitFor();
     for (const name of ['Preview', 'Save', 'Add Sound'])
       expect(await button(page, name).getAttribute('data-active'), name).toBe('false');
-    expect(await temporaryFiles(page)).toEqual(kept);
+    expect(await temporaryTakes(page)).toEqual(kept);
   });
 
   it('with "Music Ends/Long Hold" and a built-in sample there is no Stop button; a long hold in the corner ends it', async () => {
@@ -142,7 +147,7 @@ describe('performances with recording', () => {
     const list = await performances(page);
     const last = list[list.length - 1];
     expect(last.recorded).toBe(true);
-    expect(await temporaryFiles(page)).toEqual([last.file.split('/').pop()]);
+    expect(await temporaryTakes(page)).toEqual([last.file.split('/').pop()]);
     expect((await probe(page, last.file)).frames).toBe(last.repaints);
   });
 

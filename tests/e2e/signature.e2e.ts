@@ -38,6 +38,8 @@ const editor = (page: Page) => page.getByRole('main', { name: 'Signature editor'
 const answer = (page: Page) => page.locator('output[aria-label="Signature answer"]');
 
 async function openEditor(page: Page): Promise<void> {
+  // The editor an answer just closed may still be on its way out: the new one is another.
+  await editor(page).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Edit signature' }).click();
   await editor(page).waitFor();
 }
