@@ -9,6 +9,7 @@
 // keeps its place).
 import { BlobSource, Conversion, Input, MP4, Mp4OutputFormat, Output, StreamTarget } from 'mediabunny';
 import type { StreamTargetChunk } from 'mediabunny';
+import { boxAt, topLevelBoxes, type Mp4Box } from './mp4-boxes';
 import { openRecordingSink, type RecordingSinkKind } from './recording-sinks';
 
 /** Not yet in TypeScript's DOM library: moving an entry of the origin private file system. */
@@ -69,60 +70,37 @@ export async function finishTake(
   }
 }
 
-interface TopBox {
-  type: string;
-  start: number;
-  size: number;
-}
-
-/** The top-level boxes of an MP4 up to its media data, read from the file's head. */
-async function topBoxes(file: Blob): Promise<TopBox[]> {
-  const boxes: TopBox[] = [];
-  for (let at = 0; at + 8 <= file.size;) {
-    const view = new DataView(await file.slice(at, at + 16).arrayBuffer());
-    const type = String.fromCharCode(...new Uint8Array(view.buffer, 4, 4));
-    let size = view.getUint32(0);
-    if (size === 1 && view.byteLength >= 16) size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
-    if (size < 8 || type === 'mdat') break;
-    boxes.push({ type, start: at, size });
-    at += size;
-  }
-  return boxes;
-}
-
 /**
  * The head of an MP4 (the bytes before its media data) with free room after the index moved before
  * it; undefined when no free room follows the index.
  */
 export function roomFirst(head: Uint8Array): Uint8Array | undefined {
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-  const boxes: TopBox[] = [];
-  for (let at = 0; at + 8 <= head.byteLength;) {
-    const size = view.getUint32(at);
-    if (size < 8 || at + size > head.byteLength) break;
-    boxes.push({ type: String.fromCharCode(...head.subarray(at + 4, at + 8)), start: at, size });
-    at += size;
-  }
+  const boxes: Mp4Box[] = [];
+  for (let box = boxAt(view, 0, head.byteLength); box; box = boxAt(view, box.end, head.byteLength))
+    boxes.push(box);
   const index = boxes.findIndex((b) => b.type === 'moov');
   const room = boxes.slice(index + 1).filter((b) => b.type === 'free' || b.type === 'skip');
   if (index < 0 || room.length === 0) return undefined;
   const moov = boxes[index];
   const out = new Uint8Array(head.byteLength);
-  out.set(head.subarray(0, moov.start));
-  let at = moov.start;
+  out.set(head.subarray(0, moov.offset));
+  let at = moov.offset;
   for (const box of [...room, moov, ...boxes.slice(index + 1).filter((b) => !room.includes(b))]) {
-    out.set(head.subarray(box.start, box.start + box.size), at);
-    at += box.size;
+    out.set(head.subarray(box.offset, box.end), at);
+    at += box.end - box.offset;
   }
   return out;
 }
 
 async function putRoomFirst(handle: FileSystemFileHandle): Promise<void> {
   const file = await handle.getFile();
-  const boxes = await topBoxes(file);
-  const last = boxes.at(-1);
+  const boxes = await topLevelBoxes(file);
+  // The head: the boxes before the media data.
+  const data = boxes.findIndex((b) => b.type === 'mdat');
+  const last = boxes.slice(0, data < 0 ? boxes.length : data).at(-1);
   if (!last) return;
-  const head = new Uint8Array(await file.slice(0, last.start + last.size).arrayBuffer());
+  const head = new Uint8Array(await file.slice(0, last.end).arrayBuffer());
   const moved = roomFirst(head);
   if (!moved) return;
   const stream = await handle.createWritable({ keepExistingData: true });

@@ -2,58 +2,16 @@
 // its last whole fragment) by the end of the last sample of its fragments, any other by its movie
 // header. Only box headers and the small moov and moof boxes are read, never the media data.
 
-interface Box {
-  type: string;
-  /** Where the box's content starts and where the box ends, in the file. */
-  start: number;
-  end: number;
-}
+import { boxAt, topLevelBoxes, type Mp4Box } from '../platform/mp4-boxes';
 
-/** Boxes inside `bytes` from `from` to `to`, offsets relative to `bytes`. */
-function boxesIn(view: DataView, from: number, to: number): Box[] {
-  const found: Box[] = [];
-  for (let at = from; at + 8 <= to;) {
-    let size = view.getUint32(at);
-    let header = 8;
-    if (size === 1) {
-      if (at + 16 > to) break;
-      size = view.getUint32(at + 8) * 2 ** 32 + view.getUint32(at + 12);
-      header = 16;
-    } else if (size === 0) size = to - at;
-    if (size < header || at + size > to) break;
-    const type = String.fromCharCode(
-      view.getUint8(at + 4),
-      view.getUint8(at + 5),
-      view.getUint8(at + 6),
-      view.getUint8(at + 7),
-    );
-    found.push({ type, start: at + header, end: at + size });
-    at += size;
-  }
+/** Boxes inside `view` from `from` to `to`. */
+function boxesIn(view: DataView, from: number, to: number): Mp4Box[] {
+  const found: Mp4Box[] = [];
+  for (let box = boxAt(view, from, to); box; box = boxAt(view, box.end, to)) found.push(box);
   return found;
 }
 
-/** The file's top-level boxes, from 16-byte header reads; a box cut short ends the list. */
-async function topLevelBoxes(file: Blob): Promise<Box[]> {
-  const found: Box[] = [];
-  for (let at = 0; at + 8 <= file.size;) {
-    const view = new DataView(await file.slice(at, at + 16).arrayBuffer());
-    let size = view.getUint32(0);
-    let header = 8;
-    if (size === 1) {
-      if (view.byteLength < 16) break;
-      size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
-      header = 16;
-    } else if (size === 0) size = file.size - at;
-    if (size < header || at + size > file.size) break;
-    const type = String.fromCharCode(view.getUint8(4), view.getUint8(5), view.getUint8(6), view.getUint8(7));
-    found.push({ type, start: at + header, end: at + size });
-    at += size;
-  }
-  return found;
-}
-
-const child = (view: DataView, parent: Box, type: string) =>
+const child = (view: DataView, parent: Mp4Box, type: string) =>
   boxesIn(view, parent.start, parent.end).find((b) => b.type === type);
 
 /** Version 1 boxes hold 64-bit times. */
@@ -72,7 +30,7 @@ export async function mp4Seconds(file: Blob): Promise<number | undefined> {
   if (!moovBox) return undefined;
   const moovBytes = await file.slice(moovBox.start - 8, moovBox.end).arrayBuffer();
   const view = new DataView(moovBytes);
-  const moov: Box = { type: 'moov', start: 8, end: moovBytes.byteLength };
+  const moov: Mp4Box = { type: 'moov', offset: 0, start: 8, end: moovBytes.byteLength };
   const tracks = new Map<number, Track>();
   for (const trak of boxesIn(view, moov.start, moov.end).filter((b) => b.type === 'trak')) {
     const tkhd = child(view, trak, 'tkhd');
