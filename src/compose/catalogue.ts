@@ -1,6 +1,6 @@
 // The built-in element catalogue: tile lists built once per process, and the start-up loaders
 // that decode the built-in pictures into the lists the painters draw from.
-import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables } from '../engine';
+import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, STRIP_PARTICLE_KIND } from '../engine';
 import { service } from '../platform/registry';
 import '../platform/files';
 import '../platform/image-codec';
@@ -12,9 +12,6 @@ export const spriteAsset = (i: number) => 'assets/sprite/' + `sprite${i}` + '.gi
 export const stripAsset = (i: number) => `assets/strip/strip${i}.gif`;
 export const musicSampleFile = (i: number) => `music_sample${i}.mp3`;
 export const SOUND_STATE_ICONS = ['assets/icon/sndok.png', 'assets/icon/nosnd.png'] as const;
-
-/** Kind 19 draws the chosen strip, so its tile shows that strip. */
-export const STRIP_PARTICLE_KIND = 19;
 
 /** A tile showing an asset; its address is under the app's base. */
 export function assetTile(name: string, label: string): ImageView {
@@ -41,13 +38,14 @@ export function buildCatalogue(): void {
     state.builtinSpriteTiles.push(assetTile(spriteAsset(i), `Sprite ${i + 1}`));
   for (let i = 0; i < counts[5]; i++)
     state.builtinStripTiles.push(assetTile(stripAsset(i), `Strip ${i + 1}`));
+  // The strip kind's tile shows the strip it draws.
   const firstStrip = state.builtinStripTiles[0];
   if (firstStrip) state.particleTiles[STRIP_PARTICLE_KIND] = firstStrip;
   state.catalogueState[0] = true;
 }
 
 /**
- * Before the Particle tiles are drawn with the strip kind chosen: tile 19 becomes the tile of
+ * Before the Particle tiles are drawn with the strip kind chosen: its tile becomes the tile of
  * the chosen strip. A choice that points past its list leaves the tile as it is.
  */
 export function refreshStripParticleTile(): void {

@@ -1,8 +1,8 @@
 // The composition screen's rules: which controls each tab shows and what its taps do to the scene
 // selection. The screen renders from these; dialogs, pickers and the other screens come in `deps`.
+import { STRIP_PARTICLE_KIND } from '../engine';
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import { DRAWING_FLAG, ELEMENT_CHOICE, state, type ImageView } from '../state';
-import { STRIP_PARTICLE_KIND } from './catalogue';
 import type { CustomKind } from './media-lists';
 import { chooseTail } from './tail-choice';
 

@@ -1,15 +1,19 @@
 // The control sheet's sliders and option choices: their ranges and labels for the tab and kind, and
 // the engine value each one writes.
-import { isScatterKind, kindValue, setKindValue, sliderLabel, sliderRange } from '../engine';
+import {
+  kindTraits,
+  kindValue,
+  setKindValue,
+  sliderLabel,
+  sliderRange,
+  STRIP_PARTICLE_KIND,
+  type KindTraits,
+} from '../engine';
 import { DRAWING_FLAG, ELEMENT_CHOICE, PARTICLE_SETTING, state } from '../state';
-import { STRIP_PARTICLE_KIND } from './catalogue';
 import { TAB } from './composition';
 
 /** Every slider moves in this many steps between its ends. */
 export const SLIDER_STEPS = 50;
-
-/** Kinds that repeat their shape between two points when "Dense" is on. */
-const DENSE_KINDS: readonly number[] = [2, 7];
 
 type Cell = { setting: number } | { slot: number };
 
@@ -125,11 +129,12 @@ export interface OptionChoice {
   options: readonly string[];
 }
 
-const PARTICLE_OPTIONS: readonly { entry: number; name: string; offered: (k: number) => boolean }[] = [
-  { entry: 0, name: 'Dense', offered: (k) => DENSE_KINDS.includes(k) },
-  { entry: 1, name: 'Fill', offered: (k) => state.fillKinds.includes(k) },
-  { entry: 2, name: 'Random', offered: (k) => isScatterKind(k) },
-  { entry: 3, name: 'Follow', offered: (k) => state.followKinds.includes(k) },
+/** The particle options, each offered by the kinds with its trait. */
+const PARTICLE_OPTIONS: readonly { entry: number; name: string; trait: keyof KindTraits }[] = [
+  { entry: 0, name: 'Dense', trait: 'dense' },
+  { entry: 1, name: 'Fill', trait: 'fill' },
+  { entry: 2, name: 'Random', trait: 'scatter' },
+  { entry: 3, name: 'Follow', trait: 'follow' },
 ];
 
 /** The option choices of the sheet for the current tab and kind, in their row's order. */
@@ -138,7 +143,8 @@ export function optionChoices(): OptionChoice[] {
   if (tab === TAB.particle) {
     const k = state.particleKind;
     if (k === -1) return [];
-    return PARTICLE_OPTIONS.filter((o) => o.offered(k)).map((o) => ({
+    const traits = kindTraits(k);
+    return PARTICLE_OPTIONS.filter((o) => traits[o.trait]).map((o) => ({
       list: 'particle',
       entry: o.entry,
       label: o.name,

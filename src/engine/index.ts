@@ -1,6 +1,13 @@
 // The drawing engine: particle kinds, spawning, motion, painters, sprites and touch handlers.
 export * from './canvas';
-export { kindRows, kindRow, type KindRow } from './kind-registry';
+export {
+  kindRows,
+  kindRow,
+  kindTraits,
+  STRIP_PARTICLE_KIND,
+  type KindRow,
+  type KindTraits,
+} from './kind-registry';
 export { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
 export { DriftingDot, GatherBubble, RisingBubble } from './kinds/bubbles';
 export { FlowParticle, fillAmbientParticles } from './kinds/flakes';

@@ -1,16 +1,10 @@
-// Which kinds scatter, are trimmed to the trail length and fade: read from the state's kind lists.
-import { state } from '../state';
+// Which kinds scatter, are trimmed to the trail length and fade: each kind's row says.
+import { kindTraits } from './kind-registry';
 
-export function isScatterKind(kind: number): boolean {
-  return state.scatterKinds.includes(kind);
-}
+export const isScatterKind = (kind: number): boolean => kindTraits(kind).scatter === true;
 
 /** Kinds cut to the trail length after every move. */
-export function isTrimmedKind(kind: number): boolean {
-  return (kind <= 20 && kind !== 8) || state.trimmedKinds.includes(kind);
-}
+export const isTrimmedKind = (kind: number): boolean => kindTraits(kind).trimmed === true;
 
 /** Kinds whose particles fade out after the finger lifts. */
-export function isFadingKind(kind: number): boolean {
-  return kind <= 21 || state.fadingKinds.includes(kind);
-}
+export const isFadingKind = (kind: number): boolean => kindTraits(kind).fading === true;

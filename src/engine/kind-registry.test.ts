@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
-import { kindRow, kindRows } from './kind-registry';
+import { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
+import { kindRow, kindRows, kindTraits, STRIP_PARTICLE_KIND } from './kind-registry';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from './random';
 import { spawnParticle } from './spawn';
 
@@ -24,5 +25,60 @@ describe('kind registry', () => {
     state.particleKind = 4;
     spawnParticle(10, 10, 0);
     expect(state.sceneParticles).toHaveLength(1);
+  });
+});
+
+describe("the state's kind tables, built from the rows", () => {
+  it.each([
+    ['scatterKinds', [15, 19, 23, 24, 27]],
+    ['trimmedKinds', [23, 24, 26, 31, 32]],
+    ['fadingKinds', [23, 24, 27, 31, 32]],
+    ['fillKinds', [0, 5, 6, 8, 9, 10, 11, 13, 14, 15, 17, 20, 21, 22, 23, 26, 27, 28, 29, 30, 32]],
+    ['followKinds', [19]],
+  ] as const)('%s holds %j, also after a reset', (key, kinds) => {
+    state[key].length = 0;
+    resetState();
+    expect(state[key]).toEqual(kinds);
+  });
+
+  it('the lists and the rows agree on every kind', () => {
+    for (let kind = -1; kind <= 39; kind++) {
+      const named = kind >= 0 && kind <= 32;
+      expect(isScatterKind(kind), `scatter ${kind}`).toBe(state.scatterKinds.includes(kind));
+      // The state's lists name only the later kinds; the first ones all trim (but 8) and fade.
+      const trimmed = (kind <= 20 && kind !== 8) || state.trimmedKinds.includes(kind);
+      expect(isTrimmedKind(kind), `trimmed ${kind}`).toBe(trimmed);
+      expect(isFadingKind(kind), `fading ${kind}`).toBe(kind <= 21 || state.fadingKinds.includes(kind));
+      expect(kindTraits(kind).fill === true, `fill ${kind}`).toBe(named && state.fillKinds.includes(kind));
+    }
+    expect(kindRows.flatMap((row, kind) => (row.traits.dense ? [kind] : []))).toEqual([2, 7]);
+    expect(STRIP_PARTICLE_KIND).toBe(19);
+  });
+
+  it.each([
+    // slot, kind, label, default, minimum, maximum
+    [0, 0, 'Size', 25, 20, 60],
+    [1, 6, 'Sides', 6, 3, 10],
+    [2, 13, 'Bobble Size', 0, 5, 5],
+    [3, 24, 'Inner Size', 5, 5, 15],
+    [1, 29, 'Speed', 85, 85, 185],
+    [0, 32, 'Size', 20, 5, 40],
+    [2, 0, '', 0, 0, 0],
+    [0, 33, '', 0, 0, 0],
+    [1, 39, '', 0, 0, 0],
+  ])('slot %i of kind %i: %j from %i in %i to %i', (slot, kind, label, value, min, max) => {
+    state.kindParameterValues[slot][kind] = 99;
+    resetState();
+    expect(state.kindParameterLabels[slot][kind]).toBe(label);
+    expect(state.kindParameterValues[slot][kind]).toBe(value);
+    expect([state.kindParameterMinimums[slot][kind], state.kindParameterMaximums[slot][kind]]).toEqual([
+      min,
+      max,
+    ]);
+  });
+
+  it('keeps four slots of 40 kinds', () => {
+    for (const table of [state.kindParameterValues, state.kindParameterLabels])
+      expect(table.map((slot) => slot.length)).toEqual([40, 40, 40, 40]);
   });
 });

@@ -1,5 +1,6 @@
-// The map of the engine: one row per particle kind, 0 to 32, in `kindRows`. Each kind's record,
-// spawn, frame step and drawing live in its module under kinds/ (how a row is written: kinds/kind.ts).
+// The map of the engine: one row per particle kind, 0 to 32, in `kindRows`. Each kind's slots,
+// traits, record, spawn, frame step and drawing live in its module under kinds/ (how a row is
+// written: kinds/kind.ts). The state's per-kind tables are built from the rows as this loads.
 import { calligraphy } from './kinds/calligraphy';
 import { circleRings } from './kinds/circle-rings';
 import { clusters } from './kinds/clusters';
@@ -11,7 +12,7 @@ import { flakes } from './kinds/flakes';
 import { fliers, sparkles } from './kinds/fliers';
 import { growingRings } from './kinds/growing-rings';
 import { hearts } from './kinds/hearts';
-import { shapeKind, spawnAngle, type KindRow } from './kinds/kind';
+import { shapeKind, spawnAngle, type KindRow, type KindTraits } from './kinds/kind';
 import { links } from './kinds/links';
 import { ovals } from './kinds/ovals';
 import { pens } from './kinds/pens';
@@ -31,8 +32,9 @@ import { suns } from './kinds/suns';
 import { waveRows } from './kinds/wave-rows';
 import { waves } from './kinds/waves';
 import { web } from './kinds/web';
+import { fillKindTables } from '../state';
 
-export type { KindRow } from './kinds/kind';
+export type { KindRow, KindTraits } from './kinds/kind';
 
 // prettier-ignore
 export const kindRows: readonly KindRow[] = [
@@ -43,10 +45,10 @@ export const kindRows: readonly KindRow[] = [
 ];
 
 /** No kind chosen: a shape that no painter draws, so that the list still moves with the finger. */
-const noKindRow = shapeKind(-1, spawnAngle);
+const noKindRow = shapeKind(-1, spawnAngle, { slots: [], traits: { trimmed: true, fading: true } });
 
 /** Kind 33, one past the tiles: spawns and draws nothing. */
-const emptyKindRow: KindRow = { record: 'none', spawn: () => undefined };
+const emptyKindRow: KindRow = { record: 'none', slots: [], traits: {}, spawn: () => undefined };
 
 /** The row of a kind: any negative kind is "none", 33 is empty, anything else has no row. */
 export function kindRow(kind: number): KindRow | undefined {
@@ -55,3 +57,23 @@ export function kindRow(kind: number): KindRow | undefined {
   if (kind === kindRows.length) return emptyKindRow;
   return kindRows[kind];
 }
+
+/** What a kind is set apart by; a kind without a row has none of the traits. */
+export const kindTraits = (kind: number): KindTraits => kindRow(kind)?.traits ?? {};
+
+/** The kind that draws the chosen strip. */
+export const STRIP_PARTICLE_KIND = kindRows.findIndex((row) => row.traits.drawsStrip);
+
+const kindsWith = (trait: keyof KindTraits): number[] =>
+  kindRows.flatMap((row, kind) => (row.traits[trait] ? [kind] : []));
+
+// The state's trimmed and fading lists name only the later kinds: kinds 0 to 20 but 8 are all
+// trimmed, and kinds 0 to 21 all fade.
+fillKindTables({
+  slots: kindRows.map((row) => row.slots),
+  scatterKinds: kindsWith('scatter'),
+  trimmedKinds: kindsWith('trimmed').filter((kind) => kind > 20),
+  fadingKinds: kindsWith('fading').filter((kind) => kind > 21),
+  fillKinds: kindsWith('fill'),
+  followKinds: kindsWith('follow'),
+});

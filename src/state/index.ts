@@ -7,6 +7,7 @@ import { colourDefaults } from './colours';
 import { compositionDefaults } from './composition';
 import { customMediaDefaults } from './custom-media';
 import { engineDefaults } from './engine';
+import { setKindFacts, type KindFacts } from './kind-facts';
 import { launchDefaults } from './launch';
 import { musicDefaults } from './music';
 import { panelDefaults } from './panels';
@@ -19,6 +20,7 @@ import { signatureDefaults } from './signature';
 export * from './positions';
 export type * from './types';
 export type { NoiseSampler, ParticleRecord, UniformSource } from './engine';
+export type { KindFacts } from './kind-facts';
 
 const areas = [
   shellDefaults,
@@ -73,14 +75,35 @@ function refill(target: unknown[], source: readonly unknown[]): void {
 
 /** Every variable back to its default; lists are refilled in place so their readers keep them. */
 export function resetState(): void {
+  for (const area of areas) resetEntries(area());
+}
+
+const KIND_TABLES = [
+  'kindParameterValues',
+  'kindParameterMinimums',
+  'kindParameterMaximums',
+  'kindParameterLabels',
+  'scatterKinds',
+  'trimmedKinds',
+  'fadingKinds',
+  'fillKinds',
+  'followKinds',
+] as const;
+
+/** The per-kind tables built from the engine's kind rows, now and at every reset. */
+export function fillKindTables(facts: KindFacts): void {
+  setKindFacts(facts);
+  const defaults = { ...engineDefaults(), ...panelDefaults() };
+  resetEntries(Object.fromEntries(KIND_TABLES.map((key) => [key, defaults[key]])));
+}
+
+function resetEntries(defaults: Readonly<Record<string, unknown>>): void {
   const record = state as unknown as Record<string, unknown>;
-  for (const area of areas) {
-    for (const [key, value] of Object.entries(area())) {
-      const current = record[key];
-      if (Array.isArray(current) && Array.isArray(value)) refill(current, value);
-      else if (isPoint(current) && isPoint(value)) Object.assign(current, value);
-      else record[key] = value;
-    }
+  for (const [key, value] of Object.entries(defaults)) {
+    const current = record[key];
+    if (Array.isArray(current) && Array.isArray(value)) refill(current, value);
+    else if (isPoint(current) && isPoint(value)) Object.assign(current, value);
+    else record[key] = value;
   }
 }
 

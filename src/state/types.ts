@@ -23,3 +23,6 @@ export interface ScreenMetrics {
   devicePixelRatio: number;
   insets: { left: number; top: number; right: number; bottom: number };
 }
+
+/** One of a particle kind's parameter slots: its slider's label, the default, minimum and maximum. */
+export type KindSlot = readonly [label: string, value: number, min: number, max: number];

@@ -9,6 +9,11 @@ import { shapeBlock } from './shape-block';
 const blobNoise = new NoiseField();
 
 export const blobs = shapeKind(10, spawnAngle, {
+  slots: [
+    ['Size', 15, 10, 30],
+    ['Radius', 15, 10, 65],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   paintShape(ctx, p) {
     const c = kindValue(0, 10);
     const radius = kindValue(1, 10);

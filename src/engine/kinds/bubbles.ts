@@ -185,6 +185,11 @@ function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
 
 /** Kind 21: bubbles that rise, shrink and fade. */
 export const risingBubbles: KindRow = {
+  slots: [
+    ['Max Size', 20, 20, 60],
+    ['Edge Ridius', 0, 0, 0],
+  ],
+  traits: { fading: true, fill: true },
   record: 'RisingBubble',
   spawn: spawnRisingBubble,
   frameStep: liveStep(0.5),
@@ -192,6 +197,11 @@ export const risingBubbles: KindRow = {
 
 /** Kind 22: dots that drift and shrink. */
 export const driftingDots: KindRow = {
+  slots: [
+    ['Max Size', 5, 4, 25],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { fill: true },
   record: 'DriftingDot',
   spawn: (x, y, hue) => new DriftingDot(x, y, hue),
   frameStep: liveStep(1.0),
@@ -199,6 +209,11 @@ export const driftingDots: KindRow = {
 
 /** Kind 28: bubbles gathering at the oldest point. */
 export const gatheringBubbles: KindRow = {
+  slots: [
+    ['Max Size', 10, 10, 50],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { fill: true },
   record: 'GatherBubble',
   spawn: (x, y, hue) => new GatherBubble(x, y, hue),
   frameStep: gatherStep,

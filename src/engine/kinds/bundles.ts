@@ -7,6 +7,11 @@ import { shapeKind, shapes, spawnAngle } from './kind';
 const batch = new LineBatch();
 
 export const bundles = shapeKind(12, spawnAngle, {
+  slots: [
+    ['Size', 30, 20, 60],
+    ['Size', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
   setUpShape(p) {
     const n = countOf(kindValue(0, 12));
     const f = state.frameCounter;

@@ -17,6 +17,11 @@ function mark(j: number, paint: ShapeParticle['brush'], cx: number, cy: number):
 }
 
 export const calligraphy = shapeKind(2, spawnAngle, {
+  slots: [
+    ['Size', 35, 35, 100],
+    ['Size', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, dense: true },
   setUpShape(p) {
     p.size = kindValue(0, 2);
   },

@@ -7,6 +7,11 @@ import { shapeBlock } from './shape-block';
 const TAU = Math.PI * 2;
 
 export const circleRings = shapeKind(11, spawnAngle, {
+  slots: [
+    ['Size', 30, 30, 60],
+    ['Spikes', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   paintShape(ctx, p) {
     const c = kindValue(0, 11);
     const e = 50 / c;

@@ -138,6 +138,11 @@ class ClusterCopies {
 const clusterCopies = new ClusterCopies();
 
 export const clusters = shapeKind(5, spawnAngle, {
+  slots: [
+    ['Size', 5, 5, 20],
+    ['Length', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   paintShape(ctx, p) {
     ctx.beginPath();
     addCluster(ctx, p.x, p.y);

@@ -8,6 +8,11 @@ import { shapeBlock } from './shape-block';
 const TAU = Math.PI * 2;
 
 export const dumbbells = shapeKind(9, spawnAngle, {
+  slots: [
+    ['Size', 6, 5, 20],
+    ['Lines', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   spawned(p, x, y) {
     const list = state.sceneParticles;
     const newest = list[list.length - 1];

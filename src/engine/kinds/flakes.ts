@@ -96,4 +96,13 @@ function flakeStep(ctx: Context2D, size: Size): void {
 }
 
 /** Kind 29: the flakes come from fillAmbientParticles, not from moves. */
-export const flakes: KindRow = { record: 'FlowParticle', spawn: () => undefined, frameStep: flakeStep };
+export const flakes: KindRow = {
+  slots: [
+    ['Szie', 5, 5, 10],
+    ['Speed', 85, 85, 185],
+  ],
+  traits: { fill: true },
+  record: 'FlowParticle',
+  spawn: () => undefined,
+  frameStep: flakeStep,
+};

@@ -67,6 +67,11 @@ function flyStep(ctx: Context2D, size: Size, preview: boolean): void {
 
 /** Ovals that fly off and shrink; three more per frame at the finger while it rests. */
 export const fliers = shapeKind(26, () => 35, {
+  slots: [
+    ['Max Size', 10, 10, 50],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fill: true },
   setUpShape: setUpFlier,
   updateShape: updateFlier,
   paintShape: paintFlier,
@@ -83,6 +88,11 @@ export const fliers = shapeKind(26, () => 35, {
 
 /** Small three- or four-pointed stars scattered around the finger. */
 export const sparkles = shapeKind(27, () => kindValue(0, 27), {
+  slots: [
+    ['Region', 30, 20, 60],
+    ['Sigma', 5, 5, 30],
+  ],
+  traits: { scatter: true, fading: true, fill: true },
   setUpShape: setUpSparkle,
   paintShape: paintSparkle,
   frameStep: flyStep,

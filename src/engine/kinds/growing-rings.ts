@@ -10,6 +10,13 @@ const TAU = Math.PI * 2;
 const RING_SCALES = [1, 0.75, 0.5, 0.25] as const;
 
 export const growingRings = shapeKind(13, () => kindValue(0, 13), {
+  slots: [
+    ['Size', 20, 15, 65],
+    ['Bobble Size', 0, 0, 0],
+    ['Bobble Size', 0, 5, 5],
+    ['Bobble Size', 0, 5, 5],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   updateShape(p) {
     p.param += 2;
     if (p.param > 50) p.dead = true;

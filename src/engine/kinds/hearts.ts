@@ -4,6 +4,11 @@ import { kindValue } from '../params';
 import { paintEach, shapeKind } from './kind';
 
 export const hearts = shapeKind(15, () => kindValue(0, 15), {
+  slots: [
+    ['Region', 50, 20, 60],
+    ['Size', 20, 15, 60],
+  ],
+  traits: { scatter: true, trimmed: true, fading: true, fill: true },
   paintShape(ctx, p) {
     const c = kindValue(1, 15);
     const { x, y } = p;

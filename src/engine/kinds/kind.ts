@@ -1,5 +1,8 @@
-// What a particle kind is to the engine: the row the registry holds for it.
+// What a particle kind is to the engine and the screens: the row the registry holds for it.
 //
+// - `slots`: its parameter slots from slot 0, each [label, default, minimum, maximum]; the panel
+//   edits slots 0 and 1. `traits`: which lists it belongs to and which options it offers. The
+//   state's per-kind tables are built from these when the engine loads (kind-registry.ts).
 // - `record`: the class name of the record the kind spawns ("ShapeParticle", "StripParticle", …).
 // - `spawn(x, y, hue)`: builds the kind's record at a finger point and does the spawner's extra
 //   work for the kind (kind 7 turns `lineAngle`, kind 19 skips close points…). It returns the
@@ -7,7 +10,7 @@
 //   `spawnParticle` does both for every kind.
 // - Shape kinds (`shapeKind`): each `ShapeParticle` is handed its kind's row when made. Its
 //   constructor runs the common set-up (fields, size 25 + 20u, colour and paint, the scatter of
-//   `scatterKinds`) and then the row's `setUpShape(p)`. `updateShape(p, amount)` is the kind's
+//   the scatter kinds) and then the row's `setUpShape(p)`. `updateShape(p, amount)` is the kind's
 //   part of `ShapeParticle.update` (after the life count and the jitter), `paintShape(ctx, p)`
 //   its particle drawing.
 // - `frameStep(ctx, size, preview)`: the kind's per-frame step with its removal rule; it runs
@@ -20,14 +23,36 @@
 //   where a value can be reused.
 // - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
 //   turned transform: software rasterising is several times slower under one.
-// Which kinds are trimmed, fade or scatter comes from the kind lists of the state (kind-lists.ts).
-import { state } from '../../state';
+import { state, type KindSlot } from '../../state';
 import type { Context2D } from '../canvas';
 import { sceneList, type Particle, type Size } from '../particle';
 import { ShapeParticle, type ShapeBehaviour } from './shape-particle';
 
+/** What sets a kind apart for the spawner, the trail, the fade and the control sheet. */
+export interface KindTraits {
+  /** Its particles scatter around the finger; it offers "Random". */
+  readonly scatter?: true;
+  /** Cut to the trail length after every move. */
+  readonly trimmed?: true;
+  /** Its particles fade out after the finger lifts. */
+  readonly fading?: true;
+  /** Offers "Dense": repeats its shape between two points. */
+  readonly dense?: true;
+  /** Offers "Fill". */
+  readonly fill?: true;
+  /** Offers "Follow". */
+  readonly follow?: true;
+  /**
+   * Draws the chosen strip: its tile shows that strip, its slider 0 scales it, it has no colour
+   * choice, and leaving the Strip tab chooses it.
+   */
+  readonly drawsStrip?: true;
+}
+
 export interface KindRow extends ShapeBehaviour {
   readonly record: string;
+  readonly slots: readonly KindSlot[];
+  readonly traits: KindTraits;
   spawn(x: number, y: number, hue: number): Particle | undefined;
   frameStep?(ctx: Context2D, size: Size, preview: boolean): void;
   paintBlock?(ctx: Context2D, size: Size, preview: boolean): void;
@@ -46,7 +71,7 @@ export type ShapeKindParts = Omit<KindRow, 'record' | 'spawn'> & {
 };
 
 /** The row of a kind that spawns shape particles with `param()`, each handed the row's behaviour. */
-export function shapeKind(kind: number, param: () => number, parts: ShapeKindParts = {}): KindRow {
+export function shapeKind(kind: number, param: () => number, parts: ShapeKindParts): KindRow {
   const { spawned, ...rest } = parts;
   const row: KindRow = {
     record: 'ShapeParticle',

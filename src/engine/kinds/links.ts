@@ -87,6 +87,11 @@ function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
 
 /** Kind 25: links between short-lived points. */
 export const links: KindRow = {
+  slots: [
+    ['ink', 30, 15, 60],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: {},
   record: 'LinkPoint',
   spawn: (x, y, hue) => new LinkPoint(x, y, hue),
   frameStep: linkStep,

@@ -4,6 +4,11 @@ import { kindValue } from '../params';
 import { shapeKind, shapes, spawnAngle } from './kind';
 
 export const ovals = shapeKind(14, spawnAngle, {
+  slots: [
+    ['Width', 10, 10, 80],
+    ['Height', 40, 20, 80],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   paintBlock(ctx) {
     const a = kindValue(1, 14);
     const b = kindValue(0, 14);

@@ -56,4 +56,12 @@ function paintPens(ctx: Context2D): void {
   }
 }
 
-export const pens = shapeKind(18, spawnAngle, { setUpShape: setUpPens, paintBlock: paintPens });
+export const pens = shapeKind(18, spawnAngle, {
+  slots: [
+    ['Scatter', 0, 0, 0],
+    ['Scatter', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
+  setUpShape: setUpPens,
+  paintBlock: paintPens,
+});

@@ -8,6 +8,11 @@ import { shapeKind, spawnAngle } from './kind';
 import { shapeBlock } from './shape-block';
 
 export const polygons = shapeKind(6, spawnAngle, {
+  slots: [
+    ['Size', 20, 20, 80],
+    ['Sides', 6, 3, 10],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   setUpShape(p) {
     p.size = kindValue(0, 6);
     const n = countOf(kindValue(1, 6), 64);

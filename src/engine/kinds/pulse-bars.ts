@@ -7,6 +7,11 @@ import { shapeKind, shapes, spawnAngle } from './kind';
 const TAU = Math.PI * 2;
 
 export const pulseBars = shapeKind(0, spawnAngle, {
+  slots: [
+    ['Size', 25, 20, 60],
+    ['Angle', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   paintBlock(ctx) {
     const list = shapes();
     const n = list.length;

@@ -95,6 +95,11 @@ function rainStep(ctx: Context2D, size: Size): void {
 
 /** Kind 30: moves add drops at the finger, the frame step adds 15 at the top. */
 export const rain: KindRow = {
+  slots: [
+    ['Sigma', 0, 0, 0],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { fill: true },
   record: 'RainDrop',
   spawn: (x, y) => new RainDrop(x, y),
   frameStep: rainStep,

@@ -30,6 +30,11 @@ export class RippleParticle extends Particle {
 }
 
 export const ripples: KindRow = {
+  slots: [
+    ['Radius', 2, 2, 2],
+    ['Progress', 1, 1, 1],
+  ],
+  traits: { fading: true, fill: true },
   record: 'RippleParticle',
   spawn: (x, y, hue) => new RippleParticle(x, y, hue),
   frameStep(ctx, _size, preview) {

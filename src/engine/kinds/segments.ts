@@ -6,6 +6,11 @@ import { shapeKind } from './kind';
 import { shapeBlock } from './shape-block';
 
 export const segments = shapeKind(7, () => state.lineAngle, {
+  slots: [
+    ['Size', 35, 35, 100],
+    ['Angle', 1, 1, 100],
+  ],
+  traits: { trimmed: true, fading: true, dense: true },
   spawned() {
     state.lineAngle = runningTotal(state.lineAngle, kindValue(1, 7) / 10);
   },

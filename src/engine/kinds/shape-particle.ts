@@ -1,12 +1,12 @@
 import { DRAWING_FLAG, state, type Colour, type Point } from '../../state';
 import type { Context2D } from '../canvas';
-import { isScatterKind } from '../kind-lists';
 import { particleColour, particlePaint, type Paint } from '../paint';
 import { Particle, type Size } from '../particle';
 import { gaussian, nextUnit, uniformIn } from '../random';
 
 /** A kind's part of a shape particle's set-up, update and drawing, handed to each record it makes. */
 export interface ShapeBehaviour {
+  readonly traits?: { readonly scatter?: true };
   setUpShape?(p: ShapeParticle): void;
   updateShape?(p: ShapeParticle, amount: number): void;
   paintShape?(ctx: Context2D, p: ShapeParticle): void;
@@ -44,7 +44,7 @@ export class ShapeParticle extends Particle {
     this.size = 25 + 20 * nextUnit();
     this.color = particleColour(hue);
     this.brush = particlePaint(this.color);
-    if (isScatterKind(kind)) {
+    if (shape.traits?.scatter) {
       if (state.drawingFlags[DRAWING_FLAG.scatterRandom]) {
         this.velocityX = x;
         this.velocityY = y;
@@ -70,7 +70,7 @@ export class ShapeParticle extends Particle {
     this.life -= 1;
     if (this.life < 0) this.dead = true;
     // The jitter keeps the anchor in velocity.
-    if (isScatterKind(this.kind) && state.drawingFlags[DRAWING_FLAG.scatterRandom])
+    if (this.shape.traits?.scatter && state.drawingFlags[DRAWING_FLAG.scatterRandom])
       this.scatterAround(this.velocityX, this.velocityY);
     this.shape.updateShape?.(this, amount);
   }

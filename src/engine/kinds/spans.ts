@@ -42,4 +42,11 @@ function paintSpans(ctx: Context2D): void {
   }
 }
 
-export const spans = shapeKind(17, spawnAngle, { paintBlock: paintSpans });
+export const spans = shapeKind(17, spawnAngle, {
+  slots: [
+    ['Size', 0, 0, 0],
+    ['Size', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
+  paintBlock: paintSpans,
+});

@@ -97,6 +97,11 @@ function oval(ctx: Context2D, left: number, top: number, width: number, height: 
 
 /** Kind 20: spray clouds. */
 export const spray: KindRow = {
+  slots: [
+    ['Sigma', 0, 0, 0],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
   record: 'SprayParticle',
   spawn: (x, y, hue) => new SprayParticle(x, y, hue),
   paintBlock: paintEach,

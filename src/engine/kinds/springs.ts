@@ -56,6 +56,11 @@ function paintSprings(ctx: Context2D): void {
 
 /** The set-up replaces the spawn's param by the damping; the trail keeps at most 100. */
 export const springs = shapeKind(31, () => 6 + 0.2 * nextUnit(), {
+  slots: [
+    ['Sigma', 0, 0, 0],
+    ['Sigma', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
   setUpShape: setUpSpring,
   paintBlock: paintSprings,
   trailCap: 100,

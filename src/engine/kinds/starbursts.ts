@@ -17,6 +17,11 @@ function addRays(p: ShapeParticle, count: number): void {
 }
 
 export const starbursts = shapeKind(4, () => 0, {
+  slots: [
+    ['Size', 25, 10, 60],
+    ['Angle', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
   spawned: (p) => addRays(p, 10),
   setUpShape(p) {
     p.size = kindValue(0, 4);

@@ -24,4 +24,12 @@ function paintStar(ctx: Context2D, p: ShapeParticle): void {
   finishPath(ctx, p.brush);
 }
 
-export const stars = shapeKind(23, () => kindValue(0, 23), { paintShape: paintStar, paintBlock: paintEach });
+export const stars = shapeKind(23, () => kindValue(0, 23), {
+  slots: [
+    ['Region', 50, 20, 60],
+    ['Size', 30, 30, 60],
+  ],
+  traits: { scatter: true, trimmed: true, fading: true, fill: true },
+  paintShape: paintStar,
+  paintBlock: paintEach,
+});

@@ -162,6 +162,11 @@ class BandBatch {
 const bands = new BandBatch();
 
 export const strands = shapeKind(16, spawnAngle, {
+  slots: [
+    ['Arcs', 0, 0, 0],
+    ['Arcs', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
   setUpShape() {
     for (let i = 0; i < 30; i++) state.noiseTime = runningTotal(state.noiseTime, 0.006);
   },

@@ -458,4 +458,13 @@ function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
 }
 
 /** Kind 19: strip frames along the path, at least 5 pixels apart. */
-export const strip: KindRow = { record: 'StripParticle', spawn: spawnStrip, paintBlock: paintStrips };
+export const strip: KindRow = {
+  slots: [
+    ['Gap', 10, 0, 100],
+    ['Scatter', 20, 0, 50],
+  ],
+  traits: { scatter: true, trimmed: true, fading: true, follow: true, drawsStrip: true },
+  record: 'StripParticle',
+  spawn: spawnStrip,
+  paintBlock: paintStrips,
+};

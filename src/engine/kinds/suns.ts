@@ -73,4 +73,14 @@ function paintSuns(ctx: Context2D, size: Size): void {
   restoreTransform(ctx, base);
 }
 
-export const suns = shapeKind(24, () => kindValue(0, 24), { paintShape: paintSun, paintBlock: paintSuns });
+export const suns = shapeKind(24, () => kindValue(0, 24), {
+  slots: [
+    ['Region', 50, 20, 60],
+    ['Out Size', 20, 20, 50],
+    ['Ray Length', 15, 15, 35],
+    ['Inner Size', 5, 5, 15],
+  ],
+  traits: { scatter: true, trimmed: true, fading: true },
+  paintShape: paintSun,
+  paintBlock: paintSuns,
+});

@@ -40,4 +40,11 @@ function paintWaveRows(ctx: Context2D): void {
   list.splice(0, cut);
 }
 
-export const waveRows = shapeKind(32, () => 35, { paintBlock: paintWaveRows });
+export const waveRows = shapeKind(32, () => 35, {
+  slots: [
+    ['Size', 20, 5, 40],
+    ['Radius', 1, 1, 10],
+  ],
+  traits: { trimmed: true, fading: true, fill: true },
+  paintBlock: paintWaveRows,
+});

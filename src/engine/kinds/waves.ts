@@ -15,6 +15,11 @@ const WAVE_OFFSETS: readonly number[] = (() => {
 const waveYs = new Float64Array(WAVE_OFFSETS.length);
 
 export const waves = shapeKind(1, () => 0, {
+  slots: [
+    ['Size', 5, 5, 5],
+    ['Size', 0, 0, 0],
+  ],
+  traits: { trimmed: true, fading: true },
   paintBlock(ctx) {
     const list = shapes();
     const frame = state.frameCounter;

@@ -7,6 +7,11 @@ import { shapeKind, shapes } from './kind';
 const batch = new LineBatch();
 
 export const web = shapeKind(3, () => 0, {
+  slots: [
+    ['Lines', 10, 10, 50],
+    ['Size', 10, 5, 20],
+  ],
+  traits: { trimmed: true, fading: true },
   paintBlock(ctx) {
     const list = shapes();
     const n = list.length;
