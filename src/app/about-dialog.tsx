@@ -3,7 +3,7 @@
 // each with its full text.
 import { useEffect, useState } from 'react';
 import packages from 'virtual:licences';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { makerNotice } from '../state/build-settings';
 import { cssColour } from '../ui/colour';
 import { dialogAttributes } from '../ui/dialog-codes';
@@ -51,7 +51,10 @@ function LicenceTextDialog({ pkg, close }: { pkg: Package; close: () => void }) 
       onClose={close}
       className="licence-text-dialog"
       label={`Licence of ${pkg.name}`}
-      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+      style={{
+        background: cssColour(state.panelColors[THEME_COLOUR.shown]),
+        color: cssColour(state.textColors[THEME_COLOUR.shown]),
+      }}
     >
       <h2>
         {pkg.name} {pkg.version}
@@ -111,14 +114,14 @@ function Licences() {
 }
 
 function AboutDialog({ close }: { close: () => void }) {
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       dismissible
       onClose={close}
       className="about-dialog"
       label="About Lumora"
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <div className="about-body">
         <h2 className="brand">Lumora</h2>

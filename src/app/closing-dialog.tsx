@@ -2,7 +2,7 @@
 // files removed, the version page asked for), and once an update was accepted, that it is being
 // installed. The screens below cannot be used meanwhile, and the system back does not close it.
 import { useSyncExternalStore } from 'react';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
@@ -41,7 +41,10 @@ function ClosingDialog({ store }: { store: StageStore }) {
     <Modal
       className="catalogue-dialog closing-dialog"
       label={TEXT[stage]}
-      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+      style={{
+        background: cssColour(state.panelColors[THEME_COLOUR.shown]),
+        color: cssColour(state.textColors[THEME_COLOUR.shown]),
+      }}
     >
       <div className="closing-row" role="status">
         <span className="closing-spinner" aria-hidden />

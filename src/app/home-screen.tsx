@@ -2,7 +2,7 @@
 // starts the preload.
 import { useEffect, useState, type ReactNode } from 'react';
 import { openCompositionScreen } from '../compose/composition-screen';
-import { rebuild, state } from '../state';
+import { rebuild, state, THEME_COLOUR } from '../state';
 import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
@@ -34,10 +34,10 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   useRebuildOnResize();
   measureHomeScreen();
 
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const button = {
     color: text,
-    background: cssColour(state.panelColors[0]),
+    background: cssColour(state.panelColors[THEME_COLOUR.shown]),
     border: `1px solid ${text}`,
   };
   const portrait = state.screenWidth <= state.screenHeight;

@@ -4,7 +4,7 @@
 import { service } from '../platform/registry';
 import '../platform/install-prompt';
 import '../platform/preferences';
-import { state, subscribe } from '../state';
+import { state, subscribe, THEME_COLOUR, VIDEO_STATE } from '../state';
 import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
@@ -36,14 +36,14 @@ async function writeStage(stage: Stage): Promise<void> {
 }
 
 function InstallQuestion({ answer }: { answer: (install: boolean) => void }) {
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       dismissible
       onClose={() => answer(false)}
       className="catalogue-dialog"
       label="Install Lumora"
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <h2>Install Lumora</h2>
       <p>
@@ -63,7 +63,7 @@ function InstallQuestion({ answer }: { answer: (install: boolean) => void }) {
 }
 
 /** A recording of a take is there, and the creation screen is not counting down or performing. */
-const videoMade = () => state.videoState[1] && state.creationIdle;
+const videoMade = () => state.videoState[VIDEO_STATE.available] && state.creationIdle;
 
 const askToInstall = () => openDialog<boolean>((close) => <InstallQuestion answer={close} />);
 

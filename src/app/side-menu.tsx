@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { service } from '../platform/registry';
 import '../platform/share';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { storeListingUrl } from '../state/build-settings';
 import { MY_VIDEOS_TITLE, openMyVideosScreen } from '../studio/my-videos-screen';
 import { backdropGradient } from '../ui/backdrop';
@@ -68,7 +68,7 @@ function SideMenu({ close }: { close: () => void }) {
       // The gradient is translucent: the surface under it keeps the screen below from showing through.
       style={{
         background: `${backdropGradient('to bottom')}, var(--surface)`,
-        color: cssColour(state.textColors[0]),
+        color: cssColour(state.textColors[THEME_COLOUR.shown]),
       }}
     >
       <header className="menu-header" style={{ backgroundImage: `url("${ICON_URL}")` }}>

@@ -12,7 +12,15 @@ import { loadSignatureFont } from '../compose/signature';
 import '../platform/files';
 import { service } from '../platform/registry';
 import { reportPreloadDone } from '../platform/service-worker';
-import { rebuild, state, type ScreenMetrics } from '../state';
+import {
+  CATALOGUE_STATE,
+  PERMISSION_FLAG,
+  rebuild,
+  SIGNATURE,
+  state,
+  TAB,
+  type ScreenMetrics,
+} from '../state';
 import { MOVIES } from '../studio/gallery-save';
 import { refreshMicrophonePermission } from '../ui/permissions';
 import { checkInternet } from './checks';
@@ -27,7 +35,7 @@ const PRELOAD_STEPS: readonly PreloadStep[] = [
     'microphone permission',
     async () => {
       await refreshMicrophonePermission();
-      if (state.permissionFlags[0]) state.microphoneOn = true;
+      if (state.permissionFlags[PERMISSION_FLAG.microphone]) state.microphoneOn = true;
     },
   ],
   // Before anything lists them: copies a reload or a closed tab cut off in the middle.
@@ -44,7 +52,7 @@ const PRELOAD_STEPS: readonly PreloadStep[] = [
       await loadAllCustomMedia();
       keepConfiguration();
       // A signature read from its list is drawn in its own face once that face has loaded.
-      const signature = state.signatureText[0];
+      const signature = state.signatureText[SIGNATURE.shown];
       if (signature && typeof document !== 'undefined')
         void loadSignatureFont(signature, document.fonts).then((ok) => ok && rebuild());
     },
@@ -93,7 +101,7 @@ export function forgetPreload(): void {
  * and a later one runs again the steps that failed.
  */
 export function preloadAssets(): Promise<void> {
-  if (state.catalogueState[1]) return Promise.resolve();
+  if (state.catalogueState[CATALOGUE_STATE.preloaded]) return Promise.resolve();
   running ??= runPreload().finally(() => {
     running = undefined;
   });
@@ -115,7 +123,7 @@ async function runPreload(): Promise<void> {
     rebuild();
   }
   pending = failed;
-  if (failed.length === 0) state.catalogueState[1] = true;
+  if (failed.length === 0) state.catalogueState[CATALOGUE_STATE.preloaded] = true;
   rebuild();
   if (!workerTold) {
     workerTold = true;
@@ -125,15 +133,15 @@ async function runPreload(): Promise<void> {
 
 /** Runs once for every home screen, before its first build. */
 export function initHomeScreen(): void {
-  if (!state.catalogueState[0]) {
+  if (!state.catalogueState[CATALOGUE_STATE.built]) {
     try {
       buildCatalogue();
     } catch (error) {
       console.error('built-in catalogue could not be built', error);
     }
   }
-  if (!state.catalogueState[1]) void preloadAssets();
-  state.tileHighlight[2][0] = true;
+  if (!state.catalogueState[CATALOGUE_STATE.preloaded]) void preloadAssets();
+  state.tileHighlight[TAB.particle][0] = true;
 }
 
 let insetProbe: HTMLElement | undefined;

@@ -9,7 +9,19 @@
 //   <MotionControls host={…} />  the sheet's content; "Preview" restarts the run from offset 0.
 // Exactly one timer runs at a time, however often these are called.
 import { paintPreviewPath, type Size } from '../engine';
-import { ELEMENT_CHOICE, PARTICLE_SETTING, rebuild, state } from '../state';
+import {
+  BACKGROUND_DIRECTION,
+  BACKGROUND_KIND,
+  BACKGROUND_OPTION,
+  ELEMENT_CHOICE,
+  MEDIA_SOURCE,
+  PANEL_SLIDER,
+  PARTICLE_SETTING,
+  rebuild,
+  state,
+  TAB,
+  THEME_COLOUR,
+} from '../state';
 import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
 import { useRebuild } from '../ui/use-rebuild';
@@ -17,11 +29,6 @@ import './background-colours.css';
 import { buildGradientPaints } from './gradient-paints';
 
 const TICK_MS = 10;
-const BACKGROUND_TAB = 0;
-const COLOR = 0;
-const COLOR_VARIANT = 3;
-const CUSTOM = 1;
-const SPEED_SLIDER = 4;
 /** A colour-variant run ends by itself after this many ticks (about a second). */
 const VARIANT_TICKS = 100;
 
@@ -46,7 +53,7 @@ function tick(): void {
   state.frameCounter++;
   repaintPreview?.();
   if (
-    state.elementChoice[ELEMENT_CHOICE.backgroundKind] === COLOR_VARIANT &&
+    state.elementChoice[ELEMENT_CHOICE.backgroundKind] === BACKGROUND_KIND.colorVariant &&
     state.frameCounter > VARIANT_TICKS
   )
     state.backgroundPreviewRunning = false;
@@ -84,7 +91,7 @@ export function pressMotionPreview(host: MotionPreviewHost): void {
   stopMotionPreview();
   const kind = state.elementChoice[ELEMENT_CHOICE.backgroundKind];
   const speed = state.particleSettings[PARTICLE_SETTING.backgroundSpeed];
-  if (state.compositionTab !== BACKGROUND_TAB || kind === COLOR || !(speed > 0)) return;
+  if (state.compositionTab !== TAB.background || kind === BACKGROUND_KIND.color || !(speed > 0)) return;
   if (host.orientationChanged()) {
     state.gradientPaintsStale = true;
     state.gradientPaintsChanged = true;
@@ -94,8 +101,8 @@ export function pressMotionPreview(host: MotionPreviewHost): void {
 }
 
 const DIRECTIONS = [
-  { value: 0, text: 'Left' },
-  { value: 1, text: 'Right' },
+  { value: BACKGROUND_DIRECTION.left, text: 'Left' },
+  { value: BACKGROUND_DIRECTION.right, text: 'Right' },
 ] as const;
 
 /**
@@ -105,7 +112,9 @@ const DIRECTIONS = [
 export function MotionControls({ host }: { host: MotionPreviewHost }) {
   useRebuild();
   const speed = state.particleSettings[PARTICLE_SETTING.backgroundSpeed];
-  const showSpeed = state.selectedBackgroundIndex >= 0 || state.backgroundOptions[0] === CUSTOM;
+  const showSpeed =
+    state.selectedBackgroundIndex >= 0 ||
+    state.backgroundOptions[BACKGROUND_OPTION.source] === MEDIA_SOURCE.custom;
   return (
     <div className="motion-controls">
       <div className="motion-header" role="heading" aria-level={2}>
@@ -117,9 +126,13 @@ export function MotionControls({ host }: { host: MotionPreviewHost }) {
         <Segmented
           label="Direction"
           options={DIRECTIONS}
-          value={state.backgroundOptions[1] === 1 ? 1 : 0}
+          value={
+            state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right
+              ? BACKGROUND_DIRECTION.right
+              : BACKGROUND_DIRECTION.left
+          }
           onChange={(value) => {
-            state.backgroundOptions[1] = value;
+            state.backgroundOptions[BACKGROUND_OPTION.direction] = value;
             state.backgroundPreviewRunning = false;
             rebuild();
           }}
@@ -128,7 +141,10 @@ export function MotionControls({ host }: { host: MotionPreviewHost }) {
           <button
             type="button"
             className="motion-preview"
-            style={{ background: cssColour(state.buttonColors[0]), color: cssColour(state.textColors[0]) }}
+            style={{
+              background: cssColour(state.buttonColors[THEME_COLOUR.shown]),
+              color: cssColour(state.textColors[THEME_COLOUR.shown]),
+            }}
             onClick={() => pressMotionPreview(host)}
           >
             Preview
@@ -145,7 +161,7 @@ export function MotionControls({ host }: { host: MotionPreviewHost }) {
           caption={`Speed ${Math.trunc(speed)}`}
           onChange={(value) => {
             state.particleSettings[PARTICLE_SETTING.backgroundSpeed] = value;
-            state.panelSliderValues[SPEED_SLIDER] = value;
+            state.panelSliderValues[PANEL_SLIDER.speed] = value;
             state.backgroundPreviewRunning = false;
             paintPreviewPath();
             rebuild();

@@ -3,7 +3,7 @@
 // pages agree and the caller finds the colour there when the dialog is dismissed.
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import { paintPreviewPath, withAlpha } from '../engine';
-import { rebuild, state, type Colour } from '../state';
+import { PARTICLE_COLOUR, rebuild, state, type Colour } from '../state';
 import { cssColour } from '../ui/colour';
 import { Icon } from '../ui/icons';
 import { Modal } from '../ui/modal';
@@ -166,7 +166,7 @@ export async function pickBackgroundColor(): Promise<void> {
 /** "+Color" on the Particle tab: the picked colour becomes the first particle colour. */
 export async function pickParticleColor(): Promise<void> {
   await pickColor();
-  state.particleColors[0] = state.pickedColor;
+  state.particleColors[PARTICLE_COLOUR.custom] = state.pickedColor;
   paintPreviewPath();
   rebuild();
 }

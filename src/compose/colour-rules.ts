@@ -1,7 +1,7 @@
 // The colour rules behind the colour dialog, the colour-variant shades and the gradient grid:
 // plain functions of colours and numbers, so the screens only wire them to the state.
 import { withAlpha } from '../engine';
-import type { Colour } from '../state';
+import { VARIANT_SLIDER, type Colour } from '../state';
 import { mixedColour } from './catalogue';
 
 /** Hue in degrees [0, 360), saturation and value in [0, 1]. */
@@ -87,8 +87,6 @@ export function jitteredColour(
 
 export const VARIANT_RGB = 0;
 export const VARIANT_HSB = 1;
-export const WEIGHT_SLIDER = 0;
-export const ALPHA_SLIDER = 4;
 
 /**
  * New shades of `base`, written over `shades` in place: mixed colours with the weight slider in
@@ -104,8 +102,14 @@ export function regenerateShades(
   for (let i = 0; i < shades.length; i++)
     shades[i] =
       mode === VARIANT_HSB
-        ? jitteredColour(base, sliders[1], sliders[2] / 10, sliders[3] / 10, random)
-        : mixedColour(base, sliders[WEIGHT_SLIDER] / 10, random);
+        ? jitteredColour(
+            base,
+            sliders[VARIANT_SLIDER.hue],
+            sliders[VARIANT_SLIDER.saturation] / 10,
+            sliders[VARIANT_SLIDER.light] / 10,
+            random,
+          )
+        : mixedColour(base, sliders[VARIANT_SLIDER.weight] / 10, random);
 }
 
 /** The alpha slider: every shade keeps its colour at opacity value / 10. */

@@ -3,7 +3,7 @@
 // shades (and the choices that made them) as they were when the screen opened.
 import { useLayoutEffect, useRef } from 'react';
 import { paintBackground } from '../engine';
-import { rebuild, state, type Colour } from '../state';
+import { rebuild, state, VARIANT_MODE, VARIANT_SLIDER, type Colour } from '../state';
 import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -12,13 +12,11 @@ import { useRebuild } from '../ui/use-rebuild';
 import './background-colours.css';
 import { pickColor } from './colour-picker';
 import {
-  ALPHA_SLIDER,
   regenerateShades,
   setShadeOpacity,
   VARIANT_HSB,
   VARIANT_RGB,
   variantSliderCaption,
-  WEIGHT_SLIDER,
 } from './colour-rules';
 import { EditorBar } from './editor-bar';
 
@@ -33,14 +31,14 @@ function regenerate(): void {
   regenerateShades(
     state.variantColors,
     state.variantBaseColor,
-    state.variantMode[0],
+    state.variantMode[VARIANT_MODE.mode],
     state.variantSliderValues,
   );
 }
 
 function moveSlider(i: number, value: number): void {
   state.variantSliderValues[i] = value;
-  if (i === ALPHA_SLIDER) setShadeOpacity(state.variantColors, value);
+  if (i === VARIANT_SLIDER.alpha) setShadeOpacity(state.variantColors, value);
   else regenerate();
   rebuild();
 }
@@ -79,7 +77,7 @@ function VariantPreview() {
 
 function ColourVariantScreen() {
   useRebuild();
-  const rgb = state.variantMode[0] === VARIANT_RGB;
+  const rgb = state.variantMode[VARIANT_MODE.mode] === VARIANT_RGB;
   return (
     <div className="variant-screen">
       <EditorBar onAccept={() => pop(true)} onCancel={() => pop(false)} />
@@ -106,14 +104,14 @@ function ColourVariantScreen() {
           <Segmented
             label="Mode"
             options={MODES}
-            value={state.variantMode[0] === VARIANT_HSB ? VARIANT_HSB : VARIANT_RGB}
+            value={state.variantMode[VARIANT_MODE.mode] === VARIANT_HSB ? VARIANT_HSB : VARIANT_RGB}
             onChange={(mode) => {
-              state.variantMode[0] = mode;
+              state.variantMode[VARIANT_MODE.mode] = mode;
               rebuild();
             }}
           />
           {rgb &&
-            [WEIGHT_SLIDER, ALPHA_SLIDER].map((i) => {
+            [VARIANT_SLIDER.weight, VARIANT_SLIDER.alpha].map((i) => {
               const min = state.variantSliderMinimums[i];
               const value = Math.max(min, state.variantSliderValues[i]);
               const label = state.variantSliderLabels[i];

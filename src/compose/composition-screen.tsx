@@ -2,7 +2,7 @@
 // and the way on to the creation screen. Its rules live in composition.ts.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { paintPreviewFrame, paintPreviewPath } from '../engine';
-import { rebuild, state, type ImageView } from '../state';
+import { rebuild, state, TAB, THEME_COLOUR, type ImageView } from '../state';
 import { openCreationScreen } from '../studio/creation-screen';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
@@ -30,7 +30,6 @@ import {
   selectTile,
   shownControls,
   shownTab,
-  TAB,
   TAB_LABELS,
   tilesFor,
   type CompositionDeps,
@@ -226,7 +225,7 @@ function TabRow({
   deps: CompositionDeps;
   buttonStyle: (on: boolean) => CSSProperties;
 }) {
-  const panel = { ...buttonStyle(false), background: cssColour(state.panelColors[0]) };
+  const panel = { ...buttonStyle(false), background: cssColour(state.panelColors[THEME_COLOUR.shown]) };
   const row = useRef<HTMLElement>(null);
   const chosen = state.tabHighlight.indexOf(true);
   useLayoutEffect(() => showInRow(row.current, row.current?.children[chosen]), [chosen]);
@@ -352,7 +351,7 @@ function TileStrip({ view, deps }: Props) {
       className="compose-tiles"
       role="group"
       aria-label="Tiles"
-      style={{ background: cssColour(state.panelColors[0]) }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]) }}
     >
       {none !== undefined && (
         <button
@@ -361,8 +360,10 @@ function TileStrip({ view, deps }: Props) {
           aria-pressed={none}
           style={{
             borderColor: none ? 'white' : 'transparent',
-            background: cssColour(none ? state.selectedButtonColors[0] : state.buttonColors[0]),
-            color: cssColour(state.textColors[0]),
+            background: cssColour(
+              none ? state.selectedButtonColors[THEME_COLOUR.shown] : state.buttonColors[THEME_COLOUR.shown],
+            ),
+            color: cssColour(state.textColors[THEME_COLOUR.shown]),
           }}
           onClick={() => selectNone(view, deps)}
         >
@@ -416,10 +417,12 @@ export function CompositionScreen() {
   // Every rebuild may have changed what the preview shows.
   useEffect(() => repaintPreview());
 
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const buttonStyle = (on: boolean): CSSProperties => ({
     color: text,
-    background: cssColour(on ? state.selectedButtonColors[0] : state.buttonColors[0]),
+    background: cssColour(
+      on ? state.selectedButtonColors[THEME_COLOUR.shown] : state.buttonColors[THEME_COLOUR.shown],
+    ),
   });
   const shown = shownControls(view);
   const tab = shownTab();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAWING_FLAG, resetState, state, type ImageView } from '../state';
+import { DRAWING_FLAG, resetState, state, TAB, type ImageView } from '../state';
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import { buildCatalogue } from './catalogue';
 import type { CustomKind } from './media-lists';
@@ -18,7 +18,6 @@ import {
   selectTab,
   selectTile,
   shownControls,
-  TAB,
   tilesFor,
   type CompositionDeps,
   type CompositionView,

@@ -2,18 +2,20 @@
 // selection. The screen renders from these; dialogs, pickers and the other screens come in `deps`.
 import { STRIP_PARTICLE_KIND } from '../engine';
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
-import { DRAWING_FLAG, ELEMENT_CHOICE, state, type ImageView } from '../state';
+import {
+  BACKGROUND_KIND,
+  DRAWING_FLAG,
+  ELEMENT_CHOICE,
+  MEDIA_SOURCE,
+  state,
+  TAB,
+  type ImageView,
+} from '../state';
 import type { CustomKind } from './media-lists';
 import { chooseTail } from './tail-choice';
 
-/** The element kinds, which are also the tabs. */
-export const TAB = { background: 0, sound: 1, particle: 2, sprite: 3, strip: 4, tail: 5 } as const;
 export const TAB_LABELS = ['Background', 'Sound', 'Particle', 'Sprite', 'Strip', 'Tail'] as const;
-
-/** `BackgroundKind`. */
-export const BACKGROUND_KIND = { color: 0, gradient: 1, image: 2, colorVariant: 3 } as const;
-const APP = 0;
-const CUSTOM = 1;
+const { app: APP, custom: CUSTOM } = MEDIA_SOURCE;
 
 /** The dropdowns of the screen, in their row's order. */
 export const DROPDOWN = { type: 0, source: 1, color: 2 } as const;

@@ -1,6 +1,6 @@
 // The control sheet of the composition screen: option choices and sliders for the particle, sprite
 // and strip, the motion controls for the background. It rebuilds in place as its values change.
-import { state } from '../state';
+import { state, TAB, THEME_COLOUR } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
@@ -8,7 +8,7 @@ import { BottomSheet } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { MotionControls, type MotionPreviewHost } from './background-motion';
-import { controlShown, TAB, type CompositionDeps } from './composition';
+import { controlShown, type CompositionDeps } from './composition';
 import {
   moveSlider,
   optionChoices,
@@ -88,8 +88,8 @@ function ControlSheet({
       label="Control"
       style={{
         // The theme's gradient is see-through: on the panel colour, the screen stays behind it.
-        background: `${backdropGradient('to bottom')}, ${cssColour(state.panelColors[0])}`,
-        color: cssColour(state.textColors[0]),
+        background: `${backdropGradient('to bottom')}, ${cssColour(state.panelColors[THEME_COLOUR.shown])}`,
+        color: cssColour(state.textColors[THEME_COLOUR.shown]),
       }}
     >
       <div className="sheet-grip" aria-hidden />

@@ -11,7 +11,17 @@ import {
 import type { PickImageOptions } from '../platform/image-picker';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
-import { DRAWING_FLAG, ELEMENT_CHOICE, rebuild, state } from '../state';
+import {
+  BACKGROUND_DIRECTION,
+  BACKGROUND_OPTION,
+  DRAWING_FLAG,
+  ELEMENT_CHOICE,
+  MEDIA_SOURCE,
+  PERMISSION_FLAG,
+  rebuild,
+  state,
+  TAB,
+} from '../state';
 import { dialogFileExists, dialogUnsupportedImage, dialogUnsupportedImageFormat } from '../ui/dialog-codes';
 import { showMessageDialog, showTextMessage } from '../ui/dialogs';
 import { NO_FILES_TEXT, NO_FILES_TITLE } from '../ui/no-files';
@@ -37,10 +47,12 @@ const FAILED = 'xxx';
 const NOTHING = 'zzz';
 
 /** The composition tab, and `tileHighlight` row, of each kind. */
-const TABS: Readonly<Record<CustomKind, number>> = { background: 0, sprite: 3, strip: 4, tail: 5 };
-
-const RIGHT = 1;
-const CUSTOM = 1;
+const TABS: Readonly<Record<CustomKind, number>> = {
+  background: TAB.background,
+  sprite: TAB.sprite,
+  strip: TAB.strip,
+  tail: TAB.tail,
+};
 
 /** The text from the last "." on, compared as it is: "photo.JPG" is not a ".jpg". */
 const extensionOf = (path: string): string => {
@@ -121,7 +133,8 @@ export function importImage(kind: Exclude<CustomKind, 'sprite'>): Promise<Picked
   const w = state.homeScreenWidth;
   const h = state.homeScreenHeight;
   let [maxWidth, maxHeight] = [Math.max(w, h), Math.min(w, h)];
-  if (kind !== 'strip' && state.backgroundOptions[1] === RIGHT) [maxWidth, maxHeight] = [maxHeight, maxWidth];
+  if (kind !== 'strip' && state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right)
+    [maxWidth, maxHeight] = [maxHeight, maxWidth];
   return pick({ imageQuality: 100, requestFullMetadata: true, maxWidth, maxHeight }, IMAGE_EXTENSIONS);
 }
 
@@ -250,7 +263,7 @@ function chooseNewest(kind: CustomKind): void {
     state.drawingFlags[DRAWING_FLAG.customStrip] = true;
     state.selectedStripIndex = 0;
   } else {
-    state.elementChoice[ELEMENT_CHOICE.spriteSource] = CUSTOM;
+    state.elementChoice[ELEMENT_CHOICE.spriteSource] = MEDIA_SOURCE.custom;
     state.drawingFlags[DRAWING_FLAG.customSprite] = true;
     state.selectedSpriteIndex = 0;
   }
@@ -275,8 +288,8 @@ export async function importCustomMedia(kind: CustomKind): Promise<boolean> {
 }
 
 async function runImport(kind: CustomKind): Promise<boolean> {
-  if (!state.permissionFlags[1]) await ensureMediaPermission();
-  if (!state.permissionFlags[1]) {
+  if (!state.permissionFlags[PERMISSION_FLAG.media]) await ensureMediaPermission();
+  if (!state.permissionFlags[PERMISSION_FLAG.media]) {
     await showPermissionDialog(PermissionKind.MediaFiles);
     return false;
   }

@@ -7,7 +7,7 @@ import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { appLocks } from '../platform/locks';
 import { isPartialName, isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
-import { state, subscribe, type DecodedImage, type ImageView } from '../state';
+import { ELEMENT_COUNT, SIGNATURE, state, subscribe, type DecodedImage, type ImageView } from '../state';
 import { showTextMessage } from '../ui/dialogs';
 import { chooseTail } from './tail-choice';
 
@@ -56,16 +56,28 @@ const PATH_LISTS: Readonly<Record<PathListFile, PathList>> = {
   CustomBackgrounds: {
     paths: () => state.customBackgroundPaths,
     folder: 'background',
-    cap: () => state.elementCounts[0],
+    cap: () => state.elementCounts[ELEMENT_COUNT.background],
   },
-  CustomSounds: { paths: () => state.customSoundPaths, folder: 'sound', cap: () => state.elementCounts[1] },
+  CustomSounds: {
+    paths: () => state.customSoundPaths,
+    folder: 'sound',
+    cap: () => state.elementCounts[ELEMENT_COUNT.sound],
+  },
   CustomSprites: {
     paths: () => state.customSpritePaths,
     folder: 'sprite',
-    cap: () => state.elementCounts[3],
+    cap: () => state.elementCounts[ELEMENT_COUNT.sprite],
   },
-  CustomStrips: { paths: () => state.customStripPaths, folder: 'strip', cap: () => state.elementCounts[5] },
-  CustomTails: { paths: () => state.customTailPaths, folder: 'end', cap: () => state.elementCounts[4] },
+  CustomStrips: {
+    paths: () => state.customStripPaths,
+    folder: 'strip',
+    cap: () => state.elementCounts[ELEMENT_COUNT.strip],
+  },
+  CustomTails: {
+    paths: () => state.customTailPaths,
+    folder: 'end',
+    cap: () => state.elementCounts[ELEMENT_COUNT.tail],
+  },
 };
 
 /** One picture kind's three lists, kept index-aligned, and how its pictures are decoded. */
@@ -186,7 +198,7 @@ function readConfiguration(line: string | undefined): void {
   const tail = bar < 0 ? text : text.slice(0, bar);
   if (!/^[+-]?\d+$/.test(tail)) throw new Error('the configuration line holds no tail choice');
   state.selectedTailIndex = Number(tail);
-  state.signatureText[0] = bar < 0 ? '' : text.slice(bar + 1);
+  state.signatureText[SIGNATURE.shown] = bar < 0 ? '' : text.slice(bar + 1);
 }
 
 const LISTS_LOCK = 'lumora-lists';
@@ -363,7 +375,7 @@ export async function customMediaLoaded(): Promise<void> {
   await loading?.catch(() => undefined);
 }
 
-const configurationLine = () => `${state.selectedTailIndex}|${state.signatureText[0]}\n`;
+const configurationLine = () => `${state.selectedTailIndex}|${state.signatureText[SIGNATURE.shown]}\n`;
 
 /** The entries the file holds now; undefined when it is there but cannot be read, and so cannot be written without losing entries. */
 async function entriesNow(file: PathListFile, path: string, documents: string) {
@@ -484,7 +496,12 @@ async function addRecentPath(
 /** The newest sound of the custom sounds; as `addCustomItem` answers. */
 export async function listCustomSound(path: string): Promise<Addition> {
   await customMediaLoaded();
-  return addRecentPath('CustomSounds', state.customSoundPaths, path, state.elementCounts[1]);
+  return addRecentPath(
+    'CustomSounds',
+    state.customSoundPaths,
+    path,
+    state.elementCounts[ELEMENT_COUNT.sound],
+  );
 }
 
 /** The newest picture of its kind, in its list file and then in all three lists. */

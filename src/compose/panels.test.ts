@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DRAWING_FLAG, PARTICLE_SETTING, resetState, state } from '../state';
-import { TAB } from './composition';
+import { DRAWING_FLAG, PARTICLE_SETTING, resetState, state, TAB } from '../state';
 import {
   configureSlider,
   moveSlider,

@@ -9,8 +9,7 @@ import {
   STRIP_PARTICLE_KIND,
   type KindTraits,
 } from '../engine';
-import { DRAWING_FLAG, ELEMENT_CHOICE, PARTICLE_SETTING, state } from '../state';
-import { TAB } from './composition';
+import { DRAWING_FLAG, ELEMENT_CHOICE, PARTICLE_SETTING, state, TAB } from '../state';
 
 /** Every slider moves in this many steps between its ends. */
 export const SLIDER_STEPS = 50;

@@ -1,7 +1,7 @@
 // The signature editor: the text in its own look, the font choices, the size and the colours.
 import { useEffect, useRef, useState } from 'react';
 import { signatureStyleFromSettings } from '../engine';
-import { rebuild, state } from '../state';
+import { rebuild, SIGNATURE, SIGNATURE_FONT, state, THEME_COLOUR } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { Icon } from '../ui/icons';
@@ -10,7 +10,6 @@ import { pop, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { CHECK_ICON, EditorBar } from './editor-bar';
 import {
-  SIGNATURE_FONT,
   SIGNATURE_SIZE,
   chooseSignatureColour,
   chooseSignatureFont,
@@ -59,7 +58,7 @@ function ColourButtons() {
 export function SignatureScreen() {
   useRebuild();
   const [look] = useState(rememberSignatureLook);
-  const [text, setText] = useState(() => state.signatureText[0] ?? '');
+  const [text, setText] = useState(() => state.signatureText[SIGNATURE.shown] ?? '');
   const [unloaded, setUnloaded] = useState(false);
   const closed = useRef(false);
   const style = state.signatureTextStyle ?? signatureStyleFromSettings();
@@ -86,8 +85,8 @@ export function SignatureScreen() {
     chooseSignatureFont(part, name);
     rebuild();
   };
-  const textColour = cssColour(state.textColors[0]);
-  const size = state.signatureFontSize[0];
+  const textColour = cssColour(state.textColors[THEME_COLOUR.shown]);
+  const size = state.signatureFontSize[SIGNATURE.shown];
 
   return (
     <GradientBackdrop direction="to bottom">
@@ -155,6 +154,6 @@ export function SignatureScreen() {
  */
 export async function openSignatureScreen(fonts: FontLoader = document.fonts): Promise<boolean> {
   const confirmed = (await push<boolean>(<SignatureScreen />)) === true;
-  await loadSignatureFont(state.signatureText[0] ?? '', fonts);
+  await loadSignatureFont(state.signatureText[SIGNATURE.shown] ?? '', fonts);
   return confirmed;
 }

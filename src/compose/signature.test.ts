@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCanvas } from '../engine/fake-canvas';
 import { paintCreationFrame } from '../engine';
-import { resetState, state } from '../state';
+import { resetState, SIGNATURE_FONT, state } from '../state';
 import { pop, screenCount } from '../ui/screen-stack';
 import {
-  SIGNATURE_FONT,
   buildSignatureStyle,
   chooseSignatureColour,
   chooseSignatureFont,

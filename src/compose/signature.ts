@@ -1,10 +1,8 @@
 // The signature's look and the editor's rules: choices apply at once (the preview follows them),
 // confirming keeps the typed text, cancelling puts the look back as it was when the editor opened.
 import { signatureStyleFromSettings } from '../engine';
-import { state, type Colour } from '../state';
+import { SIGNATURE, SIGNATURE_FONT, state, type Colour } from '../state';
 
-/** Positions in `signatureFont`. */
-export const SIGNATURE_FONT = { family: 0, weight: 1, style: 2 } as const;
 export type SignatureFontPart = (typeof SIGNATURE_FONT)[keyof typeof SIGNATURE_FONT];
 
 /** The size slider: 10 to 100 in 50 steps. */
@@ -26,8 +24,8 @@ export interface SignatureLook {
 export function rememberSignatureLook(): SignatureLook {
   return {
     font: [...state.signatureFont],
-    size: state.signatureFontSize[0],
-    color: state.signatureColor[0],
+    size: state.signatureFontSize[SIGNATURE.shown],
+    color: state.signatureColor[SIGNATURE.shown],
     highlight: [...state.signatureColorHighlight],
   };
 }
@@ -35,8 +33,8 @@ export function rememberSignatureLook(): SignatureLook {
 /** The close button: the look of `look` again (lists changed in place), the text untouched. */
 export function restoreSignatureLook(look: SignatureLook): void {
   state.signatureFont.splice(0, state.signatureFont.length, ...look.font);
-  state.signatureFontSize[0] = look.size;
-  state.signatureColor[0] = look.color;
+  state.signatureFontSize[SIGNATURE.shown] = look.size;
+  state.signatureColor[SIGNATURE.shown] = look.color;
   // The check mark follows the colour back, or it would mark a colour that is not the signature's.
   state.signatureColorHighlight.splice(0, state.signatureColorHighlight.length, ...look.highlight);
   buildSignatureStyle();
@@ -48,7 +46,7 @@ export function chooseSignatureFont(part: SignatureFontPart, name: string): void
 }
 
 export function chooseSignatureSize(size: number): void {
-  state.signatureFontSize[0] = size;
+  state.signatureFontSize[SIGNATURE.shown] = size;
   buildSignatureStyle();
 }
 
@@ -56,13 +54,13 @@ export function chooseSignatureSize(size: number): void {
 export function chooseSignatureColour(row: number, column: number): void {
   state.signatureColorHighlight.fill(false);
   state.signatureColorHighlight[4 * row + column] = true;
-  state.signatureColor[0] = state.signatureColorTable[row][column];
+  state.signatureColor[SIGNATURE.shown] = state.signatureColorTable[row][column];
   buildSignatureStyle();
 }
 
 /** The check button: the typed text becomes the signature; an empty one removes it. */
 export function confirmSignature(text: string): void {
-  state.signatureText[0] = text;
+  state.signatureText[SIGNATURE.shown] = text;
   buildSignatureStyle();
 }
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import '../platform/music-library';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, SOUND_SOURCE, state } from '../state';
+import { ELEMENT_CHOICE, SOUND_SOURCE, state, TAB, THEME_COLOUR } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { Segmented } from '../ui/controls';
@@ -103,12 +103,15 @@ function emptyText(): string {
 
 function SoundList({ session }: { session: PickerSession }) {
   const entries = shownEntries();
-  const colours = [cssColour(state.buttonColors[0]), cssColour(state.selectedButtonColors[0])];
+  const colours = [
+    cssColour(state.buttonColors[THEME_COLOUR.shown]),
+    cssColour(state.selectedButtonColors[THEME_COLOUR.shown]),
+  ];
   if (entries.length === 0) return <p className="sound-note">{emptyText()}</p>;
   return (
     <ul className="sound-list" aria-label="Sounds">
       {entries.map((entry, i) => {
-        const chosen = state.tileHighlight[1][i] === true;
+        const chosen = state.tileHighlight[TAB.sound][i] === true;
         const status = previewStatus(entry.path);
         return (
           <li
@@ -145,7 +148,7 @@ function SoundList({ session }: { session: PickerSession }) {
 export function SoundPickerScreen() {
   useRebuild();
   const [session] = useState(openSession);
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const kind = state.elementChoice[ELEMENT_CHOICE.soundSource];
 
   useEffect(() => {

@@ -5,7 +5,15 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { SongsAdded } from '../platform/music-library';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, rebuild, SOUND_SOURCE, state } from '../state';
+import {
+  ELEMENT_CHOICE,
+  PERMISSION_FLAG,
+  PLAYBACK_TARGET,
+  rebuild,
+  SOUND_SOURCE,
+  state,
+  TAB,
+} from '../state';
 import {
   createAudioPlayer,
   onPlayerState,
@@ -38,9 +46,7 @@ import {
 
 export const SOURCE_LABELS = ['App', 'Custom', 'Device'] as const;
 
-const SOUND_TAB = 1;
 const MEDIA_FILES = 2;
-const MEDIA = 1;
 
 export interface SoundEntry {
   title: string;
@@ -138,7 +144,7 @@ export function showChoice(session: PickerSession): void {
   const { choice } = session;
   const index = choice?.source === source() ? shownEntries().findIndex((e) => e.path === choice.path) : -1;
   state.selectedSoundIndex = index;
-  const row = state.tileHighlight[SOUND_TAB];
+  const row = state.tileHighlight[TAB.sound];
   row.fill(false);
   if (index >= 0) row[index] = true;
 }
@@ -168,8 +174,8 @@ export async function loadDeviceSongs(): Promise<void> {
 
 /** Media read access, with its explanation when it is refused; true when granted. */
 async function mediaAllowed(deps: PickerDeps): Promise<boolean> {
-  if (!state.permissionFlags[MEDIA]) await deps.ensureMediaPermission();
-  if (state.permissionFlags[MEDIA]) return true;
+  if (!state.permissionFlags[PERMISSION_FLAG.media]) await deps.ensureMediaPermission();
+  if (state.permissionFlags[PERMISSION_FLAG.media]) return true;
   await deps.showPermissionDialog(MEDIA_FILES);
   return false;
 }
@@ -373,7 +379,7 @@ export async function confirmSound(session: PickerSession, deps: PickerDeps, ask
       showChoice(session);
     }
     if (state.selectedSoundIndex >= 0) {
-      state.soundSources[1] = choice.path;
+      state.soundSources[PLAYBACK_TARGET.performance] = choice.path;
       state.performanceSoundSource = choice.source;
     }
   }

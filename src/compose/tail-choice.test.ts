@@ -7,12 +7,11 @@ import { installFakes } from '../platform/fakes';
 import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
 import { pickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';
-import { resetState, state } from '../state';
+import { resetState, state, TAB } from '../state';
 import {
   deleteChosen,
   selectNone,
   selectTile,
-  TAB,
   newCompositionView,
   type CompositionDeps,
 } from './composition';

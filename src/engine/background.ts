@@ -1,16 +1,24 @@
-import { ELEMENT_CHOICE, PARTICLE_SETTING, state } from '../state';
+import {
+  BACKGROUND_DIRECTION,
+  BACKGROUND_OPTION,
+  ELEMENT_CHOICE,
+  MEDIA_SOURCE,
+  PARTICLE_SETTING,
+  state,
+} from '../state';
 import { restoreTransform, type Context2D } from './canvas';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
 import { nextUnit } from './random';
 
-const RIGHT = 1;
-const CUSTOM = 1;
 const TAU = Math.PI * 2;
 
 function backgroundImage() {
-  if (state.backgroundOptions[0] === CUSTOM && state.customBackgroundImages.length > 0) {
+  if (
+    state.backgroundOptions[BACKGROUND_OPTION.source] === MEDIA_SOURCE.custom &&
+    state.customBackgroundImages.length > 0
+  ) {
     if (state.selectedBackgroundIndex >= state.customBackgroundImages.length)
       state.selectedBackgroundIndex = 0;
     return state.customBackgroundImages[state.selectedBackgroundIndex];
@@ -26,7 +34,7 @@ function startOffset(preview: boolean): number {
 
 /** Moves the offset by the speed; true when it travelled a full width and starts again. */
 function advanceOffset(width: number, speed: number, preview: boolean): boolean {
-  const right = state.backgroundOptions[1] === RIGHT;
+  const right = state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right;
   let o = state.backgroundScrollOffset + (right ? speed : -speed);
   const wrapped = right ? o >= width : o <= -width;
   if (wrapped) {
@@ -47,7 +55,7 @@ function paintImage(ctx: Context2D, { width, height }: Size, preview: boolean, s
     if (preview) state.backgroundPreviewRunning = false;
     return;
   }
-  if (state.backgroundOptions[1] === RIGHT) {
+  if (state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right) {
     if (o >= width) o = 0;
     draw(o);
     draw(o - width + 1);
@@ -96,7 +104,7 @@ function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: numb
     return;
   }
   const { width } = size;
-  if (state.backgroundOptions[1] === RIGHT) {
+  if (state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right) {
     fillShifted(ctx, current, o, size);
     fillShifted(ctx, next, o - width + 1, size);
   } else {
@@ -116,7 +124,10 @@ function paintColourVariant(ctx: Context2D, { width, height }: Size, preview: bo
   if (!(width > 0) || !(height > 0) || colours.length === 0) return;
   const f = state.frameCounter;
   const magnitude = speed === 0 || !Number.isFinite(speed) ? 0 : f * 2 * width + f + speed / 2;
-  const d = state.backgroundOptions[1] === RIGHT ? magnitude : -magnitude;
+  const d =
+    state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right
+      ? magnitude
+      : -magnitude;
   const table = state.previewRandomTable;
   let colour = 0;
   let position = 0;

@@ -1,4 +1,4 @@
-import { ELEMENT_CHOICE, PARTICLE_SETTING, state, type DecodedImage } from '../state';
+import { ELEMENT_CHOICE, PARTICLE_SETTING, SIGNATURE, state, TAB, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import type { Context2D } from './canvas';
 import { kindRow } from './kind-registry';
@@ -9,10 +9,6 @@ import type { Size } from './particle';
 import { paintScene } from './scene';
 import { paintSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
-const PARTICLE_TAB = 2;
-const SPRITE_TAB = 3;
-const BACKGROUND_TAB = 0;
-
 /** The creation surface's frame: what the recording captures. */
 export function paintCreationFrame(ctx: Context2D, size: Size): void {
   paintBackground(ctx, size, false);
@@ -21,7 +17,7 @@ export function paintCreationFrame(ctx: Context2D, size: Size): void {
     paintScene(ctx, size, false);
     paintSprites(ctx);
   }
-  if (state.signatureText[0]) paintSignature(ctx, size);
+  if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
   const tail = state.customTailImages[state.selectedTailIndex];
   if (state.performanceEnding && state.elementChoice[ELEMENT_CHOICE.tailShown] === 1 && tail)
     paintTailImage(ctx, size, tail);
@@ -40,20 +36,20 @@ export function paintPreviewFrame(ctx: Context2D, size: Size): void {
 function paintPreviewContent(ctx: Context2D, size: Size): void {
   const { width } = size;
   paintBackground(ctx, size, true);
-  if (state.signatureText[0]) paintSignature(ctx, size);
+  if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
   const tab = state.compositionTab;
-  if (tab === BACKGROUND_TAB && state.backgroundScrollOffset >= width) {
+  if (tab === TAB.background && state.backgroundScrollOffset >= width) {
     state.backgroundScrollOffset = 0;
     state.backgroundPreviewRunning = false;
   }
-  if (tab !== PARTICLE_TAB) {
-    if (tab === SPRITE_TAB && state.selectedSpriteIndex >= 0) {
+  if (tab !== TAB.particle) {
+    if (tab === TAB.sprite && state.selectedSpriteIndex >= 0) {
       const layouts = spritePreviewLayouts(state.particleSettings[PARTICLE_SETTING.spriteCopies]);
       // One copy shows no arrangement and ends the paint.
       if (layouts.length === 0) return;
       for (const layout of layouts) paintSpritePreview(ctx, size, layout);
     }
-    if (state.signatureText[0]) paintSignature(ctx, size);
+    if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
     return;
   }
   const shift = (width - 380) / 2;
@@ -83,10 +79,10 @@ export function signatureStyleFromSettings(): { font: string; color: number } {
   const index = state.signatureFontWeights.indexOf(weightName);
   const weight = index < 0 ? 900 : 100 * (index + 1);
   const style = styleName === 'Italic' ? 'italic' : 'normal';
-  const size = state.signatureFontSize[0] ?? 25;
+  const size = state.signatureFontSize[SIGNATURE.shown] ?? 25;
   return {
     font: `${style} ${weight} ${size}px ${FAMILIES[family] ?? family}`,
-    color: state.signatureColor[0] ?? 0xffffffff,
+    color: state.signatureColor[SIGNATURE.shown] ?? 0xffffffff,
   };
 }
 
@@ -95,7 +91,7 @@ const signatureStyle = () => state.signatureTextStyle ?? signatureStyleFromSetti
 
 /** The signature text, its bottom-right corner 20 pixels in from the canvas's. */
 export function paintSignature(ctx: Context2D, { width, height }: Size): void {
-  const text = state.signatureText[0] ?? '';
+  const text = state.signatureText[SIGNATURE.shown] ?? '';
   const style = signatureStyle();
   ctx.font = style.font;
   ctx.textBaseline = 'alphabetic';

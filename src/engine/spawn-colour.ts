@@ -1,5 +1,5 @@
 // The spawn accumulators, apart from the spawner: kinds that spawn in their own frame step move them too.
-import { DRAWING_FLAG, state } from '../state';
+import { DRAWING_FLAG, PARTICLE_COLOUR, state } from '../state';
 import { runningTotal } from './params';
 
 /** The colour and angle accumulators move on once per spawn, whether or not a particle came of it. */
@@ -9,6 +9,6 @@ export function advanceSpawnColour(): void {
     const hue = runningTotal(state.spawnHue, 2);
     state.spawnHue = hue > 360 ? 0 : hue;
   } else {
-    state.currentParticleColor = state.particleColors[0] ?? state.currentParticleColor;
+    state.currentParticleColor = state.particleColors[PARTICLE_COLOUR.custom] ?? state.currentParticleColor;
   }
 }

@@ -1,6 +1,7 @@
 import {
   DRAWING_FLAG,
   ELEMENT_CHOICE,
+  MEDIA_SOURCE,
   PARTICLE_SETTING,
   state,
   type DecodedImage,
@@ -12,7 +13,6 @@ import { countOf } from './params';
 import type { Size } from './particle';
 
 const DEGREES = 180 / 3.1416;
-const CUSTOM = 1;
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
@@ -29,7 +29,7 @@ export function smoothAngle(p: Point, q: Point): void {
 export function spriteFrames(): readonly DecodedImage[] {
   const index = state.selectedSpriteIndex;
   const all =
-    state.elementChoice[ELEMENT_CHOICE.spriteSource] === CUSTOM
+    state.elementChoice[ELEMENT_CHOICE.spriteSource] === MEDIA_SOURCE.custom
       ? state.customSpriteFrames
       : state.builtinSpriteFrames;
   return (index >= 0 && all[index]) || [];

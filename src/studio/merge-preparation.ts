@@ -4,7 +4,7 @@
 // processor.
 import '../platform/media-transcoder';
 import { hasService, service } from '../platform/registry';
-import { state } from '../state';
+import { state, VIDEO_STATE } from '../state';
 import { mergeSampleCommand } from './merge-sound';
 
 /** The screen rests this long first: the end of a take settles (full screen left, the file closed). */
@@ -17,7 +17,7 @@ export const preparationReports: { listener: ((event: PreparationEvent) => void)
 };
 
 /** Add Sound can be tapped: there is a recording, and a sound to put in it. */
-const canAddSound = () => state.videoState[1] && state.selectedSoundIndex >= 0;
+const canAddSound = () => state.videoState[VIDEO_STATE.available] && state.selectedSoundIndex >= 0;
 
 export class MergePreparation {
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 // The "Add Sound..." dialog: open while FFmpeg runs, with the share of the result written so far.
 import { useSyncExternalStore } from 'react';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
@@ -29,13 +29,13 @@ type ProgressStore = ReturnType<typeof progressStore>;
 
 function MergeProgressDialog({ store }: { store: ProgressStore }) {
   const { fraction, writtenSeconds } = useSyncExternalStore(store.subscribe, store.get);
-  const colour = cssColour(state.textColors[0]);
+  const colour = cssColour(state.textColors[THEME_COLOUR.shown]);
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
   return (
     <Modal
       className="catalogue-dialog merge-progress"
       label={MERGE_PROGRESS_TEXT}
-      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
       <div className="merge-progress-row">
         <span className="merge-spinner" aria-hidden />

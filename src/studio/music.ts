@@ -2,10 +2,10 @@
 // (target 1), and the flags through which the rest of the app learns that the sound has ended.
 import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
 import { service } from '../platform/registry';
-import { ELEMENT_CHOICE, rebuild, SOUND_SOURCE, state } from '../state';
+import { ELEMENT_CHOICE, PLAYBACK_TARGET, rebuild, SOUND_SOURCE, state } from '../state';
 
-export const PREVIEW = 0;
-export const PERFORMANCE = 1;
+export const PREVIEW = PLAYBACK_TARGET.preview;
+export const PERFORMANCE = PLAYBACK_TARGET.performance;
 
 /** A preview of a built-in sample starts this long after it is asked for. */
 export const SAMPLE_PREVIEW_DELAY_MS = 2000;

@@ -6,7 +6,7 @@ import '../platform/gallery';
 import { keepsNoFiles } from '../platform/files';
 import type { GalleryVideo, StorageSpace } from '../platform/gallery';
 import { service } from '../platform/registry';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
@@ -31,14 +31,14 @@ const POSTER_AT = '#t=0.1';
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function ConfirmDelete({ name, onAnswer }: { name: string; onAnswer: (yes: boolean) => void }) {
-  const colour = cssColour(state.textColors[0]);
+  const colour = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       dismissible
       onClose={() => onAnswer(false)}
       className="catalogue-dialog"
       label="Delete video?"
-      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
       <h2>Delete video?</h2>
       <p>{name} will be removed from this device. This cannot be undone.</p>
@@ -188,7 +188,7 @@ function MyVideosScreen() {
     await refresh();
   };
 
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <main
       className="after-screen my-videos"

@@ -1,5 +1,5 @@
 // The settings dialog: a page chooser, the editor of the page shown, and its help.
-import { rebuild, state } from '../state';
+import { rebuild, SETTING_VALUE, state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { StepSlider } from '../ui/controls';
 import { Modal } from '../ui/modal';
@@ -82,7 +82,7 @@ export function SettingsDialog({ onClose }: { onClose: () => void }) {
         <Choice
           label="Settings page"
           options={PAGE_NAMES}
-          value={state.settingValues[0]}
+          value={state.settingValues[SETTING_VALUE.pageName]}
           onChange={(name) => {
             choosePage(name);
             rebuild();

@@ -1,5 +1,5 @@
 // The seven settings pages and what a change on each of them writes.
-import { state } from '../state';
+import { SETTING_VALUE, state } from '../state';
 
 export type SettingsPage =
   | { name: string; editor: 'dropdown'; entry: number; choices: readonly string[] }
@@ -38,7 +38,7 @@ export function refreshRateValues(choice: number): { recordingFrameRate: number;
 export function choosePage(name: string): void {
   const page = PAGE_NAMES.indexOf(name);
   if (page < 0) return;
-  state.settingValues[0] = name;
+  state.settingValues[SETTING_VALUE.pageName] = name;
   state.settingsPage = page;
 }
 

@@ -2,7 +2,7 @@
 // files, else a download. Both need the user's tap, so each is a button of its own.
 import '../platform/gallery';
 import { service } from '../platform/registry';
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { cssColour } from '../ui/colour';
 import { dialogMessage, dialogTitle, showTextMessage } from '../ui/dialogs';
 import type { DialogCode } from '../ui/dialog-codes';
@@ -42,13 +42,13 @@ function VideoSavedDialog({
   name: string | undefined;
   onClose: () => void;
 }) {
-  const colour = cssColour(state.textColors[0]);
+  const colour = cssColour(state.textColors[THEME_COLOUR.shown]);
   const offer = name === undefined ? undefined : offerLabel();
   return (
     <Modal
       className="catalogue-dialog"
       label={dialogTitle(code)}
-      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
       <h2>{dialogTitle(code)}</h2>
       <p>{dialogMessage(code)}</p>

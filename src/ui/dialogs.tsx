@@ -1,5 +1,5 @@
 // The message catalogue and its two dialog shapes: a message (Close, or Yes/No) and a question (Yes/No).
-import { rebuild, state } from '../state';
+import { rebuild, state, THEME_COLOUR } from '../state';
 import { attributionSiteUrl } from '../state/build-settings';
 import { cssColour } from './colour';
 import type { DialogCode } from './dialog-codes';
@@ -107,12 +107,12 @@ function MessageDialog({
   buttons: readonly Answer[];
   onAnswer: (answer: Answer) => void;
 }) {
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       className="catalogue-dialog"
       label={title}
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <h2 style={{ color: alarm ? ALARM_RED : text }}>{title}</h2>
       <p>{message}</p>

@@ -2,7 +2,7 @@
 import type { Permission, PermissionStatus } from '../platform/permissions';
 import '../platform/device-info';
 import { service } from '../platform/registry';
-import { state } from '../state';
+import { PERMISSION_FLAG, state } from '../state';
 import { cssColour } from './colour';
 import { Modal } from './modal';
 import { openDialog, pop } from './screen-stack';
@@ -19,9 +19,6 @@ export type PermissionKind = (typeof PermissionKind)[keyof typeof PermissionKind
 
 /** Selectors of `isPermanentlyDenied`, numbered apart from PermissionKind. */
 const SELECTED: readonly Permission[] = ['microphone', 'photos', 'storage', 'mediaLibrary', 'photosAddOnly'];
-
-const MICROPHONE = 0;
-const MEDIA = 1;
 
 /** Photos from level 33 on, storage below. */
 const mediaPermissionFor = (sdkInt: number): Permission => (sdkInt > 32 ? 'photos' : 'storage');
@@ -42,7 +39,8 @@ async function request(permission: Permission): Promise<PermissionStatus> {
 export async function refreshMediaPermission(): Promise<void> {
   try {
     const permission = mediaPermissionFor(await readApiLevel());
-    if ((await service('permissions').status(permission)) === 'granted') state.permissionFlags[MEDIA] = true;
+    if ((await service('permissions').status(permission)) === 'granted')
+      state.permissionFlags[PERMISSION_FLAG.media] = true;
   } catch (error) {
     console.error('media permission status query failed', error);
   }
@@ -52,12 +50,12 @@ export async function refreshMediaPermission(): Promise<void> {
 export async function ensureMediaPermission(): Promise<void> {
   try {
     await refreshMediaPermission();
-    if (state.permissionFlags[MEDIA]) return;
+    if (state.permissionFlags[PERMISSION_FLAG.media]) return;
     const permission = mediaPermissionFor(await readApiLevel());
-    state.permissionFlags[MEDIA] = (await request(permission)) === 'granted';
-    if (state.permissionFlags[MEDIA]) return;
+    state.permissionFlags[PERMISSION_FLAG.media] = (await request(permission)) === 'granted';
+    if (state.permissionFlags[PERMISSION_FLAG.media]) return;
     if (await isPermanentlyDenied(SELECTED.indexOf(permission))) return;
-    state.permissionFlags[MEDIA] = (await request(permission)) === 'granted';
+    state.permissionFlags[PERMISSION_FLAG.media] = (await request(permission)) === 'granted';
   } catch (error) {
     console.error('media permission check failed', error);
   }
@@ -67,7 +65,7 @@ export async function ensureMediaPermission(): Promise<void> {
 export async function refreshMicrophonePermission(): Promise<void> {
   try {
     if ((await service('permissions').status('microphone')) === 'granted')
-      state.permissionFlags[MICROPHONE] = true;
+      state.permissionFlags[PERMISSION_FLAG.microphone] = true;
   } catch (error) {
     console.error('microphone status query failed', error);
   }
@@ -76,10 +74,10 @@ export async function refreshMicrophonePermission(): Promise<void> {
 /** Prompts for the microphone; permissionFlags[0] becomes the answer. */
 export async function requestMicrophone(): Promise<void> {
   try {
-    state.permissionFlags[MICROPHONE] = (await request('microphone')) === 'granted';
+    state.permissionFlags[PERMISSION_FLAG.microphone] = (await request('microphone')) === 'granted';
   } catch (error) {
     console.error('microphone request failed', error);
-    state.permissionFlags[MICROPHONE] = false;
+    state.permissionFlags[PERMISSION_FLAG.microphone] = false;
   }
 }
 
@@ -99,16 +97,16 @@ export async function isPermanentlyDenied(selector: number): Promise<boolean> {
 export async function switchMicrophone(): Promise<void> {
   state.microphoneOn = !state.microphoneOn;
   await refreshMicrophonePermission();
-  if (!state.microphoneOn || state.permissionFlags[MICROPHONE]) return;
+  if (!state.microphoneOn || state.permissionFlags[PERMISSION_FLAG.microphone]) return;
   await requestMicrophone();
-  if (state.permissionFlags[MICROPHONE]) return;
+  if (state.permissionFlags[PERMISSION_FLAG.microphone]) return;
   if (!(await isPermanentlyDenied(0))) {
     await requestMicrophone();
     // Granted or not, the user switches it on again once the answer is in.
     state.microphoneOn = false;
   }
   // Also after a second refusal that said "never again".
-  if (state.permissionFlags[MICROPHONE] || !(await isPermanentlyDenied(0))) return;
+  if (state.permissionFlags[PERMISSION_FLAG.microphone] || !(await isPermanentlyDenied(0))) return;
   state.microphoneOn = false;
   await showPermissionDialog(PermissionKind.Microphone);
 }
@@ -117,8 +115,8 @@ export async function switchMicrophone(): Promise<void> {
 export function permissionMessage(kind: number): string {
   if (kind === PermissionKind.MediaLibrary)
     return 'App needs Media & Apple Music access. Please open System to grant Media & Apple Music access';
-  const microphone = state.permissionFlags[MICROPHONE];
-  const files = state.permissionFlags[MEDIA];
+  const microphone = state.permissionFlags[PERMISSION_FLAG.microphone];
+  const files = state.permissionFlags[PERMISSION_FLAG.media];
   let message =
     microphone && !files
       ? 'App needs the required permission to function. Please open System Settings to grant File & Media acess'
