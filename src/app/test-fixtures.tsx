@@ -9,7 +9,7 @@ import { openColorVariantScreen } from '../compose/colour-variant-screen';
 import { buildGradientPaints } from '../compose/gradient-paints';
 import { openGradientScreen } from '../compose/gradient-screen';
 import { openSignatureScreen } from '../compose/signature-screen';
-import { paintCreationFrame, paintPreviewFrame } from '../engine';
+import { endPreviewRunBeyond, keepFrameMeasures, paintCreationFrame, paintPreviewFrame } from '../engine';
 import { ASSET_SCHEME } from '../platform/audio-player';
 import '../platform/files';
 import '../platform/http';
@@ -283,7 +283,7 @@ function SignatureFixture() {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
-    paintCreationFrame(ctx, { width: 360, height: 160 });
+    keepFrameMeasures(paintCreationFrame(ctx, { width: 360, height: 160 }));
   });
   return (
     <section aria-label="Signature test" style={ROW}>
@@ -321,7 +321,8 @@ function BackgroundEditors() {
     if (!ctx) return;
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
     ctx.clearRect(0, 0, PREVIEW.width, PREVIEW.height);
-    paintPreviewFrame(ctx, PREVIEW);
+    keepFrameMeasures(paintPreviewFrame(ctx, PREVIEW));
+    endPreviewRunBeyond(PREVIEW);
   }, []);
   useLayoutEffect(repaint, [repaint, version]);
   const host = { repaint, previewSize: () => PREVIEW, orientationChanged: () => false };

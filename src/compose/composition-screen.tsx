@@ -1,7 +1,7 @@
 // The composition screen: a live preview, one tab per element kind, the choices of the tab shown,
 // and the way on to the creation screen. Its rules live in composition.ts.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { paintPreviewFrame, paintPreviewPath } from '../engine';
+import { endPreviewRunBeyond, keepFrameMeasures, paintPreviewFrame, paintPreviewPath } from '../engine';
 import { rebuild, state, TAB, THEME_COLOUR, type ImageView } from '../state';
 import { openCreationScreen } from '../studio/creation-screen';
 import { backdropGradient } from '../ui/backdrop';
@@ -140,7 +140,8 @@ function PreviewCanvas({ width, height }: { width: number; height: number }) {
       if (!canvas.checkVisibility()) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
-      paintPreviewFrame(ctx, size);
+      keepFrameMeasures(paintPreviewFrame(ctx, size));
+      endPreviewRunBeyond(size);
       lastPreviewSize.width = width;
       lastPreviewSize.height = height;
       if (state.backgroundPreviewRunning) request();

@@ -40,11 +40,16 @@ export { paintBackground } from './background';
 export { blit, isDrawable } from './images';
 export {
   emitAtTouchPoint,
+  endPreviewRunBeyond,
+  keepFrameMeasures,
   paintCreationFrame,
   paintPreviewFrame,
   paintSignature,
   paintTailImage,
   signatureStyleFromSettings,
+  type FrameMeasures,
+  type FrameView,
+  type SignatureLayout,
 } from './painter';
 export {
   paintSpritePreview,

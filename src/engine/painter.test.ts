@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state, type DecodedImage } from '../state';
+import { resetState, state, TAB, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import { fakeCanvas } from './fake-canvas';
 import { kindRows } from './kind-registry';
-import { paintCreationFrame, paintPreviewFrame, paintSignature } from './painter';
+import {
+  endPreviewRunBeyond,
+  keepFrameMeasures,
+  paintCreationFrame,
+  paintPreviewFrame,
+  paintSignature,
+} from './painter';
 import { paintScene } from './scene';
 import { paintPreviewPath, spawnParticle } from './spawn';
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
@@ -48,13 +54,17 @@ describe('paintCreationFrame', () => {
     state.signatureText[0] = 'Ada';
     strokeOf(5);
     const canvas = fakeCanvas();
-    paintCreationFrame(canvas.ctx, size);
+    const measures = paintCreationFrame(canvas.ctx, size);
     const names = canvas.calls.map((c) => c.name);
     expect(names[1]).toBe('fillRect');
     expect(names.indexOf('ellipse')).toBeGreaterThan(1);
     expect(names.at(-1)).toBe('fillText');
     // measureText of the fake: 10 per letter, 20 + 5 high; drawn on the baseline.
     expect(canvas.named('fillText')[0]).toEqual(['Ada', 400 - 30 - 20, 300 - 25 - 20 + 20]);
+    expect(measures.signature).toMatchObject({ width: 30, height: 25 });
+    // The painter measures; its caller keeps.
+    expect(state.signatureLayout).toBeUndefined();
+    keepFrameMeasures(measures);
     expect(state.signatureLayout).toMatchObject({ width: 30, height: 25 });
   });
 
@@ -108,6 +118,30 @@ describe('paintPreviewFrame', () => {
     const single = fakeCanvas();
     paintPreviewFrame(single.ctx, size);
     expect([single.named('drawImage').length, single.named('fillText').length]).toEqual([0, 1]);
+  });
+});
+
+describe('endPreviewRunBeyond', () => {
+  it('ends a Background-tab run only once the offset is at or past the preview width', () => {
+    const cases: [tab: number, offset: number, ended: boolean][] = [
+      [TAB.background, 400, true],
+      [TAB.background, 900, true],
+      [TAB.background, 399, false],
+      [TAB.background, -900, false],
+      [TAB.sprite, 900, false],
+    ];
+    for (const [tab, offset, ended] of cases) {
+      state.compositionTab = tab;
+      state.backgroundScrollOffset = offset;
+      state.backgroundPreviewRunning = true;
+      // Painting the preview leaves the run as it is; the caller ends it after the frame.
+      paintPreviewFrame(fakeCanvas().ctx, size);
+      expect([state.backgroundScrollOffset, state.backgroundPreviewRunning]).toEqual([offset, true]);
+      endPreviewRunBeyond(size);
+      expect([state.backgroundScrollOffset, state.backgroundPreviewRunning], `${tab} ${offset}`).toEqual(
+        ended ? [0, false] : [offset, true],
+      );
+    }
   });
 });
 

@@ -1,4 +1,12 @@
-import { ELEMENT_CHOICE, PARTICLE_SETTING, SIGNATURE, state, TAB, type DecodedImage } from '../state';
+import {
+  ELEMENT_CHOICE,
+  PARTICLE_SETTING,
+  SIGNATURE,
+  state,
+  TAB,
+  type AppState,
+  type DecodedImage,
+} from '../state';
 import { paintBackground } from './background';
 import type { Context2D } from './canvas';
 import { kindRow } from './kind-registry';
@@ -9,47 +17,64 @@ import type { Size } from './particle';
 import { paintScene } from './scene';
 import { paintSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
+/** The state as a frame's painters read it: lists and values they may not change. */
+export type FrameView = {
+  readonly [K in keyof AppState]: AppState[K] extends readonly (infer E)[] ? readonly E[] : AppState[K];
+};
+
+export interface SignatureLayout {
+  text: string;
+  width: number;
+  height: number;
+}
+
+/** What painting a frame measured, for its caller to keep. */
+export interface FrameMeasures {
+  /** The signature's text and size as last drawn; none when the frame drew no signature. */
+  signature?: SignatureLayout;
+}
+
 /** The creation surface's frame: what the recording captures. */
-export function paintCreationFrame(ctx: Context2D, size: Size): void {
+export function paintCreationFrame(ctx: Context2D, size: Size, frame: FrameView = state): FrameMeasures {
+  const measures: FrameMeasures = {};
   paintBackground(ctx, size, false);
-  if (state.fingerTouched) emitAtTouchPoint();
-  if (state.drawingStarted) {
+  if (frame.fingerTouched) emitAtTouchPoint();
+  if (frame.drawingStarted) {
     paintScene(ctx, size, false);
     paintSprites(ctx);
   }
-  if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
-  const tail = state.customTailImages[state.selectedTailIndex];
-  if (state.performanceEnding && state.elementChoice[ELEMENT_CHOICE.tailShown] === 1 && tail)
+  if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
+  const tail = frame.customTailImages[frame.selectedTailIndex];
+  if (frame.performanceEnding && frame.elementChoice[ELEMENT_CHOICE.tailShown] === 1 && tail)
     paintTailImage(ctx, size, tail);
+  return measures;
 }
 
 /** The composition preview's frame, clipped to a rounded box. */
-export function paintPreviewFrame(ctx: Context2D, size: Size): void {
+export function paintPreviewFrame(ctx: Context2D, size: Size, frame: FrameView = state): FrameMeasures {
+  const measures: FrameMeasures = {};
   ctx.save();
   ctx.beginPath();
   ctx.roundRect(0, 0, Math.max(0, size.width), Math.max(0, size.height), 25);
   ctx.clip();
-  paintPreviewContent(ctx, size);
+  paintPreviewContent(ctx, size, frame, measures);
   ctx.restore();
+  return measures;
 }
 
-function paintPreviewContent(ctx: Context2D, size: Size): void {
+function paintPreviewContent(ctx: Context2D, size: Size, frame: FrameView, measures: FrameMeasures): void {
   const { width } = size;
   paintBackground(ctx, size, true);
-  if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
-  const tab = state.compositionTab;
-  if (tab === TAB.background && state.backgroundScrollOffset >= width) {
-    state.backgroundScrollOffset = 0;
-    state.backgroundPreviewRunning = false;
-  }
+  if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
+  const tab = frame.compositionTab;
   if (tab !== TAB.particle) {
-    if (tab === TAB.sprite && state.selectedSpriteIndex >= 0) {
-      const layouts = spritePreviewLayouts(state.particleSettings[PARTICLE_SETTING.spriteCopies]);
+    if (tab === TAB.sprite && frame.selectedSpriteIndex >= 0) {
+      const layouts = spritePreviewLayouts(frame.particleSettings[PARTICLE_SETTING.spriteCopies]);
       // One copy shows no arrangement and ends the paint.
       if (layouts.length === 0) return;
       for (const layout of layouts) paintSpritePreview(ctx, size, layout);
     }
-    if (state.signatureText[SIGNATURE.shown]) paintSignature(ctx, size);
+    if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
     return;
   }
   const shift = (width - 380) / 2;
@@ -57,6 +82,19 @@ function paintPreviewContent(ctx: Context2D, size: Size): void {
   fillAmbientParticles(size.width, size.height);
   paintScene(ctx, size, true);
   ctx.translate(-shift, 0);
+}
+
+/** Keeps what a frame's paint measured. */
+export function keepFrameMeasures(measures: FrameMeasures): void {
+  if (measures.signature) state.signatureLayout = measures.signature;
+}
+
+/** After a preview frame on the Background tab: an offset a wider surface left beyond this one ends the run. */
+export function endPreviewRunBeyond({ width }: Size): void {
+  if (state.compositionTab === TAB.background && state.backgroundScrollOffset >= width) {
+    state.backgroundScrollOffset = 0;
+    state.backgroundPreviewRunning = false;
+  }
 }
 
 /** Kinds that keep emitting while the finger rests (26) add their particles at the last touch point. */
@@ -74,25 +112,29 @@ const FAMILIES: Readonly<Record<string, string>> = {
  * The canvas font and colour that the signature's settings give: the weight name at index i is
  * weight 100 · (i + 1), a name not in the list the heaviest.
  */
-export function signatureStyleFromSettings(): { font: string; color: number } {
-  const [family = '', weightName = '', styleName = ''] = state.signatureFont;
-  const index = state.signatureFontWeights.indexOf(weightName);
+export function signatureStyleFromSettings(frame: FrameView = state): { font: string; color: number } {
+  const [family = '', weightName = '', styleName = ''] = frame.signatureFont;
+  const index = frame.signatureFontWeights.indexOf(weightName);
   const weight = index < 0 ? 900 : 100 * (index + 1);
   const style = styleName === 'Italic' ? 'italic' : 'normal';
-  const size = state.signatureFontSize[SIGNATURE.shown] ?? 25;
+  const size = frame.signatureFontSize[SIGNATURE.shown] ?? 25;
   return {
     font: `${style} ${weight} ${size}px ${FAMILIES[family] ?? family}`,
-    color: state.signatureColor[SIGNATURE.shown] ?? 0xffffffff,
+    color: frame.signatureColor[SIGNATURE.shown] ?? 0xffffffff,
   };
 }
 
 /** The built style, or, before the editor has built one, the style of the settings. */
-const signatureStyle = () => state.signatureTextStyle ?? signatureStyleFromSettings();
+const signatureStyle = (frame: FrameView) => frame.signatureTextStyle ?? signatureStyleFromSettings(frame);
 
-/** The signature text, its bottom-right corner 20 pixels in from the canvas's. */
-export function paintSignature(ctx: Context2D, { width, height }: Size): void {
-  const text = state.signatureText[SIGNATURE.shown] ?? '';
-  const style = signatureStyle();
+/** The signature text, its bottom-right corner 20 pixels in from the canvas's; gives its measured size. */
+export function paintSignature(
+  ctx: Context2D,
+  { width, height }: Size,
+  frame: FrameView = state,
+): SignatureLayout {
+  const text = frame.signatureText[SIGNATURE.shown] ?? '';
+  const style = signatureStyle(frame);
   ctx.font = style.font;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
@@ -100,13 +142,10 @@ export function paintSignature(ctx: Context2D, { width, height }: Size): void {
   const metrics = ctx.measureText(text);
   const ascent = metrics.fontBoundingBoxAscent || 0;
   const textHeight = ascent + (metrics.fontBoundingBoxDescent || 0);
-  const layout = state.signatureLayout ?? { text, width: 0, height: 0 };
-  layout.text = text;
-  layout.width = metrics.width;
-  layout.height = Number.isFinite(textHeight) ? textHeight : 0;
-  state.signatureLayout = layout;
+  const layout = { text, width: metrics.width, height: Number.isFinite(textHeight) ? textHeight : 0 };
   ctx.fillStyle = cssColourCached(style.color);
   ctx.fillText(text, width - layout.width - 20, height - layout.height - 20 + ascent);
+  return layout;
 }
 
 /** The tail image at its own size, centred. */

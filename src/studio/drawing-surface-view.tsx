@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import {
+  keepFrameMeasures,
   onFingerDown,
   onFingerMove,
   onFingerUp,
@@ -180,7 +181,7 @@ export function DrawingSurfaceView({
         // Logical pixels, whatever the last frame left behind.
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
         setReducedScale(scale < full ? scale : 0);
-        paintCreationFrame(ctx, size);
+        keepFrameMeasures(paintCreationFrame(ctx, size));
         setReducedScale(0);
         if (!holdRef.current) return;
         rendered.port2.postMessage([
