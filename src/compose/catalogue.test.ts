@@ -11,6 +11,7 @@ import {
   loadBuiltinStrips,
   mixedColour,
   refreshStripParticleTile,
+  shownParticleTiles,
   spriteAsset,
   stripAsset,
 } from './catalogue';
@@ -100,6 +101,12 @@ describe('refreshStripParticleTile', () => {
     state.particleKind = kind;
     state.elementChoice[4] = source;
     state.selectedStripIndex = index;
+    // What the tile strip shows is what the refresh then keeps, and showing it changes nothing.
+    const before = [...state.particleTiles];
+    const shown = shownParticleTiles();
+    expect(state.particleTiles).toEqual(before);
+    expect(shown[19]).toBe(expected());
+    expect(shown.filter((tile, i) => tile !== before[i]).length).toBeLessThanOrEqual(1);
     refreshStripParticleTile();
     expect(state.particleTiles[19]).toBe(expected());
   });

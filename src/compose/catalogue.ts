@@ -49,11 +49,23 @@ export function buildCatalogue(): void {
  * the chosen strip. A choice that points past its list leaves the tile as it is.
  */
 export function refreshStripParticleTile(): void {
-  if (state.particleKind !== STRIP_PARTICLE_KIND) return;
+  const tile = chosenStripTile();
+  if (tile) state.particleTiles[STRIP_PARTICLE_KIND] = tile;
+}
+
+/** The Particle tiles as `refreshStripParticleTile` would leave them, without changing them. */
+export function shownParticleTiles(): readonly ImageView[] {
+  const tile = chosenStripTile();
+  if (!tile || state.particleTiles[STRIP_PARTICLE_KIND] === tile) return state.particleTiles;
+  return state.particleTiles.map((t, i) => (i === STRIP_PARTICLE_KIND ? tile : t));
+}
+
+/** With the strip kind chosen, the tile of the chosen strip. */
+function chosenStripTile(): ImageView | undefined {
+  if (state.particleKind !== STRIP_PARTICLE_KIND) return undefined;
   const tiles =
     state.elementChoice[ELEMENT_CHOICE.stripSource] === 1 ? state.customStripTiles : state.builtinStripTiles;
-  const tile = tiles[state.selectedStripIndex];
-  if (tile) state.particleTiles[STRIP_PARTICLE_KIND] = tile;
+  return tiles[state.selectedStripIndex];
 }
 
 /**

@@ -10,7 +10,7 @@ import { showQuestionDialog } from '../ui/dialogs';
 import { pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
-import { refreshStripParticleTile } from './catalogue';
+import { refreshStripParticleTile, shownParticleTiles } from './catalogue';
 import {
   chooseDropdown,
   continueToCreation,
@@ -336,8 +336,11 @@ function ActionRow({ view, deps, style }: Props & { style: CSSProperties }) {
 
 function TileStrip({ view, deps }: Props) {
   const tab = shownTab();
-  if (tab === TAB.particle) refreshStripParticleTile();
-  const tiles = tilesFor(tab);
+  const tiles = tab === TAB.particle ? shownParticleTiles() : tilesFor(tab);
+  // The strip's tile stays on the strip kind's tile after another kind is chosen.
+  useEffect(() => {
+    if (tab === TAB.particle) refreshStripParticleTile();
+  });
   const none = noneChosen(tab);
   const highlight = state.tileHighlight[tab] ?? [];
   const strip = useRef<HTMLDivElement>(null);
