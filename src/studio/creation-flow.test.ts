@@ -94,6 +94,8 @@ interface World {
   saved: boolean[];
   /** While set, gallery saves wait for it. */
   saveGate: Promise<void> | undefined;
+  /** While set, message dialogs and Save Video questions stay open until it settles. */
+  dialogGate: Promise<void> | undefined;
   takeMessages: TakeMessage[];
   microphoneRevoked: boolean;
   /** What the device says it lacks for recording; a browser answers, a native device does not. */
@@ -141,6 +143,7 @@ function makeWorld(
     showMessageDialog: async (code) => {
       faceNow();
       world.messages.push(code);
+      if (world.dialogGate) await world.dialogGate;
     },
     showQuestionDialog: async (code) => {
       faceNow();
@@ -151,6 +154,7 @@ function makeWorld(
     askSaveVideoQuestion: async (text) => {
       faceNow();
       world.saveTexts.push(text);
+      if (world.dialogGate) await world.dialogGate;
       return world.saveAnswers.shift();
     },
     leaveScreen: () => void world.left++,
@@ -1033,5 +1037,221 @@ describe('the face the phase gives', () => {
     expect(w.flow.phase).toBe('cancelling');
     await wait(0);
     expect(w.flow.phase).toBe('idle');
+  });
+});
+
+describe('the flow as a chart', () => {
+  type Phase = CreationFlow['phase'];
+  /** Brings the flow into a phase and holds it there: dialogs stay open, the recorder's answers wait. */
+  const into: Record<Phase, () => Promise<void>> = {
+    idle: async () => {},
+    askingBeforeNew: async () => {
+      state.videoState.splice(0, 3, true, true, false);
+      w.dialogGate = new Promise(() => {});
+      void w.flow.startAction();
+    },
+    askingBeforeExit: async () => {
+      state.videoState.splice(0, 3, true, true, false);
+      w.dialogGate = new Promise(() => {});
+      w.flow.backArrow();
+    },
+    notice: async () => {
+      w.dialogGate = new Promise(() => {});
+      void w.flow.startAction();
+    },
+    countdown: async () => {
+      state.recordingNoticeDone = true;
+      void w.flow.startAction();
+    },
+    starting: async () => {
+      state.recordingNoticeDone = true;
+      w.recorder.holdStart();
+      await startAndCount(w);
+    },
+    performing: async () => {
+      state.recordingNoticeDone = true;
+      await startAndCount(w);
+    },
+    stopping: async () => {
+      state.recordingNoticeDone = true;
+      await startAndCount(w);
+      w.recorder.holdStop();
+      void w.flow.stopPerformance(true);
+    },
+    cancelling: async () => {
+      state.recordingNoticeDone = true;
+      void w.flow.startAction();
+      await wait(0);
+      w.recorder.holdStop();
+      w.flow.cancelCountdown();
+    },
+  };
+  const events = {
+    Start: () => void w.flow.startAction(),
+    Cancel: () => w.flow.cancelCountdown(),
+    Stop: () => void w.flow.stopPerformance(true),
+    'system back': () => void w.flow.systemBack(),
+    'page hidden': () => w.flow.onHidden(),
+    'countdown over': () => void w.flow.startPerformance(),
+  };
+  type Event = keyof typeof events;
+  const IGNORED = 'ignored';
+  // Each phase's next phase per event; an ignored event changes nothing. An unsaved take is there.
+  const chart: [Phase, Record<Event, Phase | typeof IGNORED>][] = [
+    [
+      'idle',
+      {
+        Start: 'askingBeforeNew',
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': 'askingBeforeExit',
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'askingBeforeNew',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': 'askingBeforeExit',
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'askingBeforeExit',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': 'askingBeforeExit',
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'notice',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': IGNORED,
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'countdown',
+      {
+        Start: IGNORED,
+        Cancel: 'cancelling',
+        Stop: IGNORED,
+        'system back': IGNORED,
+        'page hidden': IGNORED,
+        'countdown over': 'performing',
+      },
+    ],
+    [
+      'starting',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: 'stopping',
+        'system back': IGNORED,
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'performing',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: 'stopping',
+        'system back': IGNORED,
+        'page hidden': 'stopping',
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'stopping',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': IGNORED,
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+    [
+      'cancelling',
+      {
+        Start: IGNORED,
+        Cancel: IGNORED,
+        Stop: IGNORED,
+        'system back': IGNORED,
+        'page hidden': IGNORED,
+        'countdown over': IGNORED,
+      },
+    ],
+  ];
+  const cases = chart.flatMap(([phase, next]) =>
+    (Object.keys(events) as Event[]).map((event) => [phase, event, next[event]] as const),
+  );
+
+  it.each(cases)('in %s, %s leads to %s', async (phase, event, next) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await into[phase]();
+    await wait(0);
+    expect(w.flow.phase).toBe(phase);
+    // The take the screen holds, unsaved, whatever the way there did to it.
+    state.videoState.splice(1, 2, true, false);
+    const before = {
+      state: structuredClone({
+        videoState: state.videoState,
+        names: [state.currentVideoName, state.previousVideoName],
+      }),
+      requests: w.recorder.requests.length,
+      questions: w.saveTexts.length,
+      ticks: w.flow.countdownTicks,
+      shown: [state.creationIdle, state.stopButtonShown, state.helpButtonShown],
+    };
+    // What the event starts stays there to be seen: questions stay open, stops unanswered.
+    w.dialogGate = new Promise(() => {});
+    w.recorder.holdStop();
+    events[event]();
+    await wait(0);
+    if (next !== IGNORED) {
+      expect(w.flow.phase).toBe(next);
+      return;
+    }
+    expect(w.flow.phase).toBe(phase);
+    expect({
+      state: { videoState: state.videoState, names: [state.currentVideoName, state.previousVideoName] },
+      requests: w.recorder.requests.length,
+      questions: w.saveTexts.length,
+      ticks: w.flow.countdownTicks,
+      shown: [state.creationIdle, state.stopButtonShown, state.helpButtonShown],
+    }).toEqual(before);
+  });
+
+  it.each([
+    ['idle', true],
+    ['askingBeforeNew', false],
+    ['askingBeforeExit', true],
+    ['notice', false],
+    ['countdown', false],
+    ['starting', false],
+    ['performing', false],
+    ['stopping', false],
+    ['cancelling', true],
+  ] as const)('publishes the toolbar as up in %s: %s', async (phase, idle) => {
+    await into[phase]();
+    await wait(0);
+    expect(w.flow.phase).toBe(phase);
+    expect(state.creationIdle).toBe(idle);
   });
 });

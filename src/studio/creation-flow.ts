@@ -5,7 +5,7 @@ import type { RecordingFeature } from '../platform/device-info';
 import { hasService, service } from '../platform/registry';
 import type { RecordingInterruption } from '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
-import { rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
+import { PERMISSION_FLAG, rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
 import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
@@ -26,13 +26,7 @@ import {
   unlockSound,
 } from './music';
 import { animationFrames, createPerformanceClock, type FrameScheduler } from './performance-clock';
-import {
-  deletePreviousRecording,
-  recordingPath,
-  recordingTimestamp,
-  startScreenRecording,
-  stopScreenRecording,
-} from './recording';
+import { deletePreviousRecording, startScreenRecording, stopScreenRecording } from './recording';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
 import { MergePreparation } from './merge-preparation';
 import { mp4Seconds } from './mp4-length';
@@ -51,6 +45,7 @@ import {
   type PerformanceCut,
   type TakeMessage,
 } from './take-messages';
+import { screenTake, Take, type TakeBefore } from './take';
 import { endPerformance, holdPerformance, releaseTake } from './take-ownership';
 import { adoptRecoveredTake, type RecoveredTake } from './take-recovery';
 
@@ -92,7 +87,67 @@ const FACES: Readonly<Record<CreationPhase, CreationFace>> = {
 };
 
 export const creationFace = (phase: CreationPhase): CreationFace => FACES[phase];
+/** The toolbar and Start are up; published as `creationIdle` for the install offer. */
+export const creationIdle = (phase: CreationPhase): boolean => FACES[phase] === 'idle';
 const isAsking = (phase: CreationPhase) => phase === 'askingBeforeNew' || phase === 'askingBeforeExit';
+/** From the recording notice to the stop: a save that fails meanwhile is told after the take. */
+const isTaking = (phase: CreationPhase) =>
+  phase === 'notice' ||
+  phase === 'countdown' ||
+  phase === 'starting' ||
+  phase === 'performing' ||
+  phase === 'stopping';
+
+/** What moves the flow on. */
+export type CreationEvent =
+  | 'askBeforeNew'
+  | 'askBeforeExit'
+  /** The Save Video question was closed without an answer. */
+  | 'dismissed'
+  | 'notice'
+  | 'count'
+  /** The countdown is over and the recorder is asked to start. */
+  | 'record'
+  /** The countdown is over, with recording off. */
+  | 'perform'
+  | 'recorderStarted'
+  | 'recorderRefused'
+  | 'stop'
+  | 'cancel'
+  | 'stopped';
+
+/** The events each phase takes and the phase each leads to; any other event is ignored there. */
+export const CREATION_CHART: Readonly<
+  Record<CreationPhase, Readonly<Partial<Record<CreationEvent, CreationPhase>>>>
+> = {
+  idle: {
+    askBeforeNew: 'askingBeforeNew',
+    askBeforeExit: 'askingBeforeExit',
+    notice: 'notice',
+    count: 'countdown',
+  },
+  // The system back still asks about leaving while a question is open.
+  askingBeforeNew: {
+    askBeforeExit: 'askingBeforeExit',
+    dismissed: 'idle',
+    notice: 'notice',
+    count: 'countdown',
+  },
+  askingBeforeExit: { askBeforeExit: 'askingBeforeExit', dismissed: 'idle' },
+  notice: { count: 'countdown' },
+  countdown: { record: 'starting', perform: 'performing', cancel: 'cancelling' },
+  // A Stop while the recorder starts: the recording it answers with is stopped at once.
+  starting: { recorderStarted: 'performing', recorderRefused: 'idle', stop: 'stopping' },
+  performing: { stop: 'stopping' },
+  stopping: { stopped: 'idle' },
+  cancelling: { stopped: 'idle' },
+};
+
+/** What entering or leaving a phase always does, whatever event led there. */
+interface PhaseSteps {
+  enter?(): void;
+  exit?(): void;
+}
 
 export const COUNTDOWN_TICKS = 60;
 export const COUNTDOWN_PERIOD_MS = 50;
@@ -183,7 +238,7 @@ export class CreationFlow {
   countdownTicks = COUNTDOWN_TICKS;
   portraitAtStart = 0;
   lastElapsed = 0;
-  phase: CreationPhase = 'idle';
+  private current: CreationPhase = 'idle';
   /**
    * The stopped take's file being finished, once that has run long enough to show: the share
    * copied, undefined while the encoder's backlog is written.
@@ -203,7 +258,7 @@ export class CreationFlow {
   /** When the last display frame (or the start) came, on the page's clock. */
   private lastFrameAt = 0;
   /** The recording the screen had before the running take, given back when that take is not kept. */
-  private beforeTake: { previous: string; available: boolean; saved: boolean } | undefined;
+  private beforeTake: TakeBefore | undefined;
   /** Loads FFmpeg for Add Sound while the screen rests with a take. */
   private readonly preparation = new MergePreparation();
 
@@ -214,19 +269,62 @@ export class CreationFlow {
   ) {
     this.clock = createPerformanceClock((elapsed) => this.onFrame(elapsed), deps.frames ?? animationFrames);
     state.performanceClock = this.clock;
-    state.videoState[1] = false;
+    screenTake.available = false;
     // A take kept from an earlier run, interrupted, is this screen's recording.
     if (take) adoptRecoveredTake(take);
     // A screen left while its Save Video question was dismissed would open without toolbar or Start.
-    state.creationIdle = true;
-    state.stopButtonShown = false;
-    state.helpButtonShown = true;
+    this.enter('idle');
     resetForCreationScreen();
     if (hasService('screenRecorder'))
       service('screenRecorder').onInterrupted = (reason) => {
         if (this.phase === 'performing') void this.stopPerformance(true, reason);
       };
     this.preparation.idle();
+  }
+
+  private readonly steps: Readonly<Partial<Record<CreationPhase, PhaseSteps>>> = {
+    idle: {
+      enter: () => {
+        state.stopButtonShown = false;
+        state.helpButtonShown = true;
+      },
+    },
+    countdown: { enter: () => this.runCountdown(), exit: () => clearInterval(this.countdownTimer) },
+    performing: { enter: () => this.perform() },
+    stopping: { enter: () => this.halt() },
+    cancelling: {
+      enter: () => {
+        this.halt();
+        state.helpButtonShown = true;
+      },
+    },
+  };
+
+  get phase(): CreationPhase {
+    return this.current;
+  }
+
+  /** True when the phase takes `event`; an event it does not take is a fault, told in development. */
+  private allows(event: CreationEvent): boolean {
+    const taken = CREATION_CHART[this.current][event] !== undefined;
+    if (!taken && import.meta.env.DEV) console.debug(`creation flow: ${event} ignored in ${this.current}`);
+    return taken;
+  }
+
+  /** Moves the flow on by `event`, or leaves everything as it was where the phase does not take it. */
+  private go(event: CreationEvent): boolean {
+    const next = CREATION_CHART[this.current][event];
+    if (next === undefined) return this.allows(event);
+    this.steps[this.current]?.exit?.();
+    this.enter(next);
+    rebuild();
+    return true;
+  }
+
+  private enter(phase: CreationPhase): void {
+    this.current = phase;
+    state.creationIdle = creationIdle(phase);
+    this.steps[phase]?.enter?.();
   }
 
   /** The drawing surface, once it is laid out: what is repainted and recorded. */
@@ -245,8 +343,7 @@ export class CreationFlow {
   private saveFailedMeanwhile: { missing: boolean } | undefined;
 
   private tellSaveFailed(missing: boolean): void {
-    const taking = ['notice', 'countdown', 'starting', 'performing', 'stopping'].includes(this.phase);
-    if (taking) this.saveFailedMeanwhile = { missing };
+    if (isTaking(this.phase)) this.saveFailedMeanwhile = { missing };
     else void this.deps.showTakeMessage(saveFailedMessage(missing));
   }
 
@@ -264,13 +361,13 @@ export class CreationFlow {
   private async recordingMissing(name: string): Promise<boolean> {
     let missing: boolean;
     try {
-      missing = !(await service('files').exists(recordingPath(name)));
+      missing = !(await service('files').exists(new Take(name).path));
     } catch (error) {
       console.debug('recording not looked for', error);
       return false;
     }
     if (missing && state.currentVideoName === name) {
-      state.videoState[1] = false;
+      screenTake.available = false;
       rebuild();
     }
     return missing;
@@ -316,24 +413,18 @@ export class CreationFlow {
       await this.deps.showTakeMessage(takeProblemMessage('microphone', false, undefined));
       return;
     }
-    state.creationIdle = false;
-    rebuild();
-    if (state.videoState[1] && !state.videoState[2] && state.screenRecordingOn)
-      await this.askSaveVideo('NewVideo');
+    if (screenTake.unsaved && state.screenRecordingOn) await this.askSaveVideo('NewVideo');
     else await this.startCountdown();
   }
 
   async askSaveVideo(mode: SaveVideoMode): Promise<void> {
-    const previous = this.phase;
-    this.phase = mode === 'NewVideo' ? 'askingBeforeNew' : 'askingBeforeExit';
+    if (!this.go(mode === 'NewVideo' ? 'askBeforeNew' : 'askBeforeExit')) return;
     const text =
       'Do you want to save video before ' + (mode === 'NewVideo' ? 'creating a new video' : 'exiting') + '?';
     const answer = await this.deps.askSaveVideoQuestion(text);
     if (answer === undefined) {
       // Closed without an answer: neither a new video nor the exit; the screen stays as it was.
-      this.phase = isAsking(previous) ? 'idle' : previous;
-      state.creationIdle = true;
-      rebuild();
+      this.go('dismissed');
       return;
     }
     if (answer) {
@@ -345,7 +436,7 @@ export class CreationFlow {
         else if (mode === 'Exiting') void this.deps.showMessageDialog(dialogVideoSaved);
         // The answer is about this recording; a newer one made meanwhile is not saved by it.
         if (state.currentVideoName !== name) return;
-        state.videoState[2] = saved;
+        screenTake.saved = saved;
         rebuild();
       });
     }
@@ -354,18 +445,22 @@ export class CreationFlow {
   }
 
   async startCountdown(): Promise<void> {
+    const notice = !state.recordingNoticeDone && state.screenRecordingOn;
+    if (!this.allows(notice ? 'notice' : 'count')) return;
     this.preparation.busy();
-    if (!state.recordingNoticeDone && state.screenRecordingOn) {
-      this.phase = 'notice';
+    if (notice) {
+      this.go('notice');
       await this.deps.showMessageDialog(dialogScreenRecordingNotice);
     }
     void this.setImmersive(true);
     if (soundSelected()) void loadPerformanceSound();
+    // From the start, so that the face between Start and the first tick is the ring.
+    this.go('count');
+  }
+
+  private runCountdown(): void {
     this.countdownTicks = COUNTDOWN_TICKS;
     state.helpButtonShown = false;
-    // From the start, so that the face between Start and the first tick is the ring.
-    this.phase = 'countdown';
-    rebuild();
     clearInterval(this.countdownTimer);
     this.countdownTimer = setInterval(() => {
       if (this.countdownTicks > 0) {
@@ -379,17 +474,15 @@ export class CreationFlow {
   }
 
   cancelCountdown(): void {
-    clearInterval(this.countdownTimer);
-    state.creationIdle = true;
-    state.helpButtonShown = true;
+    if (!this.allows('cancel')) return;
     this.countdownTicks = COUNTDOWN_TICKS;
     void this.stopPerformance(false);
-    state.videoState[2] = true;
-    state.videoState[1] = false;
+    screenTake.letGo();
     rebuild();
   }
 
   async startPerformance(): Promise<void> {
+    if (!this.allows(state.screenRecordingOn ? 'record' : 'perform')) return;
     const { width, height } = this.deps.screenSize();
     this.portraitAtStart = width > height ? 0 : 1;
     void this.lockOrientation();
@@ -399,7 +492,7 @@ export class CreationFlow {
     // Also empties the splash particles of kind 30.
     resetForPerformance();
     state.touchState.fill(false);
-    state.videoState[0] = true;
+    screenTake.started();
     state.frameCounter = 0;
     this.lastRepaint = -1;
     this.repaints = 0;
@@ -407,23 +500,15 @@ export class CreationFlow {
     state.stopButtonShown = !(
       state.settingChoices[SETTING_CHOICE.recordingEnds] === LONG_HOLD_CHOICE && soundSelected()
     );
-    state.creationIdle = false;
     if (state.screenRecordingOn) {
-      this.phase = 'starting';
-      rebuild();
-      const previousOfPrevious = state.previousVideoName;
-      this.beforeTake = {
-        previous: previousOfPrevious,
-        available: state.videoState[1],
-        saved: state.videoState[2],
-      };
-      state.previousVideoName = state.currentVideoName;
-      const name = 'video-' + recordingTimestamp() + '.mp4';
-      state.currentVideoName = name;
+      this.go('record');
+      const take = Take.fresh();
+      const before = screenTake.begin(take);
+      this.beforeTake = before;
       const surface = this.surface;
       const ok = surface
         ? await startScreenRecording(
-            state.currentVideoName,
+            take.name,
             state.microphoneOn,
             true,
             state.recordingFrameRate,
@@ -432,11 +517,8 @@ export class CreationFlow {
           )
         : false;
       // A start answered after a Stop records nothing either (its recording is stopped at once).
-      if ((!ok || this.phase !== 'starting') && state.currentVideoName === name) {
-        // Nothing was recorded: the names point at the recordings that exist again.
-        state.currentVideoName = state.previousVideoName;
-        state.previousVideoName = previousOfPrevious;
-      }
+      if ((!ok || this.phase !== 'starting') && state.currentVideoName === take.name)
+        screenTake.unbegin(before);
       const wasStarting = this.phase === 'starting';
       this.onRecordingStartResult(ok);
       const failure = service('screenRecorder').failure;
@@ -445,12 +527,7 @@ export class CreationFlow {
         rebuild();
         await this.deps.showTakeMessage(takeProblemMessage(failure, false, undefined));
       }
-    } else {
-      this.phase = 'performing';
-      this.startClock();
-      rebuild();
-      if (soundSelected()) void playSound(PERFORMANCE);
-    }
+    } else this.go('perform');
   }
 
   onRecordingStartResult(ok: boolean): void {
@@ -462,24 +539,17 @@ export class CreationFlow {
     if (ok) {
       state.performanceSeconds = 0;
       this.recording = true;
-      this.phase = 'performing';
-      this.startClock();
-      if (soundSelected()) void playSound(PERFORMANCE);
-      state.videoState[1] = false;
-      rebuild();
+      screenTake.available = false;
+      this.go('recorderStarted');
       return;
     }
-    this.phase = 'idle';
-    state.creationIdle = true;
-    state.stopButtonShown = false;
-    state.helpButtonShown = true;
-    rebuild();
+    this.go('recorderRefused');
     void this.unlockOrientation();
     state.musicStopped = true;
     void this.tellSaveFailedMeanwhile();
   }
 
-  private startClock(): void {
+  private perform(): void {
     this.clock.start();
     holdPerformance();
     this.lastFrameAt = this.now();
@@ -488,12 +558,13 @@ export class CreationFlow {
       if (this.phase === 'performing' && this.now() - this.lastFrameAt > STALLED_CLOCK_MS)
         this.onHidden('stalled');
     }, WATCHDOG_PERIOD_MS);
+    if (soundSelected()) void playSound(PERFORMANCE);
   }
 
   /** The microphone is refused: the switch goes off, and so does the permission the app remembers. */
   private microphoneLost(): void {
     state.microphoneOn = false;
-    state.permissionFlags[0] = false;
+    state.permissionFlags[PERMISSION_FLAG.microphone] = false;
   }
 
   /** Once per display frame while the performance clock runs. */
@@ -542,15 +613,8 @@ export class CreationFlow {
 
   /** Ends the performance; `problem` is why the recording broke off by itself. */
   async stopPerformance(ending: boolean, problem?: RecordingInterruption): Promise<void> {
-    if (this.phase === 'stopping' || this.phase === 'cancelling') return;
     // Only a cancelled countdown stops without ending a performance.
-    this.phase = ending ? 'stopping' : 'cancelling';
-    this.clock.stop();
-    endPerformance();
-    clearInterval(this.watchdog);
-    stopMusic();
-    endFingerTouch();
-    state.touchState[TOUCH_STATE.down] = false;
+    if (!this.go(ending ? 'stop' : 'cancel')) return;
     if (!state.recordingNoticeDone && state.performanceSeconds > 0) state.recordingNoticeDone = true;
     const tail = state.selectedTailIndex >= 0;
     if (ending) {
@@ -590,22 +654,21 @@ export class CreationFlow {
         recorded = false;
         soundless = false;
       } else if (recorded) {
-        state.videoState[2] = false;
-        state.videoState[1] = true;
+        screenTake.recorded();
         void deletePreviousRecording();
       }
       if (soundFailed) {
-        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
+        if (recorded) kept = await keptOnFile(Take.current().path, kept);
         message = soundMessage(performanceSoundName(), true, recorded ? kept : undefined);
       } else if (problem) {
         if (problem === 'microphone') this.microphoneLost();
-        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
+        if (recorded) kept = await keptOnFile(Take.current().path, kept);
         message = takeProblemMessage(problem, true, recorded ? kept : undefined);
       } else if (wasRecording && !recorded)
         // The file could not be finished: the take is lost, and the user hears it now.
         message = takeProblemMessage(recorder.failure ?? 'encoder', true, undefined);
       else if (cut) {
-        if (recorded) kept = await keptOnFile(recordingPath(state.currentVideoName), kept);
+        if (recorded) kept = await keptOnFile(Take.current().path, kept);
         message = performanceCutMessage(cut, recorded ? kept : undefined);
       } else if (recorded && wasRecording && recorder.framesLeftOut() > 0)
         message = fewerFramesMessage(
@@ -616,22 +679,28 @@ export class CreationFlow {
     } else if (soundFailed) message = soundMessage(performanceSoundName(), false);
     else if (cut) message = performanceCutMessage(cut, undefined);
     takeReports.listener?.({
-      file: recordingPath(state.currentVideoName),
+      file: Take.current().path,
       repaints: this.repaints,
       elapsedMs: this.lastElapsed,
       recorded,
     });
-    this.phase = 'idle';
-    state.creationIdle = true;
-    state.stopButtonShown = false;
-    state.helpButtonShown = true;
-    rebuild();
+    this.go('stopped');
     this.preparation.idle();
     await this.unlockOrientation();
     await this.setImmersive(false);
     if (message) await this.deps.showTakeMessage(message);
     if (soundless) await this.deps.showTakeMessage(withoutSoundMessage());
     await this.tellSaveFailedMeanwhile();
+  }
+
+  /** Every stop, a cancelled countdown's too: no more frames, music or fingers. */
+  private halt(): void {
+    this.clock.stop();
+    endPerformance();
+    clearInterval(this.watchdog);
+    stopMusic();
+    endFingerTouch();
+    state.touchState[TOUCH_STATE.down] = false;
   }
 
   /** Stops the recorder; its file's finishing is shown when it runs long. */
@@ -658,19 +727,14 @@ export class CreationFlow {
 
   /** Deletes the take just stopped; the recording made before it is the screen's again. */
   private async discardTake(): Promise<void> {
-    const name = state.currentVideoName;
+    const { name, path } = Take.current();
     try {
-      await service('files').delete(recordingPath(name));
+      await service('files').delete(path);
     } catch (error) {
       console.debug('take not deleted', name, error);
     }
     releaseTake(name);
-    const before = this.beforeTake;
-    if (!before) return;
-    state.currentVideoName = state.previousVideoName;
-    state.previousVideoName = before.previous;
-    state.videoState[1] = before.available;
-    state.videoState[2] = before.saved;
+    if (this.beforeTake) screenTake.giveBack(this.beforeTake);
   }
 
   /** The drawing surface saw a long hold in the bottom-right corner with "Music Ends/Long Hold". */
@@ -712,31 +776,31 @@ export class CreationFlow {
   }
 
   backArrow(): void {
-    if (!state.videoState[1] || state.videoState[2]) this.deps.leaveScreen();
+    if (!screenTake.unsaved) this.deps.leaveScreen();
     else void this.askSaveVideo('Exiting');
   }
 
   /** The system back never leaves the screen by itself; always swallowed. */
   systemBack(): boolean {
-    if (state.videoState[1] && !state.videoState[2] && (this.phase === 'idle' || isAsking(this.phase)))
+    if (screenTake.unsaved && (this.phase === 'idle' || isAsking(this.phase)))
       void this.askSaveVideo('Exiting');
     return true;
   }
 
   async preview(): Promise<void> {
-    if (!state.videoState[1]) return;
-    await this.deps.openPreview(recordingPath(state.currentVideoName), this.portraitAtStart);
+    if (!screenTake.available) return;
+    await this.deps.openPreview(Take.current().path, this.portraitAtStart);
     await this.deps.requestReviewIfDue();
   }
 
   async save(): Promise<void> {
-    if (!state.videoState[1]) return;
+    if (!screenTake.available) return;
     const name = state.currentVideoName;
     if (!(await this.deps.saveToGallery())) {
       await this.deps.showTakeMessage(saveFailedMessage(await this.recordingMissing(name)));
       return;
     }
-    if (state.currentVideoName === name) state.videoState[2] = true;
+    if (state.currentVideoName === name) screenTake.saved = true;
     rebuild();
     await this.deps.showMessageDialog(dialogVideoSaved);
   }
@@ -744,6 +808,6 @@ export class CreationFlow {
   async addSound(): Promise<void> {
     // Greyed out, it still says why it does nothing.
     if (!soundSelected()) await this.deps.showTakeMessage(noSoundChosenMessage());
-    else if (state.videoState[1]) await this.deps.mergeSound();
+    else if (screenTake.available) await this.deps.mergeSound();
   }
 }

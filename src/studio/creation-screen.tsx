@@ -22,6 +22,7 @@ import './after-take.css';
 import { mergeSound } from './merge-sound';
 import { openSettingsDialog } from './settings-dialog';
 import { claimKeptTake, type RecoveredTake } from './take-recovery';
+import { screenTake } from './take';
 import { tellIfPerformingElsewhere } from './take-recovery-question';
 import { showVideoSaved } from './video-offer';
 import { openVideoPreview } from './video-preview-screen';
@@ -159,7 +160,7 @@ function RoundSwitch({
 }
 
 function IdleFace({ flow }: { flow: CreationFlow }) {
-  const available = state.videoState[1];
+  const available = screenTake.available;
   const recording = state.screenRecordingOn;
   return (
     <div className="creation-face creation-idle" style={{ backgroundImage: backdropGradient('to bottom') }}>

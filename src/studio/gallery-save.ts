@@ -2,9 +2,7 @@
 import '../platform/files';
 import type { SaveFileAnswer } from '../platform/gallery';
 import { service } from '../platform/registry';
-import { state } from '../state';
-import { recordingPath } from './recording';
-import { markTakeSaved } from './take-recovery';
+import { Take } from './take';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -27,7 +25,8 @@ export function galleryName(now: Date = new Date()): string {
 
 /** True when the gallery has the recording; every failure is false. */
 export async function saveToGallery(): Promise<boolean> {
-  const filePath = recordingPath(state.currentVideoName);
+  const take = Take.current();
+  const filePath = take.path;
   let result: SaveFileAnswer;
   try {
     if (!(await service('files').exists(filePath))) return false;
@@ -43,6 +42,6 @@ export async function saveToGallery(): Promise<boolean> {
   console.debug('saveFileToGallery', result);
   if (result.isSuccess !== true) return false;
   lastSave.savedName = result.savedName;
-  await markTakeSaved(filePath);
+  await take.markSaved();
   return true;
 }

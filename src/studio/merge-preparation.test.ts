@@ -8,7 +8,7 @@ import { createFakeSystemUi } from '../platform/system-ui-fake';
 import { ELEMENT_CHOICE, resetState, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
 import { COUNTDOWN_PERIOD_MS, COUNTDOWN_TICKS, CreationFlow, type CreationDeps } from './creation-flow';
 import { PREPARE_DELAY_MS, preparationReports, type PreparationEvent } from './merge-preparation';
-import { recordingPath } from './recording';
+import { Take } from './take';
 import type { RecoveredTake } from './take-recovery';
 
 let transcoder: FakeMediaTranscoder;
@@ -113,7 +113,7 @@ describe('FFmpeg prepared for Add Sound', () => {
     const seconds = state.performanceSeconds;
     await wait(PREPARE_DELAY_MS);
     expect(transcoder.samples).toEqual([
-      `-hide_banner -y -i ${recordingPath(state.currentVideoName)}  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y ${state.tempDirPath}/mergeV.mp4`,
+      `-hide_banner -y -i ${Take.current().path}  -i "/documents/sound/my song.mp3" -c:v copy -map 0:v -map 1:a -y ${state.tempDirPath}/mergeV.mp4`,
     ]);
     expect(state.performanceSeconds).toBe(seconds);
     expect(reports).toEqual(['started', 'ready']);

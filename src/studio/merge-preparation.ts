@@ -4,8 +4,9 @@
 // processor.
 import '../platform/media-transcoder';
 import { hasService, service } from '../platform/registry';
-import { state, VIDEO_STATE } from '../state';
+import { state } from '../state';
 import { mergeSampleCommand } from './merge-sound';
+import { screenTake } from './take';
 
 /** The screen rests this long first: the end of a take settles (full screen left, the file closed). */
 export const PREPARE_DELAY_MS = 500;
@@ -17,7 +18,7 @@ export const preparationReports: { listener: ((event: PreparationEvent) => void)
 };
 
 /** Add Sound can be tapped: there is a recording, and a sound to put in it. */
-const canAddSound = () => state.videoState[VIDEO_STATE.available] && state.selectedSoundIndex >= 0;
+const canAddSound = () => screenTake.available && state.selectedSoundIndex >= 0;
 
 export class MergePreparation {
   private timer: ReturnType<typeof setTimeout> | undefined;

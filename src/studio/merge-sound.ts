@@ -6,9 +6,8 @@ import { TranscoderUnavailableError, type TranscodeProgress } from '../platform/
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
-import { recordingPath } from './recording';
+import { screenTake, Take } from './take';
 
-const MERGE_OUTPUT = 'mergeV.mp4';
 /** Video Length "Video Time": the result is cut to the performance. */
 const VIDEO_TIME_CHOICE = 1;
 /** The result of "Video Time" runs this much past the performance. */
@@ -58,8 +57,8 @@ export async function mergeSampleCommand(): Promise<string | undefined> {
   await resolveMergeSound();
   const sound = state.mergeSoundPath;
   if (sound === undefined) return undefined;
-  const output = joinPath(state.tempDirPath, MERGE_OUTPUT);
-  return mergeHead(recordingPath(state.currentVideoName), sound) + ' -y ' + output;
+  const take = Take.current();
+  return mergeHead(take.path, sound) + ' -y ' + take.mergeOutputPath;
 }
 
 /**
@@ -136,8 +135,9 @@ export async function mergeSound(view: MergeView): Promise<void> {
     await view.showFailure(NO_SOUND_FILE);
     return;
   }
-  const video = recordingPath(state.currentVideoName);
-  const output = joinPath(state.tempDirPath, MERGE_OUTPUT);
+  const take = Take.current();
+  const video = take.path;
+  const output = take.mergeOutputPath;
   const command = buildMergeCommand(video, sound, output);
   const limit =
     state.settingChoices[SETTING_CHOICE.videoLength] === VIDEO_TIME_CHOICE
@@ -164,7 +164,7 @@ export async function mergeSound(view: MergeView): Promise<void> {
       // A move: the recording stays whole until the merged file takes its name.
       await service('files').rename(output, video);
       // The recording is no longer the copy a save put in the gallery: leaving asks again.
-      state.videoState[2] = false;
+      screenTake.changed();
     } catch (error) {
       console.debug('merged video not moved', error);
       failure = notRun(error);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
-import { recordingTimestamp } from './recording';
+import { recordingTimestamp } from './take';
 import {
   choosePage,
   chooseSetting,

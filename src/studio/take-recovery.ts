@@ -6,10 +6,8 @@
 // all; whatever else is there only goes when no other tab is open.
 import type { DirectoryEntry } from '../platform/files';
 import { appLocks } from '../platform/locks';
-import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
-import { state } from '../state';
-import { recordingTimestamp } from './recording';
+import { screenTake, Take } from './take';
 import { ownsTake, ownTake, releaseTake } from './take-ownership';
 
 export interface RecoveredTake {
@@ -27,8 +25,6 @@ export interface TakeLayout {
   finished: boolean;
 }
 
-const TAKE_NAME = /^video-\d{4}(?:-\d{2}){5}\.mp4$/;
-const SAVED_SUFFIX = '.saved';
 /** The longest box header: size, type and a 64-bit size. */
 const MAX_HEADER = 16;
 
@@ -95,30 +91,6 @@ export async function takeLayout(file: Blob): Promise<TakeLayout> {
   return { fragments, playable, finished };
 }
 
-const markerOf = (takePath: string) => takePath + SAVED_SUFFIX;
-
-/** Leaves the marker that keeps a take saved to the gallery from being offered again. */
-export async function markTakeSaved(takePath: string): Promise<void> {
-  const files = service('files');
-  try {
-    await files.write(markerOf(takePath), String(await files.size(takePath)));
-  } catch (error) {
-    // Without its marker the take is only offered once more.
-    console.debug('saved mark not written', takePath, error);
-  }
-}
-
-/** A marker that holds the take's present size; a take changed after its save (a merge) is unsaved again. */
-async function wasSaved(takePath: string): Promise<boolean> {
-  const files = service('files');
-  try {
-    const text = (await files.readText(markerOf(takePath))).trim();
-    return /^\d+$/.test(text) && Number(text) === (await files.size(takePath));
-  } catch {
-    return false;
-  }
-}
-
 async function removeEntry(path: string): Promise<void> {
   try {
     await service('files').delete(path);
@@ -139,10 +111,10 @@ async function cutBack(
   playable: number,
   taken: ReadonlySet<string>,
 ) {
-  const repaired = 'video-' + recordingTimestamp() + '.mp4';
+  const { name: repaired, path } = Take.fresh(undefined, directory);
   if (taken.has(repaired) || !(await ownTake(repaired))) return name;
   try {
-    await service('files').write(joinPath(directory, repaired), file.slice(0, playable));
+    await service('files').write(path, file.slice(0, playable));
     return repaired;
   } catch (error) {
     // A player stops at the broken box too; the take is offered as it is.
@@ -159,14 +131,15 @@ async function chooseTake(
 ): Promise<string | undefined> {
   const names = new Set(entries.map((e) => e.name));
   const takes = entries
-    .filter((e) => e.kind === 'file' && TAKE_NAME.test(e.name))
+    .filter((e) => e.kind === 'file' && Take.isTakeName(e.name))
     .map((e) => e.name)
     .sort()
     .reverse();
   for (const name of takes) {
-    const path = joinPath(directory, name);
+    const take = new Take(name, directory);
+    const path = take.path;
     try {
-      if (names.has(name + SAVED_SUFFIX) && (await wasSaved(path))) continue;
+      if (names.has(take.savedMarkerName) && (await take.savedAsItIs())) continue;
       const file = await service('files').readFile(path);
       const { fragments, playable, finished } = await takeLayout(file);
       if (finished) return name;
@@ -177,12 +150,6 @@ async function chooseTake(
     }
   }
   return undefined;
-}
-
-/** The take an entry belongs to: itself, or the take its saved marker is beside. */
-function takeOf(entry: DirectoryEntry): string | undefined {
-  const name = entry.name.endsWith(SAVED_SUFFIX) ? entry.name.slice(0, -SAVED_SUFFIX.length) : entry.name;
-  return TAKE_NAME.test(name) ? name : undefined;
 }
 
 /**
@@ -198,10 +165,10 @@ export async function findInterruptedTake(): Promise<RecoveredTake | undefined> 
     const alone = await appLocks().aloneInApp();
     const owned = new Set<string>();
     // A take this tab already owns is its own recording, never a leftover.
-    for (const take of new Set(entries.map(takeOf)))
+    for (const take of new Set(entries.map((entry) => Take.owning(entry.name))))
       if (take && !ownsTake(take) && (await ownTake(take))) owned.add(take);
     const ours = entries.filter((entry) => {
-      const take = takeOf(entry);
+      const take = Take.owning(entry.name);
       return take === undefined ? alone : owned.has(take);
     });
     const name = await chooseTake(directory, ours);
@@ -229,7 +196,7 @@ export function claimKeptTake(): RecoveredTake | undefined {
 }
 
 export async function discardRecoveredTake(take: RecoveredTake): Promise<void> {
-  await removeEntry(joinPath(take.directory, take.name));
+  await removeEntry(new Take(take.name, take.directory).path);
   releaseTake(take.name);
 }
 
@@ -238,9 +205,5 @@ export async function discardRecoveredTake(take: RecoveredTake): Promise<void> {
  * Save work on it).
  */
 export function adoptRecoveredTake(take: RecoveredTake): void {
-  // The preload may not have reached the temporary directory yet; the take's path is known.
-  state.tempDirPath = take.directory;
-  state.currentVideoName = take.name;
-  state.videoState[1] = true;
-  state.videoState[2] = false;
+  screenTake.adopt(take);
 }
