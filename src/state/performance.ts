@@ -1,7 +1,5 @@
 export const performanceDefaults = () => ({
   creationIdle: true,
-  stopButtonShown: false,
-  helpButtonShown: true,
   screenRecordingOn: true,
   recordingNoticeDone: false,
   /** The per-display-frame ticker of the open creation screen. */

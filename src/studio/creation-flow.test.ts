@@ -249,7 +249,7 @@ describe('a recorded performance', () => {
     expect(w.recorder.requests.at(-1)).toEqual({ method: 'stopRecordScreen', args: { stopService: false } });
     expect(w.flow.phase).toBe('idle');
     expect(state.videoState).toEqual([true, true, false]);
-    expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
+    expect([state.creationIdle, w.flow.stopButtonShown, w.flow.helpShown]).toEqual([true, false, true]);
     expect(w.systemUi.immersive).toBe(false);
     expect(w.systemUi.orientations).toHaveLength(4);
     expect(state.recordingNoticeDone).toBe(true);
@@ -311,7 +311,6 @@ describe('a recorded performance', () => {
     state.selectedTailIndex = 0;
     await startAndCount(w);
     w.display.advance(1000);
-    state.stopButtonShown = true;
     void w.flow.stopPerformance(true);
     await wait(499);
     expect(w.recorder.requests.filter((r) => r.method === 'stopRecordScreen')).toHaveLength(0);
@@ -732,7 +731,7 @@ describe('the creation screen rules', () => {
     // Opened again, the screen shows its idle face.
     w.flow.dispose();
     w = makeWorld();
-    expect([state.creationIdle, state.stopButtonShown, state.helpButtonShown]).toEqual([true, false, true]);
+    expect([state.creationIdle, w.flow.stopButtonShown, w.flow.helpShown]).toEqual([true, false, true]);
     expect(state.videoState[1]).toBe(false);
   });
 
@@ -884,7 +883,7 @@ describe('the creation screen rules', () => {
     state.settingChoices[0] = choice;
     state.selectedSoundIndex = sound;
     await startAndCount(w);
-    expect(state.stopButtonShown).toBe(shown);
+    expect(w.flow.stopButtonShown).toBe(shown);
   });
 
   it.each([
@@ -1217,7 +1216,7 @@ describe('the flow as a chart', () => {
       requests: w.recorder.requests.length,
       questions: w.saveTexts.length,
       ticks: w.flow.countdownTicks,
-      shown: [state.creationIdle, state.stopButtonShown, state.helpButtonShown],
+      shown: [state.creationIdle, w.flow.stopButtonShown, w.flow.helpShown],
     };
     // What the event starts stays there to be seen: questions stay open, stops unanswered.
     w.dialogGate = new Promise(() => {});
@@ -1234,7 +1233,7 @@ describe('the flow as a chart', () => {
       requests: w.recorder.requests.length,
       questions: w.saveTexts.length,
       ticks: w.flow.countdownTicks,
-      shown: [state.creationIdle, state.stopButtonShown, state.helpButtonShown],
+      shown: [state.creationIdle, w.flow.stopButtonShown, w.flow.helpShown],
     }).toEqual(before);
   });
 

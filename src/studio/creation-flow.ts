@@ -283,25 +283,27 @@ export class CreationFlow {
   }
 
   private readonly steps: Readonly<Partial<Record<CreationPhase, PhaseSteps>>> = {
-    idle: {
-      enter: () => {
-        state.stopButtonShown = false;
-        state.helpButtonShown = true;
-      },
-    },
     countdown: { enter: () => this.runCountdown(), exit: () => clearInterval(this.countdownTimer) },
     performing: { enter: () => this.perform() },
     stopping: { enter: () => this.halt() },
-    cancelling: {
-      enter: () => {
-        this.halt();
-        state.helpButtonShown = true;
-      },
-    },
+    cancelling: { enter: () => this.halt() },
   };
 
   get phase(): CreationPhase {
     return this.current;
+  }
+
+  /** The help tip beside Start: with the toolbar. */
+  get helpShown(): boolean {
+    return creationIdle(this.current);
+  }
+
+  /** The performance shows its Stop button unless it ends by a long hold on a sound's take. */
+  get stopButtonShown(): boolean {
+    return (
+      creationFace(this.current) === 'performance' &&
+      !(state.settingChoices[SETTING_CHOICE.recordingEnds] === LONG_HOLD_CHOICE && soundSelected())
+    );
   }
 
   /** True when the phase takes `event`; an event it does not take is a fault, told in development. */
@@ -460,7 +462,6 @@ export class CreationFlow {
 
   private runCountdown(): void {
     this.countdownTicks = COUNTDOWN_TICKS;
-    state.helpButtonShown = false;
     clearInterval(this.countdownTimer);
     this.countdownTimer = setInterval(() => {
       if (this.countdownTicks > 0) {
@@ -497,9 +498,6 @@ export class CreationFlow {
     this.lastRepaint = -1;
     this.repaints = 0;
     this.lastElapsed = 0;
-    state.stopButtonShown = !(
-      state.settingChoices[SETTING_CHOICE.recordingEnds] === LONG_HOLD_CHOICE && soundSelected()
-    );
     if (state.screenRecordingOn) {
       this.go('record');
       const take = Take.fresh();

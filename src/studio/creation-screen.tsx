@@ -220,7 +220,7 @@ function IdleFace({ flow }: { flow: CreationFlow }) {
       <button type="button" className="creation-start" onClick={() => void flow.startAction()}>
         Start
       </button>
-      {state.helpButtonShown && !state.stopButtonShown && (
+      {flow.helpShown && (
         <div className="creation-help">
           <TapTooltip text={HELP_TEXT} label="Help">
             <span className="icon creation-help-icon">info_outline</span>
@@ -315,7 +315,7 @@ function FinishingCard({ share }: { share: number | undefined }) {
 /** The performance's face: the Stop button, unless the performance ends by a long hold. */
 function PerformanceFace({ flow }: { flow: CreationFlow }) {
   if (flow.finishing) return <FinishingCard share={flow.finishing.share} />;
-  if (!state.stopButtonShown) return null;
+  if (!flow.stopButtonShown) return null;
   const { fill, icon } = stopButtonColours();
   return (
     <button
