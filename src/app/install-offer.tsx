@@ -4,10 +4,11 @@
 import { service } from '../platform/registry';
 import '../platform/install-prompt';
 import '../platform/preferences';
-import { state, subscribe, THEME_COLOUR, VIDEO_STATE } from '../state';
+import { state, subscribe, THEME_COLOUR } from '../state';
 import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
+import { screenTake } from '../studio/take';
 
 /** The preference: missing until a first video; then "due" until the offer has been answered. */
 export const INSTALL_OFFER_KEY = 'installOffer';
@@ -63,7 +64,7 @@ function InstallQuestion({ answer }: { answer: (install: boolean) => void }) {
 }
 
 /** A recording of a take is there, and the creation screen is not counting down or performing. */
-const videoMade = () => state.videoState[VIDEO_STATE.available] && state.creationIdle;
+const videoMade = () => screenTake.available && state.creationIdle;
 
 const askToInstall = () => openDialog<boolean>((close) => <InstallQuestion answer={close} />);
 

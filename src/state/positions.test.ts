@@ -55,11 +55,6 @@ const NOT_YET_NAMED = new Set([
   'src/compose/catalogue.ts',
   'src/compose/composition.ts',
   'src/compose/panels.ts',
-  'src/studio/creation-flow.ts',
-  'src/studio/creation-screen.tsx',
-  'src/studio/merge-sound.ts',
-  'src/studio/take-recovery-question.tsx',
-  'src/studio/take-recovery.ts',
 ]);
 
 /** `state.list[3]` for a positional list, as "list[3]". */

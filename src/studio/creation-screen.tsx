@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import '../platform/device-info';
 import '../platform/permissions';
 import { hasService, service } from '../platform/registry';
-import { SETTING_CHOICE, SLIDER_SETTING, state } from '../state';
+import { SETTING_CHOICE, SLIDER_SETTING, state, THEME_COLOUR, TOOLBAR_LABEL } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { cssColour } from '../ui/colour';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
@@ -36,14 +36,14 @@ const PINK = 'rgb(233 30 99)';
 const BLUE_GREY = 'rgb(96 125 139)';
 
 function SaveVideoDialog({ text, onAnswer }: { text: string; onAnswer: (yes?: boolean) => void }) {
-  const colour = cssColour(state.textColors[0]);
+  const colour = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       dismissible
       onClose={() => onAnswer()}
       className="catalogue-dialog"
       label="Save Video"
-      style={{ background: cssColour(state.panelColors[0]), color: colour }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
       <h2>Save Video</h2>
       <p>{text}</p>
@@ -119,7 +119,7 @@ function ToolButton({
     <button
       type="button"
       className="tool-button"
-      style={{ color: active ? cssColour(state.textColors[0]) : BLUE_GREY }}
+      style={{ color: active ? cssColour(state.textColors[THEME_COLOUR.shown]) : BLUE_GREY }}
       data-active={active}
       onClick={onClick}
     >
@@ -181,7 +181,7 @@ function IdleFace({ flow }: { flow: CreationFlow }) {
           )}
           {recording && (
             <ToolButton
-              label={state.toolbarLabels[3]}
+              label={state.toolbarLabels[TOOLBAR_LABEL.preview]}
               icon="play_circle_outline"
               active={available}
               onClick={() => void flow.preview()}
@@ -189,7 +189,7 @@ function IdleFace({ flow }: { flow: CreationFlow }) {
           )}
           {recording && (
             <ToolButton
-              label={state.toolbarLabels[5]}
+              label={state.toolbarLabels[TOOLBAR_LABEL.save]}
               icon="save_alt"
               active={available}
               onClick={() => void flow.save()}
@@ -197,14 +197,14 @@ function IdleFace({ flow }: { flow: CreationFlow }) {
           )}
           {recording && (
             <ToolButton
-              label={state.toolbarLabels[7]}
+              label={state.toolbarLabels[TOOLBAR_LABEL.addSound]}
               icon="library_music"
               active={available && state.selectedSoundIndex >= 0}
               onClick={() => void flow.addSound()}
             />
           )}
           <ToolButton
-            label={state.toolbarLabels[8]}
+            label={state.toolbarLabels[TOOLBAR_LABEL.settings]}
             icon="settings"
             active
             onClick={() => void creationDeps.openSettings()}
@@ -295,7 +295,10 @@ function FinishingCard({ share }: { share: number | undefined }) {
     <div
       className="creation-finishing"
       role="status"
-      style={{ background: cssColour(state.panelColors[0]), color: cssColour(state.textColors[0]) }}
+      style={{
+        background: cssColour(state.panelColors[THEME_COLOUR.shown]),
+        color: cssColour(state.textColors[THEME_COLOUR.shown]),
+      }}
     >
       <div className="merge-progress-row">
         <span className="merge-spinner" aria-hidden />

@@ -1,7 +1,7 @@
 // The question at start about a take an earlier run left unsaved: "Keep" hands it to the next
 // creation screen, "Discard" deletes it. And the word to a creation screen opened while another
 // tab performs.
-import { state } from '../state';
+import { state, THEME_COLOUR } from '../state';
 import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { showTextMessage } from '../ui/dialogs';
@@ -12,12 +12,12 @@ import { discardRecoveredTake, findInterruptedTake, keepRecoveredTake } from './
 const QUESTION = 'A recording was interrupted — keep it?';
 
 function InterruptedTakeDialog({ onAnswer }: { onAnswer: (keep: boolean) => void }) {
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   return (
     <Modal
       className="catalogue-dialog"
       label={QUESTION}
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <h2>{QUESTION}</h2>
       <div className="actions">
