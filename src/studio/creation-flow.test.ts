@@ -1238,6 +1238,27 @@ describe('the flow as a chart', () => {
   });
 
   it.each([
+    ['recording notice', false, false],
+    ['Save Video question', true, true],
+  ])('two Start taps at once open one %s and run one countdown', async (_, recordingNoticeDone, unsaved) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    state.recordingNoticeDone = recordingNoticeDone;
+    if (unsaved) state.videoState.splice(0, 3, true, true, false);
+    w.saveAnswers.push(false, false);
+    void w.flow.startAction();
+    void w.flow.startAction();
+    await wait(0);
+    expect([w.messages, w.saveTexts.length]).toEqual([
+      recordingNoticeDone ? [] : [dialogScreenRecordingNotice],
+      unsaved ? 1 : 0,
+    ]);
+    await wait(61 * 50);
+    await wait(0);
+    expect(w.recorder.requests.map((r) => r.method)).toEqual(['startRecordScreen']);
+    expect(w.flow.phase).toBe('performing');
+  });
+
+  it.each([
     ['idle', true],
     ['askingBeforeNew', false],
     ['askingBeforeExit', true],
