@@ -1,11 +1,17 @@
 // The composition screen: a live preview, one tab per element kind, the choices of the tab shown,
 // and the way on to the creation screen. Its rules live in composition.ts.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { endPreviewRunBeyond, keepFrameMeasures, paintPreviewFrame, paintPreviewPath } from '../engine';
+import {
+  cssColour,
+  endPreviewRunBeyond,
+  keepFrameMeasures,
+  paintPreviewFrame,
+  paintPreviewPath,
+} from '../engine';
 import { rebuild, state, TAB, THEME_COLOUR, type ImageView } from '../state';
 import { openCreationScreen } from '../studio/creation-screen';
 import { backdropGradient } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
+import { Dropdown } from '../ui/controls';
 import { showQuestionDialog } from '../ui/dialogs';
 import { pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
@@ -269,7 +275,16 @@ function DropdownRow({ view, deps, style }: Props & { style: CSSProperties }) {
         const dropdown = d as DropdownIndex;
         const current = options[dropdownValue(dropdown)] ?? options[0];
         return (
-          <label key={label} className="compose-dropdown" style={{ ...style, width: widths[d] }}>
+          // The select is invisible over the whole box: a tap anywhere on it opens the phone's own list.
+          <Dropdown
+            key={label}
+            label={label}
+            options={options}
+            value={current}
+            onChange={(_, index) => chooseDropdown(view, dropdown, index, deps)}
+            className="compose-dropdown"
+            style={{ ...style, width: widths[d] }}
+          >
             <span className="compose-dropdown-label">
               <span className="icon" aria-hidden>
                 {DROPDOWN_ICONS[d]}
@@ -282,19 +297,7 @@ function DropdownRow({ view, deps, style }: Props & { style: CSSProperties }) {
                 arrow_drop_down
               </span>
             </span>
-            {/* Invisible over the whole box: a tap anywhere on it opens the phone's own list. */}
-            <select
-              aria-label={label}
-              value={current}
-              onChange={(e) => chooseDropdown(view, dropdown, options.indexOf(e.target.value), deps)}
-            >
-              {options.map((o) => (
-                <option key={o} value={o}>
-                  {o}
-                </option>
-              ))}
-            </select>
-          </label>
+          </Dropdown>
         );
       })}
     </div>

@@ -1,7 +1,7 @@
 // The settings dialog: a page chooser, the editor of the page shown, and its help.
 import { rebuild, SETTING_VALUE, state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
-import { StepSlider } from '../ui/controls';
+import { Dropdown, StepSlider } from '../ui/controls';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
@@ -15,30 +15,19 @@ import {
   sliderCaption,
 } from './settings';
 
-function Choice({
-  label,
-  options,
-  value,
-  onChange,
-}: {
+/** A settings choice: the select covers its box, the arrow drawn over it. */
+function Choice(props: {
   label: string;
   options: readonly string[];
   value: string;
   onChange: (value: string) => void;
 }) {
   return (
-    <span className="settings-choice">
-      <select aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
-        {options.map((o) => (
-          <option key={o} value={o}>
-            {o}
-          </option>
-        ))}
-      </select>
+    <Dropdown {...props} className="settings-choice">
       <span className="icon" aria-hidden>
         arrow_drop_down
       </span>
-    </span>
+    </Dropdown>
   );
 }
 

@@ -1,5 +1,5 @@
 // Sliders, segmented choices and dropdowns on native inputs: the phone's own controls, accessible.
-import { useId, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 
 interface StepSliderProps {
   label: string;
@@ -69,21 +69,35 @@ export function Segmented<T extends string | number>({
   );
 }
 
+/**
+ * A native `<select>` of texts: the phone's own list opens on it. What is drawn with it (a caption,
+ * the value shown over an invisible select, an arrow) comes in as children, before the select.
+ */
 export function Dropdown({
   label,
   options,
   value,
   onChange,
+  className = 'dropdown',
+  style,
+  children = <span>{label}</span>,
 }: {
   label: string;
   options: readonly string[];
   value: string;
-  onChange: (value: string) => void;
+  onChange: (value: string, index: number) => void;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
 }) {
   return (
-    <label className="dropdown">
-      <span>{label}</span>
-      <select value={value} onChange={(e) => onChange(e.target.value)}>
+    <label className={className} style={style}>
+      {children}
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value, options.indexOf(e.target.value))}
+      >
         {options.map((o) => (
           <option key={o} value={o}>
             {o}
