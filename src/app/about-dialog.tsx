@@ -3,9 +3,9 @@
 // each with its full text.
 import { useEffect, useState } from 'react';
 import packages from 'virtual:licences';
+import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
 import { makerNotice } from '../state/build-settings';
-import { cssColour } from '../ui/colour';
 import { dialogAttributes } from '../ui/dialog-codes';
 import { showMessageDialog } from '../ui/dialogs';
 import { Modal } from '../ui/modal';

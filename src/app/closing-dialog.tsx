@@ -2,8 +2,8 @@
 // files removed, the version page asked for), and once an update was accepted, that it is being
 // installed. The screens below cannot be used meanwhile, and the system back does not close it.
 import { useSyncExternalStore } from 'react';
+import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
-import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
 import './closing-dialog.css';

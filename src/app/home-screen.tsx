@@ -1,12 +1,12 @@
 // The screen the app opens on: the menu, "Onboard", "Start" and the exit. Its first creation
 // starts the preload.
 import { useEffect, useState, type ReactNode } from 'react';
+import { cssColour } from '../engine';
 import { openCompositionScreen } from '../compose/composition-screen';
 import { rebuild, state, THEME_COLOUR } from '../state';
 import { offerInterruptedTake } from '../studio/take-recovery-question';
 import { GradientBackdrop } from '../ui/backdrop';
 import { Icon } from '../ui/icons';
-import { cssColour } from '../ui/colour';
 import { push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';
 import { exitApplication } from './exit';

@@ -1,11 +1,11 @@
 // The offer to install the app, made once a first video has been made (never on the first open):
 // the browser's own install dialog, behind a question of the app's. Any answer but an install the
 // browser did not take ends the offers for good, and so does a tap beside the question.
+import { cssColour } from '../engine';
 import { service } from '../platform/registry';
 import '../platform/install-prompt';
 import '../platform/preferences';
 import { state, subscribe, THEME_COLOUR } from '../state';
-import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { screenTake } from '../studio/take';

@@ -2,13 +2,13 @@
 // (an edge swipe would fight the fingers drawing on the canvas) and closes on a tap beside it or
 // the system back.
 import { useEffect, useState } from 'react';
+import { cssColour } from '../engine';
 import { service } from '../platform/registry';
 import '../platform/share';
 import { state, THEME_COLOUR } from '../state';
 import { storeListingUrl } from '../state/build-settings';
 import { MY_VIDEOS_TITLE, openMyVideosScreen } from '../studio/my-videos-screen';
 import { backdropGradient } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { showAboutDialog } from './about-dialog';

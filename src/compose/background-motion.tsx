@@ -8,7 +8,7 @@
 //   stopMotionPreview()          ends a run: offset 0, timer cancelled, the canvas repainted at rest.
 //   <MotionControls host={…} />  the sheet's content; "Preview" restarts the run from offset 0.
 // Exactly one timer runs at a time, however often these are called.
-import { paintPreviewPath, type Size } from '../engine';
+import { cssColour, paintPreviewPath, type Size } from '../engine';
 import {
   BACKGROUND_DIRECTION,
   BACKGROUND_KIND,
@@ -22,7 +22,6 @@ import {
   TAB,
   THEME_COLOUR,
 } from '../state';
-import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
 import { useRebuild } from '../ui/use-rebuild';
 import './background-colours.css';

@@ -2,9 +2,8 @@
 // sliders, a block of the material primaries). Every change is kept in pickedColor at once, so the
 // pages agree and the caller finds the colour there when the dialog is dismissed.
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
-import { paintPreviewPath, withAlpha } from '../engine';
+import { cssColour, paintPreviewPath, withAlpha } from '../engine';
 import { PARTICLE_COLOUR, rebuild, state, type Colour } from '../state';
-import { cssColour } from '../ui/colour';
 import { Icon } from '../ui/icons';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';

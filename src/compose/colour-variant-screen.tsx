@@ -2,9 +2,8 @@
 // of the colour-variant background. Check keeps them; close and the system back restore the
 // shades (and the choices that made them) as they were when the screen opened.
 import { useLayoutEffect, useRef } from 'react';
-import { paintBackground } from '../engine';
+import { cssColour, paintBackground } from '../engine';
 import { rebuild, state, VARIANT_MODE, VARIANT_SLIDER, type Colour } from '../state';
-import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { pop, push } from '../ui/screen-stack';

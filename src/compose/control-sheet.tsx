@@ -1,8 +1,8 @@
 // The control sheet of the composition screen: option choices and sliders for the particle, sprite
 // and strip, the motion controls for the background. It rebuilds in place as its values change.
+import { cssColour } from '../engine';
 import { state, TAB, THEME_COLOUR } from '../state';
 import { backdropGradient } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { Segmented, StepSlider } from '../ui/controls';
 import { BottomSheet } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';

@@ -44,7 +44,7 @@ describe('buildGradientPaints', () => {
       [0, 195, 844, 195],
       [0, 195, 844, 195],
     ]);
-    const [c0, c1] = ['rgb(204 43 94)', 'rgb(117 58 136)'];
+    const [c0, c1] = ['rgba(204,43,94,1)', 'rgba(117,58,136,1)'];
     expect(maker.made.map((p) => p.stops)).toEqual(
       Array.from({ length: 3 }, () => [
         [
@@ -74,7 +74,7 @@ describe('buildGradientPaints', () => {
     buildGradientPaints({ width: 360, height: 300 }, maker);
     expect(state.screenGradientPaints).toHaveLength(2);
     expect(state.screenGradientPaints[0]).not.toBe(first[0]);
-    expect(maker.made.at(-1)?.stops[0]).toEqual([0, 'rgb(44 62 80)']);
+    expect(maker.made.at(-1)?.stops[0]).toEqual([0, 'rgba(44,62,80,1)']);
   });
 
   it('gives a preview not laid out yet the phone width instead of paints of no length', () => {

@@ -1,9 +1,8 @@
 // The gradient paints of the chosen gradient for the three surfaces that draw it: the composition
 // preview, the screen, and the screen turned by a quarter turn. The painter takes up the pair made
 // for the surface it paints.
-import type { Size } from '../engine';
+import { cssColour, type Size } from '../engine';
 import { state } from '../state';
-import { cssColour } from '../ui/colour';
 
 /** What the paints are made with; any 2D context will do, gradients are not tied to their canvas. */
 export type GradientMaker = Pick<CanvasRenderingContext2D, 'createLinearGradient'>;

@@ -1,9 +1,9 @@
 // The gradient screen: one swatch per built-in gradient, in table order; check accepts, close
 // returns to the gradient chosen before.
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { cssColour } from '../engine';
 import { rebuild, state } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { Icon } from '../ui/icons';
 import { pop, push } from '../ui/screen-stack';
 import { useRebuild } from '../ui/use-rebuild';

@@ -1,9 +1,8 @@
 // The signature editor: the text in its own look, the font choices, the size and the colours.
 import { useEffect, useRef, useState } from 'react';
-import { signatureStyleFromSettings } from '../engine';
+import { cssColour, signatureStyleFromSettings } from '../engine';
 import { rebuild, SIGNATURE, SIGNATURE_FONT, state, THEME_COLOUR } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { Icon } from '../ui/icons';
 import { Dropdown, StepSlider } from '../ui/controls';
 import { pop, push } from '../ui/screen-stack';

@@ -2,10 +2,10 @@
 // and deletion of custom sounds and, on the Device source, the music files the user hands over.
 import { useCallback, useEffect, useState } from 'react';
 import '../platform/music-library';
+import { cssColour } from '../engine';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SOUND_SOURCE, state, TAB, THEME_COLOUR } from '../state';
 import { GradientBackdrop } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { Segmented } from '../ui/controls';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
 import { Icon } from '../ui/icons';

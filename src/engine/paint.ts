@@ -22,6 +22,7 @@ export function withAlpha(colour: Colour, alpha: number): Colour {
   return ((a << 24) | (colour & 0xffffff)) >>> 0;
 }
 
+/** 0xAARRGGBB → CSS text, for the painters' canvas and the screens' styles alike. */
 export function cssColour(colour: Colour): string {
   const c = colour >>> 0;
   const a = (c >>> 24) / 255;

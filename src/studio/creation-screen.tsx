@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import '../platform/device-info';
 import '../platform/permissions';
+import { cssColour } from '../engine';
 import { hasService, service } from '../platform/registry';
 import { SETTING_CHOICE, SLIDER_SETTING, state, THEME_COLOUR, TOOLBAR_LABEL } from '../state';
 import { backdropGradient } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { showMessageDialog, showQuestionDialog, showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { switchMicrophone } from '../ui/permissions';

@@ -1,7 +1,7 @@
 // The "Add Sound..." dialog: open while FFmpeg runs, with the share of the result written so far.
 import { useSyncExternalStore } from 'react';
+import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
-import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';

@@ -1,6 +1,7 @@
 // "My videos": the videos saved into the Movies collection, newest first, each with its first
 // picture, date and length, to play, hand on or delete; the storage they take is shown on top.
 import { useCallback, useEffect, useState } from 'react';
+import { cssColour } from '../engine';
 import { ownFileAddress } from '../platform/file-address';
 import '../platform/gallery';
 import { keepsNoFiles } from '../platform/files';
@@ -8,7 +9,6 @@ import type { GalleryVideo, StorageSpace } from '../platform/gallery';
 import { service } from '../platform/registry';
 import { state, THEME_COLOUR } from '../state';
 import { backdropGradient } from '../ui/backdrop';
-import { cssColour } from '../ui/colour';
 import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { NO_FILES_TEXT } from '../ui/no-files';

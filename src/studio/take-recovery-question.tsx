@@ -1,8 +1,8 @@
 // The question at start about a take an earlier run left unsaved: "Keep" hands it to the next
 // creation screen, "Discard" deletes it. And the word to a creation screen opened while another
 // tab performs.
+import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
-import { cssColour } from '../ui/colour';
 import { Modal } from '../ui/modal';
 import { showTextMessage } from '../ui/dialogs';
 import { openDialog, screenCount } from '../ui/screen-stack';

@@ -1,7 +1,7 @@
 // The gradient behind every screen: gradientColors[0] to [1], top right to bottom left.
 import type { ReactNode } from 'react';
+import { cssColour } from '../engine';
 import { state } from '../state';
-import { cssColour } from './colour';
 
 export function backdropGradient(direction = 'to bottom left'): string {
   const [from, to] = state.gradientColors;

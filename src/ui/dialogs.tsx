@@ -1,7 +1,7 @@
 // The message catalogue and its two dialog shapes: a message (Close, or Yes/No) and a question (Yes/No).
+import { cssColour } from '../engine';
 import { rebuild, state, THEME_COLOUR } from '../state';
 import { attributionSiteUrl } from '../state/build-settings';
-import { cssColour } from './colour';
 import type { DialogCode } from './dialog-codes';
 import { Modal } from './modal';
 import { openDialog, pop } from './screen-stack';

@@ -1,9 +1,9 @@
 // Runtime permissions: the microphone, and read access to the user's photos and files.
+import { cssColour } from '../engine';
 import type { Permission, PermissionStatus } from '../platform/permissions';
 import '../platform/device-info';
 import { service } from '../platform/registry';
 import { PERMISSION_FLAG, state } from '../state';
-import { cssColour } from './colour';
 import { Modal } from './modal';
 import { openDialog, pop } from './screen-stack';
 
