@@ -1,5 +1,7 @@
 // The performance flow of the creation screen: Start, the countdown, the recorded performance and
-// its stop, in the order recording, music, orientation and system bars must follow.
+// its stop, in the order recording, music, orientation and system bars must follow. Its phases,
+// the events each takes and what entering or leaving one does are one chart; the flags the screen
+// shows (face, toolbar up, Stop button, help) are read off the phase.
 import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
 import type { RecordingFeature } from '../platform/device-info';
 import { hasService, service } from '../platform/registry';
@@ -306,7 +308,7 @@ export class CreationFlow {
     );
   }
 
-  /** True when the phase takes `event`; an event it does not take is a fault, told in development. */
+  /** True when the phase takes `event`; one it does not take is ignored, and told in development. */
   private allows(event: CreationEvent): boolean {
     const taken = CREATION_CHART[this.current][event] !== undefined;
     if (!taken && import.meta.env.DEV) console.debug(`creation flow: ${event} ignored in ${this.current}`);
