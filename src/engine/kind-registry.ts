@@ -32,7 +32,7 @@ import { suns } from './kinds/suns';
 import { waveRows } from './kinds/wave-rows';
 import { waves } from './kinds/waves';
 import { web } from './kinds/web';
-import { fillKindTables } from '../state';
+import { fillKindTables, shareKindCounters } from '../state';
 
 export type { KindRow, KindTraits } from './kinds/kind';
 
@@ -77,3 +77,4 @@ fillKindTables({
   fillKinds: kindsWith('fill'),
   followKinds: kindsWith('follow'),
 });
+shareKindCounters(kindRows.flatMap((row) => (row.counters ? [row.counters] : [])));

@@ -44,6 +44,7 @@ export const engineDefaults = () => ({
   currentParticleColor: 0xffff4081 as Colour,
   spawnHue: 0,
   spawnAngle: 0,
+  // Kept by kinds 7, 0 and 16 in records of their own; these entries read and write them.
   lineAngle: 0,
   wavePhase: 0,
   noiseTime: 0,
@@ -58,7 +59,7 @@ export const engineDefaults = () => ({
   scatterKinds: [...kindFacts().scatterKinds],
   trimmedKinds: [...kindFacts().trimmedKinds],
   fadingKinds: [...kindFacts().fadingKinds],
-  /** The noise field of kind 16, created at its first use. */
+  /** The noise field of kind 16, created at its first use; kept by the kind too. */
   strandNoise: undefined as NoiseSampler | undefined,
   touchPoint: { x: -1, y: -1 } as Point,
   previousTouchPoint: { x: -1, y: -1 } as Point,

@@ -97,6 +97,27 @@ export function fillKindTables(facts: KindFacts): void {
   resetEntries(Object.fromEntries(KIND_TABLES.map((key) => [key, defaults[key]])));
 }
 
+/**
+ * Entries a kind keeps in a record of its own: from now on the state's entry of each name reads
+ * and writes the record, so that resets and every reader of the state still reach it.
+ */
+export function shareKindCounters(records: readonly Partial<AppState>[]): void {
+  for (const record of records) {
+    const counters = record as Record<string, unknown>;
+    for (const key of Object.keys(counters)) {
+      counters[key] = (state as unknown as Record<string, unknown>)[key];
+      Object.defineProperty(state, key, {
+        get: () => counters[key],
+        set: (value: unknown) => {
+          counters[key] = value;
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+}
+
 function resetEntries(defaults: Readonly<Record<string, unknown>>): void {
   const record = state as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(defaults)) {

@@ -3,6 +3,7 @@ import { state } from '../../state';
 import { drawCircle, drawLine, finishPath } from '../canvas';
 import { kindValue, runningTotal } from '../params';
 import { shapeKind, spawnAngle } from './kind';
+import { pulsePhase } from './pulse-bars';
 import { shapeBlock } from './shape-block';
 
 const TAU = Math.PI * 2;
@@ -21,9 +22,9 @@ export const dumbbells = shapeKind(9, spawnAngle, {
     const dx = x - px;
     const dy = py - y;
     const k = 50 / (Math.sqrt(dx * dx + dy * dy) + 1);
-    const lift = 10 * Math.sin(state.wavePhase);
+    const lift = 10 * Math.sin(pulsePhase.wavePhase);
     p.points.push({ x: px + dy * k, y: py + dx * k + lift }, { x: px - dy * k, y: py - dx * k + lift });
-    state.wavePhase = runningTotal(state.wavePhase, 0.02);
+    pulsePhase.wavePhase = runningTotal(pulsePhase.wavePhase, 0.02);
   },
   paintShape(ctx, p) {
     const [a, b] = p.points;

@@ -23,7 +23,7 @@
 //   where a value can be reused.
 // - Build turned shapes in canvas coordinates (drawTurned… in canvas.ts) rather than under a
 //   turned transform: software rasterising is several times slower under one.
-import { state, type KindSlot } from '../../state';
+import { state, type AppState, type KindSlot } from '../../state';
 import type { Context2D } from '../canvas';
 import { sceneList, type Particle, type Size } from '../particle';
 import { ShapeParticle, type ShapeBehaviour } from './shape-particle';
@@ -62,6 +62,11 @@ export interface KindRow extends ShapeBehaviour {
   startPerformance?(): void;
   /** The most particles the trail keeps, whatever the trail length says. */
   readonly trailCap?: number;
+  /**
+   * Its running values, in a record of its own module; the state's entries of the same names
+   * are views of them (kind-registry.ts), so resets and tests still reach them.
+   */
+  readonly counters?: Partial<AppState>;
 }
 
 /** The parts of a shape kind's row beside its record and spawn. */

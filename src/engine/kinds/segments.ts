@@ -1,18 +1,21 @@
 // Kind 7: straight segments, each turned further than the previous one.
-import { state } from '../../state';
 import { drawLine } from '../canvas';
 import { kindValue, runningTotal } from '../params';
 import { shapeKind } from './kind';
 import { shapeBlock } from './shape-block';
 
-export const segments = shapeKind(7, () => state.lineAngle, {
+/** Kind 7's running turn, the angle of its next segment; kind 0's drawing turns it too. */
+export const segmentTurn = { lineAngle: 0 };
+
+export const segments = shapeKind(7, () => segmentTurn.lineAngle, {
   slots: [
     ['Size', 35, 35, 100],
     ['Angle', 1, 1, 100],
   ],
   traits: { trimmed: true, fading: true, dense: true },
+  counters: segmentTurn,
   spawned() {
-    state.lineAngle = runningTotal(state.lineAngle, kindValue(1, 7) / 10);
+    segmentTurn.lineAngle = runningTotal(segmentTurn.lineAngle, kindValue(1, 7) / 10);
   },
   setUpShape(p) {
     p.size = kindValue(0, 7);

@@ -1,5 +1,5 @@
 // Kind 16: 35 strands bent by the kind's own noise field; grouped by paint.
-import { state } from '../../state';
+import type { NoiseSampler } from '../../state';
 import { belowFullResolution, LineBatch, type Context2D } from '../canvas';
 import { NoiseField } from '../noise';
 import type { Paint } from '../paint';
@@ -13,9 +13,12 @@ let strandYs = new Float64Array(STRANDS);
 let nextYs = new Float64Array(STRANDS);
 const strandTimes = new Float64Array(STRANDS);
 
+/** Kind 16's running noise time and its noise field, made at its first use. */
+const strandCounters = { noiseTime: 0, strandNoise: undefined as NoiseSampler | undefined };
+
 function strandNoise() {
-  state.strandNoise ??= new NoiseField();
-  return state.strandNoise;
+  strandCounters.strandNoise ??= new NoiseField();
+  return strandCounters.strandNoise;
 }
 
 // Below full resolution a particle's strands are filled instead of stroked: neighbours that overlap
@@ -167,15 +170,16 @@ export const strands = shapeKind(16, spawnAngle, {
     ['Arcs', 0, 0, 0],
   ],
   traits: { trimmed: true, fading: true },
+  counters: strandCounters,
   setUpShape() {
-    for (let i = 0; i < 30; i++) state.noiseTime = runningTotal(state.noiseTime, 0.006);
+    for (let i = 0; i < 30; i++) strandCounters.noiseTime = runningTotal(strandCounters.noiseTime, 0.006);
   },
   paintBlock(ctx) {
     const list = shapes();
     const noise = strandNoise();
     for (let i = 0; i < STRANDS; i++) {
-      strandTimes[i] = state.noiseTime;
-      state.noiseTime = runningTotal(state.noiseTime, 0.0001);
+      strandTimes[i] = strandCounters.noiseTime;
+      strandCounters.noiseTime = runningTotal(strandCounters.noiseTime, 0.0001);
     }
     const filled = belowFullResolution();
     if (filled) bands.begin(ctx);
