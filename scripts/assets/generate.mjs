@@ -203,7 +203,7 @@ async function contactSheet(page) {
     { title: 'Backgrounds (assets/background)', items: range(10, (i) => `background/bg${i}.jpg`), perRow: 5, cellH: 200 },
     { title: 'Sprites, first frame (assets/sprite)', items: range(20, (i) => `sprite/sprite${i}.gif`), checker: true },
     { title: 'Strips (assets/strip)', items: range(10, (i) => `strip/strip${i}.gif`), perRow: 2, cellH: 150, checker: true },
-    { title: 'Particle tiles, first frame (assets/particle)', items: range(33, (i) => `particle/particle${i}.gif`), perRow: 11, cellH: 150 },
+    { title: 'Particle tiles, first frame (assets/particle)', items: range(manifest.tiles?.length ?? 0, (i) => `particle/particle${i}.gif`), perRow: 11, cellH: 150 },
     {
       title: 'Icons and onboarding pictures (assets/icon, assets/image)',
       items: [url('image/icon.jpg'), url('icon/sndok.png'), url('icon/nosnd.png'), url('image/audio_wave_start.gif'), ...range(6, (i) => `image/image${i + 1}.jpg`)],
@@ -280,7 +280,8 @@ for (const m of manifest.music ?? [])
 for (const sp of manifest.sprites ?? [])
   if (sp.frames !== 1 && (sp.frames < 8 || sp.frames > 24)) faults.push(`${sp.file}: ${sp.frames} frames`);
 if (!(manifest.sprites ?? []).some((sp) => sp.frames === 1)) faults.push('no sprite with a single frame');
-for (let i = 0; i < 33; i++) if (!size(`particle/particle${i}.gif`)) faults.push(`particle${i}.gif is missing`);
+if (!manifest.tiles?.length) faults.push('no particle tiles');
+for (const tile of manifest.tiles ?? []) if (!size(tile.file)) faults.push(`${tile.file} is missing`);
 if (faults.length) {
   console.error(faults.join('\n'));
   process.exit(1);

@@ -1,4 +1,4 @@
-// The 33 particle tiles, drawn by our own engine: the test build of the app is made, served, and its
+// The particle tiles, one per kind, drawn by our own engine: the test build of the app is made, served, and its
 // #try playground draws a looping finger stroke of each kind, frame by frame, with a fixed seed.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,6 @@ import { build, preview } from 'vite';
 import { findChromium } from '../chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const KINDS = 33;
 const VIEW = 240;
 const TILE = 160;
 const WARM_UP = 36;
@@ -60,7 +59,9 @@ export async function generateTiles(out, encodeGif) {
       });
     };
     const list = [];
-    for (let kind = 0; kind < KINDS; kind++) {
+    await open();
+    const kinds = await page.evaluate(() => window.__lumoraTry.state.elementCounts[2]);
+    for (let kind = 0; kind < kinds; kind++) {
       await open();
       const frames = await page.evaluate(
         async ({ kind, path, warmUp, frames, moves, tile }) => {

@@ -10,6 +10,7 @@ import {
   fillGaussianTable,
   fillPreviewRandomTable,
   fillScatterTables,
+  kindRows,
   onFingerDown,
   onFingerMove,
   onFingerUp,
@@ -117,7 +118,7 @@ const PINS: Readonly<Record<string, string>> = {
   '32 plain': 'b3c2bcf1dac04a8f', '32 options': '1326be723fd47d42',
 };
 
-const KINDS = Array.from({ length: 33 }, (_, kind) => kind);
+const KINDS = kindRows.map((_, kind) => kind);
 
 describe('every kind draws what it drew when pinned', () => {
   it.each(KINDS)('kind %i gives its pinned call logs', (kind) => {

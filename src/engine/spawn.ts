@@ -5,7 +5,7 @@ import { advanceSpawnColour } from './spawn-colour';
 /** Creates the particle the current kind calls for at (x, y), if any, and appends it. */
 export function spawnParticle(x: number, y: number, hue: number): void {
   const kind = state.particleKind;
-  const particle = kind <= 33 ? kindRow(kind)?.spawn(x, y, hue) : undefined;
+  const particle = kindRow(kind)?.spawn(x, y, hue);
   if (particle) state.sceneParticles.push(particle);
   advanceSpawnColour();
 }

@@ -79,6 +79,7 @@ export function resetState(): void {
 }
 
 const KIND_TABLES = [
+  'elementCounts',
   'kindParameterValues',
   'kindParameterMinimums',
   'kindParameterMaximums',
@@ -93,7 +94,7 @@ const KIND_TABLES = [
 /** The per-kind tables built from the engine's kind rows, now and at every reset. */
 export function fillKindTables(facts: KindFacts): void {
   setKindFacts(facts);
-  const defaults = { ...engineDefaults(), ...panelDefaults() };
+  const defaults = { ...catalogueDefaults(), ...engineDefaults(), ...panelDefaults() };
   resetEntries(Object.fromEntries(KIND_TABLES.map((key) => [key, defaults[key]])));
 }
 

@@ -7,6 +7,7 @@ import {
   fillGaussianTable,
   fillPreviewRandomTable,
   fillScatterTables,
+  kindRows,
   onFingerDown,
   onFingerMove,
   onFingerUp,
@@ -17,7 +18,7 @@ import { hasService, service } from '../platform/registry';
 import { DrawingSurfaceView, type DrawingSurfaceHandle } from './drawing-surface-view';
 
 const RATES = [10, 20, 30, 60] as const;
-const KINDS = Array.from({ length: 33 }, (_, kind) => kind);
+const KINDS = kindRows.map((_, kind) => kind);
 const SPRITES = Array.from({ length: 20 }, (_, i) => i);
 
 /** The hook the browser tests and the benchmark use. */

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resetState, state } from '../../src/state';
-import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
+import { fillGaussianTable, fillPreviewRandomTable, kindRows, seedEngineRandom } from '../../src/engine';
 import { launchApp, type AppSession } from './browser';
 
 let app: AppSession;
@@ -119,7 +119,7 @@ describe('every kind paints the pixels it painted when pinned', () => {
   it('gives the pinned pixel hash for each kind and setting', async () => {
     const actual: string[] = [];
     const pinned: string[] = [];
-    for (let kind = 0; kind <= 32; kind++)
+    for (let kind = 0; kind < kindRows.length; kind++)
       for (const setting of SETTINGS) {
         actual.push(`${kind} ${setting}: ${await pixelHash(kind, setting)}`);
         pinned.push(`${kind} ${setting}: ${PINS[`${kind} ${setting}`]}`);
