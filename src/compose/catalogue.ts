@@ -4,7 +4,16 @@ import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, STRIP_PAR
 import { service } from '../platform/registry';
 import '../platform/files';
 import '../platform/image-codec';
-import { ELEMENT_CHOICE, state, type Colour, type DecodedImage, type ImageView } from '../state';
+import {
+  CATALOGUE_STATE,
+  ELEMENT_CHOICE,
+  ELEMENT_COUNT,
+  MEDIA_SOURCE,
+  state,
+  type Colour,
+  type DecodedImage,
+  type ImageView,
+} from '../state';
 
 export const backgroundAsset = (i: number) => `assets/background/bg${i}.jpg`;
 export const particleAsset = (i: number) => `assets/particle/particle${i}.gif`;
@@ -20,11 +29,11 @@ export function assetTile(name: string, label: string): ImageView {
 
 /** Fills the tile lists and sample names; runs once per process. */
 export function buildCatalogue(): void {
-  if (state.catalogueState[0]) return;
+  if (state.catalogueState[CATALOGUE_STATE.built]) return;
   const counts = state.elementCounts;
-  for (let i = 0; i < counts[0]; i++)
+  for (let i = 0; i < counts[ELEMENT_COUNT.background]; i++)
     state.builtinBackgroundTiles.push(assetTile(backgroundAsset(i), `Background ${i + 1}`));
-  for (let i = 0; i < counts[1]; i++) {
+  for (let i = 0; i < counts[ELEMENT_COUNT.sound]; i++) {
     state.musicSampleFiles.push(musicSampleFile(i));
     state.musicSampleTitles.push(musicSampleFile(i));
   }
@@ -32,16 +41,16 @@ export function buildCatalogue(): void {
     assetTile(SOUND_STATE_ICONS[0], 'Sound ready'),
     assetTile(SOUND_STATE_ICONS[1], 'No sound'),
   );
-  for (let i = 0; i < counts[2]; i++)
+  for (let i = 0; i < counts[ELEMENT_COUNT.particle]; i++)
     state.particleTiles.push(assetTile(particleAsset(i), `Particle #${i + 1}`));
-  for (let i = 0; i < counts[3]; i++)
+  for (let i = 0; i < counts[ELEMENT_COUNT.sprite]; i++)
     state.builtinSpriteTiles.push(assetTile(spriteAsset(i), `Sprite ${i + 1}`));
-  for (let i = 0; i < counts[5]; i++)
+  for (let i = 0; i < counts[ELEMENT_COUNT.strip]; i++)
     state.builtinStripTiles.push(assetTile(stripAsset(i), `Strip ${i + 1}`));
   // The strip kind's tile shows the strip it draws.
   const firstStrip = state.builtinStripTiles[0];
   if (firstStrip) state.particleTiles[STRIP_PARTICLE_KIND] = firstStrip;
-  state.catalogueState[0] = true;
+  state.catalogueState[CATALOGUE_STATE.built] = true;
 }
 
 /**
@@ -64,7 +73,9 @@ export function shownParticleTiles(): readonly ImageView[] {
 function chosenStripTile(): ImageView | undefined {
   if (state.particleKind !== STRIP_PARTICLE_KIND) return undefined;
   const tiles =
-    state.elementChoice[ELEMENT_CHOICE.stripSource] === 1 ? state.customStripTiles : state.builtinStripTiles;
+    state.elementChoice[ELEMENT_CHOICE.stripSource] === MEDIA_SOURCE.custom
+      ? state.customStripTiles
+      : state.builtinStripTiles;
   return tiles[state.selectedStripIndex];
 }
 

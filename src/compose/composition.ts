@@ -4,6 +4,7 @@ import { STRIP_PARTICLE_KIND } from '../engine';
 import { dialogDeleteElement, dialogNoSoundSelected } from '../ui/dialog-codes';
 import {
   BACKGROUND_KIND,
+  BACKGROUND_OPTION,
   DRAWING_FLAG,
   ELEMENT_CHOICE,
   MEDIA_SOURCE,
@@ -89,7 +90,7 @@ const INFO: Readonly<Record<number, readonly string[]>> = {
 export const infoText = (tab: number): string => (INFO[tab] ?? []).join(' ');
 
 const backgroundKind = () => state.elementChoice[ELEMENT_CHOICE.backgroundKind];
-const backgroundSource = () => state.backgroundOptions[0];
+const backgroundSource = () => state.backgroundOptions[BACKGROUND_OPTION.source];
 const spriteSource = () => state.elementChoice[ELEMENT_CHOICE.spriteSource];
 const stripSource = () => state.elementChoice[ELEMENT_CHOICE.stripSource];
 
@@ -338,7 +339,7 @@ export function chooseDropdown(
     state.drawingFlags[DRAWING_FLAG.hueColours] = index === APP;
     deps.runDemoPath();
   } else if (tab === TAB.background) {
-    state.backgroundOptions[0] = index;
+    state.backgroundOptions[BACKGROUND_OPTION.source] = index;
     const customs = state.customBackgroundTiles.length;
     if (index === CUSTOM && customs > 0 && state.selectedBackgroundIndex >= customs) {
       state.selectedBackgroundIndex = 0;

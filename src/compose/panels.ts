@@ -9,7 +9,16 @@ import {
   STRIP_PARTICLE_KIND,
   type KindTraits,
 } from '../engine';
-import { DRAWING_FLAG, ELEMENT_CHOICE, PARTICLE_SETTING, state, TAB } from '../state';
+import {
+  DRAWING_FLAG,
+  ELEMENT_CHOICE,
+  MEDIA_SOURCE,
+  PARTICLE_SETTING,
+  SPRITE_MOTION,
+  SPRITE_OPTION,
+  state,
+  TAB,
+} from '../state';
 
 /** Every slider moves in this many steps between its ends. */
 export const SLIDER_STEPS = 50;
@@ -110,7 +119,7 @@ export function sheetSliders(): number[] {
   else if (tab === TAB.sprite) wanted = [0, 1];
   else if (
     tab === TAB.strip &&
-    state.elementChoice[ELEMENT_CHOICE.stripSource] === 1 &&
+    state.elementChoice[ELEMENT_CHOICE.stripSource] === MEDIA_SOURCE.custom &&
     state.customStripTiles.length > 0
   )
     wanted = [4];
@@ -152,10 +161,20 @@ export function optionChoices(): OptionChoice[] {
   }
   if (tab === TAB.sprite && state.selectedSpriteIndex !== -1) {
     const choices: OptionChoice[] = [
-      { list: 'sprite', entry: 0, label: 'Sprite motion', options: ['X', 'Follow', 'Flip'] },
+      {
+        list: 'sprite',
+        entry: SPRITE_OPTION.motion,
+        label: 'Sprite motion',
+        options: ['X', 'Follow', 'Flip'],
+      },
     ];
-    if (state.spriteOptions[0] === 2)
-      choices.push({ list: 'sprite', entry: 1, label: 'Flip side', options: ['Left', 'Right'] });
+    if (state.spriteOptions[SPRITE_OPTION.motion] === SPRITE_MOTION.flip)
+      choices.push({
+        list: 'sprite',
+        entry: SPRITE_OPTION.flipSide,
+        label: 'Flip side',
+        options: ['Left', 'Right'],
+      });
     return choices;
   }
   return [];
@@ -178,12 +197,12 @@ export function setOption(o: OptionChoice, v: number): void {
   if (o.list === 'particle') {
     state.particleOptions[o.entry] = v;
     for (const flag of PARTICLE_OPTION_FLAGS[o.entry]) flags[flag] = v === 1;
-  } else if (o.entry === 0) {
-    state.spriteOptions[0] = v;
-    flags[DRAWING_FLAG.spriteFollow] = v === 1;
-    flags[DRAWING_FLAG.spriteFlip] = v === 2;
+  } else if (o.entry === SPRITE_OPTION.motion) {
+    state.spriteOptions[SPRITE_OPTION.motion] = v;
+    flags[DRAWING_FLAG.spriteFollow] = v === SPRITE_MOTION.follow;
+    flags[DRAWING_FLAG.spriteFlip] = v === SPRITE_MOTION.flip;
   } else {
-    state.spriteOptions[1] = v;
+    state.spriteOptions[SPRITE_OPTION.flipSide] = v;
     flags[DRAWING_FLAG.flipRight] = v === 1;
   }
 }

@@ -50,13 +50,6 @@ const POSITIONAL = new Set([
   'videoState',
 ]);
 
-/** Files that still index these lists by number; a file leaves the list once it names them. */
-const NOT_YET_NAMED = new Set([
-  'src/compose/catalogue.ts',
-  'src/compose/composition.ts',
-  'src/compose/panels.ts',
-]);
-
 /** `state.list[3]` for a positional list, as "list[3]". */
 function literalIndices(source: string): string[] {
   return [...source.matchAll(/\bstate\.(\w+)\[(\d+)\]/g)]
@@ -94,7 +87,7 @@ describe('named positions', () => {
   it('outside the state folder, no source indexes a positional list by number', () => {
     const found = sourceFiles(join(root, 'src'))
       .map((file) => relative(root, file).split('\\').join('/'))
-      .filter((file) => !file.startsWith('src/state/') && !NOT_YET_NAMED.has(file))
+      .filter((file) => !file.startsWith('src/state/'))
       .flatMap((file) =>
         literalIndices(readFileSync(join(root, file), 'utf8')).map((place) => `${file}: ${place}`),
       );
