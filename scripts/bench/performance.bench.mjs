@@ -19,8 +19,11 @@
 // LUMORA_BENCH_SECONDS sets the detailed takes' length (20); LUMORA_BENCH_CASES=apart/60/HD/1/on,
 // together/60/HD/1/on/mic,… picks detailed cases; LUMORA_BENCH_KINDS=1,16 their kinds (1,16).
 // LUMORA_BENCH_SWEEP sets the sweep's take length (4; 0 skips it), LUMORA_BENCH_SWEEP_KINDS its
-// kinds (0 to 32). A full run rewrites its section of BENCHMARKS.md. `--quick`: one short take
-// recorded and one with the microphone, failing when a take leaves no file, pictures or sound.
+// kinds (0 to 32). A full run rewrites its section of BENCHMARKS.md; a run of some cases only does
+// not. LUMORA_BENCH_TIMELINE=1 (or a bucket in ms) and LUMORA_BENCH_PROFILE=1 add to each printed
+// row the levels painted at over the take and the main thread's costliest functions. `--quick`: one
+// short take recorded and one with the microphone, failing when a take leaves no file, pictures or
+// sound.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -75,6 +78,8 @@ function installProbe({ loud, quiet }) {
     stampReads: [],
     stampGaps: 0,
     stampedUpTo: 0,
+    /** The backing's width at each repaint of the take. */
+    widths: [],
   };
   window.__bench = probe;
   let painted = false;
@@ -86,6 +91,7 @@ function installProbe({ loud, quiet }) {
       const setTransform = context.setTransform;
       // Every repaint of the drawing surface starts by setting its transform.
       context.setTransform = (...a) => {
+        if (!painted) probe.widths.push([performance.now(), context.canvas.width]);
         painted = true;
         return setTransform.apply(context, a);
       };
@@ -217,6 +223,47 @@ function percentile(sorted, p) {
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 
+/** LUMORA_BENCH_PROFILE=1: each take's main thread sampled, its ten costliest functions in the row. */
+const PROFILE = Boolean(process.env.LUMORA_BENCH_PROFILE);
+
+/** The functions of a CPU profile by their own share of the samples, costliest first. */
+function topFunctions({ nodes, samples }) {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  for (const id of samples) {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    const name = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + 1);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, n]) => `${fmt((n / samples.length) * 100, 0)} % ${name}`);
+}
+
+/** The scales the take's repaints were painted at (backing width over CSS width): median and least. */
+function backingScales(widths, cssWidth) {
+  const scales = sorted(widths.map(([, w]) => w / cssWidth));
+  return { median: percentile(scales, 0.5), least: scales[0] ?? NaN };
+}
+
+/**
+ * Per LUMORA_BENCH_TIMELINE ms of the take (a quarter second for "1"): "repaints@scale", the least
+ * scale painted at then, to see when the level changes.
+ */
+function timeline(widths, cssWidth) {
+  const ms = Number(process.env.LUMORA_BENCH_TIMELINE) > 1 ? Number(process.env.LUMORA_BENCH_TIMELINE) : 250;
+  const buckets = [];
+  const start = widths[0]?.[0] ?? 0;
+  for (const [t, w] of widths) {
+    const i = Math.floor((t - start) / ms);
+    buckets[i] ??= { n: 0, scale: w / cssWidth };
+    buckets[i].n++;
+    buckets[i].scale = Math.min(buckets[i].scale, w / cssWidth);
+  }
+  return Array.from(buckets, (b) => (b ? `${b.n}@${fmt(b.scale)}` : '0')).join(' ');
+}
+
 /** For each move: from its event time to the moment the first repaint that started after it shows. */
 function moveToPaint({ moves, paints }) {
   const delays = [];
@@ -327,12 +374,17 @@ async function runCase(context, url, c) {
   await page.evaluate(() => {
     window.__bench.moves.length = 0;
     window.__bench.paints.length = 0;
+    window.__bench.widths.length = 0;
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const before = await metrics();
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const points = STROKES[c.stroke];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   const started = Date.now();
@@ -342,6 +394,7 @@ async function runCase(context, url, c) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const after = await metrics();
+  const profile = PROFILE ? topFunctions((await cdp.send('Profiler.stop')).profile) : undefined;
   await cdp.detach();
   await creation.getByRole('button', { name: 'Stop' }).click();
   await page.waitForFunction(() => window.__lumoraTest.performances.length > 0, undefined, {
@@ -362,6 +415,9 @@ async function runCase(context, url, c) {
     repaints: take.repaints,
     mainThread: (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp),
     delay: moveToPaint(probe),
+    backing: backingScales(probe.widths, 390),
+    ...(profile ? { profile } : {}),
+    ...(process.env.LUMORA_BENCH_TIMELINE ? { timeline: timeline(probe.widths, 390) } : {}),
     recorded: take.recorded,
     frames: null,
     ffprobe: null,
@@ -688,5 +744,9 @@ export async function run({ quick = false } = {}) {
       ...targetsTable(rows),
     );
   console.log(`\n${lines.join('\n')}`);
-  if (!quick) writeBenchmarkSection('Performance on the creation screen', lines);
+  // A run of some cases only would replace the section's other figures with nothing.
+  const partial = ['LUMORA_BENCH_CASES', 'LUMORA_BENCH_KINDS', 'LUMORA_BENCH_SWEEP_KINDS'].some(
+    (name) => process.env[name],
+  );
+  if (!quick && !partial) writeBenchmarkSection('Performance on the creation screen', lines);
 }
