@@ -133,6 +133,32 @@ describe('the backing scale policy', () => {
     expect(scales.filter((s) => s === 3).length / scales.length).toBeLessThan(0.02);
   });
 
+  // Kinds of many small shapes cost much the same at every level above a point: the estimate of
+  // the level above says room and the level says otherwise.
+  it('does not try at once a level it passed over on the way down', () => {
+    const scales = simulate(new BackingScalePolicy(HD), {
+      fps: 60,
+      seconds: 6,
+      cost: (s) => (s > 2 ? 30 : 8),
+    });
+    const landed = scales.indexOf(1.9);
+    const tried = scales.indexOf(2.4);
+    expect(landed).toBeGreaterThan(0);
+    expect((tried - landed) / 60).toBeGreaterThanOrEqual(2);
+  });
+
+  it('goes back to the level it came from when a step up fails', () => {
+    const scales = simulate(new BackingScalePolicy(ALL), {
+      fps: 60,
+      seconds: 20,
+      cost: (s) => (s > 2 ? 40 : 8),
+    });
+    const reached = scales.indexOf(1.9);
+    expect(reached).toBeGreaterThan(0);
+    expect(scales.includes(2.4)).toBe(true);
+    expect(Math.min(...scales.slice(reached))).toBe(1.9);
+  });
+
   it('holds its level when the cost sits between stepping down and room above', () => {
     // 0.7 of the period at 2.4, which would be about 0.9 at 3.
     const policy = new BackingScalePolicy(ALL);

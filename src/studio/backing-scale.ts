@@ -70,7 +70,8 @@ const median = (values: number[]) => {
  * Steps down as soon as a few repaints show no room (several levels at once when the cost is far
  * over), and up one level at a time after a full window with room. A level left for being too slow
  * is not tried again before its back-off, which doubles each time it fails, so the surface never
- * swings between two levels.
+ * swings between two levels; nor are the levels a step down passed over, and a step up that fails
+ * goes back to the level it left.
  */
 export class BackingScalePolicy {
   private levels: readonly number[] = [1];
@@ -81,6 +82,8 @@ export class BackingScalePolicy {
   private samples: Sample[] = [];
   private retryAt: number[] = [];
   private backoff: number[] = [];
+  /** The level a step up left, until the level above has held a full window: a failure returns there. */
+  private cameUpFrom: number | undefined;
 
   constructor(levels: readonly number[]) {
     this.restart(levels);
@@ -100,6 +103,7 @@ export class BackingScalePolicy {
     this.samples = [];
     this.retryAt = this.levels.map(() => 0);
     this.backoff = this.levels.map(() => FIRST_BACKOFF_MS);
+    this.cameUpFrom = undefined;
   }
 
   /**
@@ -121,6 +125,7 @@ export class BackingScalePolicy {
     const late = median(this.samples.map((s) => s.interval)) / period;
     if (this.samples.length < DOWN_SAMPLES && load <= FAR_OVER_LOAD) return this.scale;
     const over = load > FULL_LOAD || (late > MISSING && load > BUSY_LOAD);
+    if (!over && this.samples.length >= WINDOW) this.cameUpFrom = undefined;
     if (over && this.index < this.levels.length - 1) {
       this.stepDown(at, load);
     } else if (
@@ -131,7 +136,10 @@ export class BackingScalePolicy {
     ) {
       // Painting cost grows with the scale at most as fast as the scale itself does for lines.
       const above = (load * this.levels[this.index - 1]) / this.scale;
-      if (above < ROOM_LOAD && late < ON_TIME) this.change(this.index - 1);
+      if (above < ROOM_LOAD && late < ON_TIME) {
+        this.cameUpFrom = this.index;
+        this.change(this.index - 1);
+      }
     }
     return this.scale;
   }
@@ -140,9 +148,16 @@ export class BackingScalePolicy {
     const from = this.index;
     this.retryAt[from] = at + this.backoff[from];
     this.backoff[from] = Math.min(LONGEST_BACKOFF_MS, this.backoff[from] * 2);
-    // As far down as the cost says, taking it as proportional to the scale.
+    // As far down as the cost says, taking it as proportional to the scale; a level just stepped up
+    // to goes back where it came from, which had room a moment ago (the first repaints after a
+    // resize cost more than the level's own).
     let to = from + 1;
-    while (to < this.levels.length - 1 && (load * this.levels[to]) / this.levels[from] > FULL_LOAD) to++;
+    if (this.cameUpFrom !== undefined) to = Math.max(to, this.cameUpFrom);
+    else while (to < this.levels.length - 1 && (load * this.levels[to]) / this.levels[from] > FULL_LOAD) to++;
+    this.cameUpFrom = undefined;
+    // The levels passed over are as slow by the same measure: not tried before their own back-off.
+    for (let skipped = from + 1; skipped < to; skipped++)
+      this.retryAt[skipped] = Math.max(this.retryAt[skipped], at + this.backoff[skipped]);
     this.change(to);
   }
 
