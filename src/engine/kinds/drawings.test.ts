@@ -375,7 +375,8 @@ describe('kind 16 below full resolution', () => {
     const polygons = paths(reduced.calls);
     expect(lines.length).toBe(STRANDS * (state.sceneParticles.length - 1));
     expect(reduced.count('stroke')).toBe(0);
-    expect(reduced.count('fill')).toBe(full.count('stroke'));
+    // Each polygon on its own: a convex fill is the software rasteriser's fast one.
+    expect(reduced.count('fill')).toBe(polygons.length);
     expect(polygons.length).toBeLessThan(lines.length / 2);
     expectCovered(lines, polygons);
   });

@@ -25,6 +25,8 @@ function strandNoise() {
 // along the whole segment make one band, filled as the hull of its outer two lines, so a particle
 // is a few polygons instead of 35 wide strokes (software rasterising pays for every edge of every
 // stroke). Strands that stand apart are filled each as its own rectangle, as the stroke would be.
+// Each polygon is filled on its own: a convex path rasterises about 1.5 times faster than the same
+// polygons as one path of many.
 
 /** Neighbours closer than this share of the width, across the lines, overlap with room to spare. */
 const ACROSS = 0.95;
@@ -105,13 +107,17 @@ function overlapsBefore(x0: number, x1: number, from: Float64Array, to: Float64A
   return length > 0 && a * b >= 0 && across(a) && across(b) && along(a) && along(b);
 }
 
-/** Adds the strands, the lines from (x0, from[i]) to (x1, to[i]), to the path as bands to fill. */
+/**
+ * Adds the strands, the lines from (x0, from[i]) to (x1, to[i]), to the path as bands to fill; with
+ * `fillEach`, each band is a path of its own, filled with the context's fill style.
+ */
 export function addStrandBands(
   ctx: Context2D,
   x0: number,
   x1: number,
   from: Float64Array,
   to: Float64Array,
+  fillEach = false,
 ): void {
   let first = 0;
   let rising = 0;
@@ -126,39 +132,34 @@ export function addStrandBands(
     }
     addCorners(0, x0, from[first], x1, to[first]);
     addCorners(8, x0, from[i - 1], x1, to[i - 1]);
-    addHull(ctx);
+    if (fillEach) {
+      ctx.beginPath();
+      addHull(ctx);
+      ctx.fill();
+    } else addHull(ctx);
     first = i;
     rising = 0;
   }
 }
 
-/** Fills the bands of successive particles of one colour as one path, as the line batch strokes them. */
+/** Fills the bands of particles, setting the fill style only when the colour changes. */
 class BandBatch {
   private ctx: Context2D | undefined;
   private css = '';
-  private open = false;
 
   begin(ctx: Context2D): void {
     this.ctx = ctx;
-    this.open = false;
+    this.css = '';
   }
 
   bands(paint: Paint, x0: number, x1: number, from: Float64Array, to: Float64Array): void {
     const ctx = this.ctx;
     if (!ctx) return;
-    if (!this.open || paint.css !== this.css) {
-      this.flush();
+    if (paint.css !== this.css) {
       this.css = paint.css;
-      ctx.beginPath();
       ctx.fillStyle = paint.css;
-      this.open = true;
     }
-    addStrandBands(ctx, x0, x1, from, to);
-  }
-
-  flush(): void {
-    if (this.open && this.ctx) this.ctx.fill();
-    this.open = false;
+    addStrandBands(ctx, x0, x1, from, to, true);
   }
 }
 
@@ -199,7 +200,6 @@ export const strands = shapeKind(16, spawnAngle, {
       nextYs = before;
       c += 0.02;
     }
-    if (filled) bands.flush();
-    else batch.flush();
+    if (!filled) batch.flush();
   },
 });
