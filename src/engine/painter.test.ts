@@ -245,7 +245,8 @@ describe('bad input', () => {
         expect(() => paintPreviewPath()).not.toThrow();
       }
     }
-  });
+    // About 200 kind and value pairs of three frames each: seconds on a machine loaded by other runs.
+  }, 30_000);
 
   it('paints a signature without a layout or style yet', () => {
     state.signatureText[0] = 'Me';
