@@ -9,7 +9,13 @@ import { openColorVariantScreen } from '../compose/colour-variant-screen';
 import { buildGradientPaints } from '../compose/gradient-paints';
 import { openGradientScreen } from '../compose/gradient-screen';
 import { openSignatureScreen } from '../compose/signature-screen';
-import { endPreviewRunBeyond, keepFrameMeasures, paintCreationFrame, paintPreviewFrame } from '../engine';
+import {
+  advanceCreationFrame,
+  advancePreviewFrame,
+  keepFrameMeasures,
+  paintCreationFrame,
+  paintPreviewFrame,
+} from '../engine';
 import { ASSET_SCHEME } from '../platform/audio-player';
 import '../platform/files';
 import '../platform/http';
@@ -283,7 +289,9 @@ function SignatureFixture() {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
-    keepFrameMeasures(paintCreationFrame(ctx, { width: 360, height: 160 }));
+    const size = { width: 360, height: 160 };
+    keepFrameMeasures(paintCreationFrame(ctx, size));
+    advanceCreationFrame(size);
   });
   return (
     <section aria-label="Signature test" style={ROW}>
@@ -322,7 +330,7 @@ function BackgroundEditors() {
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
     ctx.clearRect(0, 0, PREVIEW.width, PREVIEW.height);
     keepFrameMeasures(paintPreviewFrame(ctx, PREVIEW));
-    endPreviewRunBeyond(PREVIEW);
+    advancePreviewFrame(PREVIEW);
   }, []);
   useLayoutEffect(repaint, [repaint, version]);
   const host = { repaint, previewSize: () => PREVIEW, orientationChanged: () => false };

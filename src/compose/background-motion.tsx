@@ -3,8 +3,9 @@
 //
 // The preview canvas belongs to the composition screen, which hands in how to reach it:
 //   startMotionPreview(repaint)  every 10 ms: frameCounter + 1, then repaint() (paint the preview
-//                                canvas once, e.g. paintPreviewFrame on its context). The painter
-//                                moves backgroundScrollOffset and ends the run after one width.
+//                                canvas once, e.g. paintPreviewFrame on its context, then
+//                                advancePreviewFrame, which moves backgroundScrollOffset and ends
+//                                the run after one width).
 //   stopMotionPreview()          ends a run: offset 0, timer cancelled, the canvas repainted at rest.
 //   <MotionControls host={…} />  the sheet's content; "Preview" restarts the run from offset 0.
 // Exactly one timer runs at a time, however often these are called.

@@ -2,8 +2,8 @@
 // and the way on to the creation screen. Its rules live in composition.ts.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
+  advancePreviewFrame,
   cssColour,
-  endPreviewRunBeyond,
   keepFrameMeasures,
   paintPreviewFrame,
   paintPreviewPath,
@@ -147,7 +147,7 @@ function PreviewCanvas({ width, height }: { width: number; height: number }) {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
       keepFrameMeasures(paintPreviewFrame(ctx, size));
-      endPreviewRunBeyond(size);
+      advancePreviewFrame(size);
       lastPreviewSize.width = width;
       lastPreviewSize.height = height;
       if (state.backgroundPreviewRunning) request();

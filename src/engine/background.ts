@@ -1,11 +1,13 @@
 import {
   BACKGROUND_DIRECTION,
+  BACKGROUND_KIND,
   BACKGROUND_OPTION,
   ELEMENT_CHOICE,
   MEDIA_SOURCE,
   PARTICLE_SETTING,
   state,
 } from '../state';
+import type { FrameView } from './frame-view';
 import { restoreTransform, type Context2D } from './canvas';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
@@ -14,58 +16,70 @@ import { nextUnit } from './random';
 
 const TAU = Math.PI * 2;
 
-function backgroundImage() {
+/** The chosen picture; an index past the custom pictures stands for the first. */
+function backgroundImage(frame: FrameView) {
   if (
-    state.backgroundOptions[BACKGROUND_OPTION.source] === MEDIA_SOURCE.custom &&
-    state.customBackgroundImages.length > 0
+    frame.backgroundOptions[BACKGROUND_OPTION.source] === MEDIA_SOURCE.custom &&
+    frame.customBackgroundImages.length > 0
   ) {
-    if (state.selectedBackgroundIndex >= state.customBackgroundImages.length)
-      state.selectedBackgroundIndex = 0;
-    return state.customBackgroundImages[state.selectedBackgroundIndex];
+    const index = frame.selectedBackgroundIndex;
+    return frame.customBackgroundImages[index >= frame.customBackgroundImages.length ? 0 : index];
   }
-  return state.builtinBackgroundImages[state.selectedBackgroundIndex];
+  return frame.builtinBackgroundImages[frame.selectedBackgroundIndex];
 }
 
 /** The scroll offset the frame starts from; a preview at rest stays at 0. */
-function startOffset(preview: boolean): number {
-  if (preview && !state.backgroundPreviewRunning) state.backgroundScrollOffset = 0;
-  return state.backgroundScrollOffset;
+const startOffset = (frame: FrameView, preview: boolean): number =>
+  preview && !frame.backgroundPreviewRunning ? 0 : frame.backgroundScrollOffset;
+
+const movesRight = (frame: FrameView) =>
+  frame.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right;
+
+/** The picture's offset, back at 0 once it has travelled a full width. */
+function imageOffset(frame: FrameView, width: number, preview: boolean): number {
+  const o = startOffset(frame, preview);
+  return (movesRight(frame) ? o >= width : o <= -width) ? 0 : o;
 }
 
-/** Moves the offset by the speed; true when it travelled a full width and starts again. */
-function advanceOffset(width: number, speed: number, preview: boolean): boolean {
-  const right = state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right;
-  let o = state.backgroundScrollOffset + (right ? speed : -speed);
-  const wrapped = right ? o >= width : o <= -width;
+/** Moves the offset from o by the speed; true when it travelled a full width and starts again. */
+function advanceOffset(o: number, width: number, speed: number, preview: boolean): boolean {
+  const right = movesRight(state);
+  let next = o + (right ? speed : -speed);
+  const wrapped = right ? next >= width : next <= -width;
   if (wrapped) {
-    o = 0;
+    next = 0;
     if (preview) state.backgroundPreviewRunning = false;
   }
-  state.backgroundScrollOffset = o;
+  state.backgroundScrollOffset = next;
   return wrapped;
 }
 
 function paintImage(ctx: Context2D, { width, height }: Size, preview: boolean, speed: number): void {
-  const image = backgroundImage();
+  const frame: FrameView = state;
+  const image = backgroundImage(frame);
   if (!isDrawable(image)) return;
   const draw = (shift: number) => blit(ctx, image, 0, 0, image.width, image.height, shift, 0, width, height);
-  let o = startOffset(preview);
   if (!(speed > 0)) {
     draw(0);
+    return;
+  }
+  const o = imageOffset(frame, width, preview);
+  draw(o);
+  draw(movesRight(frame) ? o - width + 1 : o + width - 1);
+}
+
+function advanceImage(width: number, preview: boolean, speed: number): void {
+  const custom = state.customBackgroundImages;
+  if (state.backgroundOptions[BACKGROUND_OPTION.source] === MEDIA_SOURCE.custom && custom.length > 0) {
+    if (state.selectedBackgroundIndex >= custom.length) state.selectedBackgroundIndex = 0;
+  }
+  if (!isDrawable(backgroundImage(state))) return;
+  if (!(speed > 0)) {
+    state.backgroundScrollOffset = startOffset(state, preview);
     if (preview) state.backgroundPreviewRunning = false;
     return;
   }
-  if (state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right) {
-    if (o >= width) o = 0;
-    draw(o);
-    draw(o - width + 1);
-  } else {
-    if (o <= -width) o = 0;
-    draw(o);
-    draw(o + width - 1);
-  }
-  state.backgroundScrollOffset = o;
-  advanceOffset(width, speed, preview);
+  advanceOffset(imageOffset(state, width, preview), width, speed, preview);
 }
 
 /** The gradient moves with the rectangle, so the shift goes into the transform. */
@@ -78,40 +92,68 @@ function fillShifted(ctx: Context2D, paint: CanvasGradient, shift: number, { wid
 }
 
 /** The paints made for this surface: the preview's, or the screen's in the orientation it has now. */
-function surfacePaints({ width, height }: Size, preview: boolean): CanvasGradient[] {
-  if (preview) return state.previewGradientPaints;
-  const known = state.screenWidth > 0 && state.screenHeight > 0;
-  const turned = known && width > height !== state.screenWidth > state.screenHeight;
-  return turned ? state.turnedGradientPaints : state.screenGradientPaints;
+function surfacePaints(
+  frame: FrameView,
+  { width, height }: Size,
+  preview: boolean,
+): readonly CanvasGradient[] {
+  if (preview) return frame.previewGradientPaints;
+  const known = frame.screenWidth > 0 && frame.screenHeight > 0;
+  const turned = known && width > height !== frame.screenWidth > frame.screenHeight;
+  return turned ? frame.turnedGradientPaints : frame.screenGradientPaints;
+}
+
+/**
+ * The pair of paints in use, current then next. The preview and the creation surface share it:
+ * each takes up its own again when the pair was made for the other one.
+ */
+function gradientPair(frame: FrameView, size: Size, preview: boolean) {
+  const paints = surfacePaints(frame, size, preview);
+  const current = frame.currentGradientPaint;
+  const takeOwn = frame.gradientPaintsChanged || !current || !paints.includes(current);
+  return takeOwn
+    ? { current: paints[0], next: paints[1], takeOwn }
+    : { current, next: frame.nextGradientPaint, takeOwn };
 }
 
 function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: number): void {
-  const paints = surfacePaints(size, preview);
-  // The preview and the creation surface share the pair in use: each takes up its own again
-  // when the pair was made for the other one.
-  if (state.gradientPaintsChanged || !paints.includes(state.currentGradientPaint as CanvasGradient)) {
-    state.currentGradientPaint = paints[0];
-    state.nextGradientPaint = paints[1];
-    state.gradientPaintsChanged = false;
-  }
-  const current = state.currentGradientPaint;
-  const next = state.nextGradientPaint ?? current;
+  const frame: FrameView = state;
+  const pair = gradientPair(frame, size, preview);
+  const current = pair.current;
+  const next = pair.next ?? current;
   if (!current || !next) return;
-  const o = startOffset(preview);
   if (!(speed > 0)) {
     fillShifted(ctx, current, 0, size);
-    if (preview) state.backgroundPreviewRunning = false;
     return;
   }
+  const o = startOffset(frame, preview);
   const { width } = size;
-  if (state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right) {
+  if (movesRight(frame)) {
     fillShifted(ctx, current, o, size);
     fillShifted(ctx, next, o - width + 1, size);
   } else {
     fillShifted(ctx, next, o, size);
     fillShifted(ctx, current, o + width - 1, size);
   }
-  if (advanceOffset(width, speed, preview)) {
+}
+
+function advanceGradient(size: Size, preview: boolean, speed: number): void {
+  const pair = gradientPair(state, size, preview);
+  if (pair.takeOwn) {
+    state.currentGradientPaint = pair.current;
+    state.nextGradientPaint = pair.next;
+    state.gradientPaintsChanged = false;
+  }
+  const current = pair.current;
+  const next = pair.next ?? current;
+  if (!current || !next) return;
+  const o = startOffset(state, preview);
+  if (!(speed > 0)) {
+    state.backgroundScrollOffset = o;
+    if (preview) state.backgroundPreviewRunning = false;
+    return;
+  }
+  if (advanceOffset(o, size.width, speed, preview)) {
     state.currentGradientPaint = next;
     state.nextGradientPaint = current;
   }
@@ -153,22 +195,37 @@ function paintColourVariant(ctx: Context2D, { width, height }: Size, preview: bo
   }
 }
 
-/** The background of the chosen kind: Color, Gradient, Image or Color Variant. */
-export function paintBackground(ctx: Context2D, size: Size, preview: boolean): void {
-  const speed = state.particleSettings[PARTICLE_SETTING.backgroundSpeed];
-  switch (state.elementChoice[ELEMENT_CHOICE.backgroundKind]) {
-    case 0:
-      ctx.fillStyle = cssColourCached(state.backgroundColor);
+/** The background of the chosen kind (Color, Gradient, Image or Color Variant), as the state has it. */
+export function drawBackground(ctx: Context2D, size: Size, preview: boolean): void {
+  const frame: FrameView = state;
+  const speed = frame.particleSettings[PARTICLE_SETTING.backgroundSpeed];
+  switch (frame.elementChoice[ELEMENT_CHOICE.backgroundKind]) {
+    case BACKGROUND_KIND.color:
+      ctx.fillStyle = cssColourCached(frame.backgroundColor);
       ctx.fillRect(0, 0, size.width, size.height);
       break;
-    case 1:
+    case BACKGROUND_KIND.gradient:
       paintGradient(ctx, size, preview, speed);
       break;
-    case 2:
+    case BACKGROUND_KIND.image:
       paintImage(ctx, size, preview, speed);
       break;
-    case 3:
+    case BACKGROUND_KIND.colorVariant:
       paintColourVariant(ctx, size, preview, speed);
       break;
   }
+}
+
+/** After a frame drew the background: its offset moves on by the speed, and a run ends after a full width. */
+export function advanceBackground(size: Size, preview: boolean): void {
+  const speed = state.particleSettings[PARTICLE_SETTING.backgroundSpeed];
+  const kind = state.elementChoice[ELEMENT_CHOICE.backgroundKind];
+  if (kind === BACKGROUND_KIND.gradient) advanceGradient(size, preview, speed);
+  else if (kind === BACKGROUND_KIND.image) advanceImage(size.width, preview, speed);
+}
+
+/** A frame of a surface that shows the background alone: drawn, then moved on. */
+export function paintBackground(ctx: Context2D, size: Size, preview: boolean): void {
+  drawBackground(ctx, size, preview);
+  advanceBackground(size, preview);
 }

@@ -39,8 +39,9 @@ export { advanceSpawnColour } from './spawn-colour';
 export { paintBackground } from './background';
 export { blit, isDrawable } from './images';
 export {
+  advanceCreationFrame,
+  advancePreviewFrame,
   emitAtTouchPoint,
-  endPreviewRunBeyond,
   keepFrameMeasures,
   paintCreationFrame,
   paintPreviewFrame,
@@ -48,12 +49,11 @@ export {
   paintTailImage,
   signatureStyleFromSettings,
   type FrameMeasures,
-  type FrameView,
   type SignatureLayout,
 } from './painter';
+export type { FrameView } from './frame-view';
 export {
   paintSpritePreview,
-  paintSprites,
   smoothAngle,
   spriteCopyPositions,
   spriteFrames,

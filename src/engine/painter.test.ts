@@ -4,7 +4,8 @@ import { paintBackground } from './background';
 import { fakeCanvas } from './fake-canvas';
 import { kindRows } from './kind-registry';
 import {
-  endPreviewRunBeyond,
+  advanceCreationFrame,
+  advancePreviewFrame,
   keepFrameMeasures,
   paintCreationFrame,
   paintPreviewFrame,
@@ -121,7 +122,83 @@ describe('paintPreviewFrame', () => {
   });
 });
 
-describe('endPreviewRunBeyond', () => {
+/** Every variable of the state, lists copied two levels deep, to compare before and after a paint. */
+function snapshot(): Record<string, unknown> {
+  const copy = (v: unknown): unknown =>
+    Array.isArray(v) ? v.map((e) => (Array.isArray(e) ? [...e] : e)) : v;
+  return Object.fromEntries(Object.entries(state).map(([key, value]) => [key, copy(value)]));
+}
+
+describe('frames paint, then move on', () => {
+  const a = { id: 'a' } as unknown as CanvasGradient;
+  const b = { id: 'b' } as unknown as CanvasGradient;
+  it.each([
+    {
+      name: 'a gradient moving right, wrapping',
+      moves: [true, true],
+      set: () => {
+        state.screenGradientPaints.push(a, b);
+        state.previewGradientPaints.push(a, b);
+        state.elementChoice[0] = 1;
+        state.particleSettings[3] = 250;
+        state.backgroundOptions[1] = 1;
+      },
+    },
+    {
+      name: 'a custom image moving left, its index past the list',
+      moves: [true, true],
+      set: () => {
+        state.backgroundOptions[0] = 1;
+        state.customBackgroundImages.push(image(10, 10));
+        state.selectedBackgroundIndex = 4;
+        state.elementChoice[0] = 2;
+        state.particleSettings[3] = 150;
+        state.backgroundPreviewRunning = true;
+      },
+    },
+    {
+      name: 'a resting image, the offset left over: the preview starts it again at 0',
+      moves: [false, true],
+      set: () => {
+        state.elementChoice[0] = 2;
+        state.builtinBackgroundImages.push(image(10, 10));
+        state.backgroundScrollOffset = 120;
+      },
+    },
+    {
+      name: 'a following sprite of three frames, out of range, and a signature: the preview holds it still',
+      moves: [true, false],
+      set: () => {
+        state.selectedSpriteIndex = 0;
+        state.builtinSpriteFrames.push([image(40, 20), image(40, 20), image(40, 20)]);
+        state.spriteFrameIndex = 7;
+        state.drawingStarted = true;
+        state.drawingFlags[7] = true;
+        Object.assign(state.touchPoint, { x: 0, y: 10 });
+        state.signatureText[0] = 'Ada';
+      },
+    },
+  ])('$name: painting changes nothing, the step after it moves on', ({ set, moves }) => {
+    for (const preview of [false, true]) {
+      resetState();
+      set();
+      let moved = false;
+      for (let frame = 0; frame < 4; frame++) {
+        const before = snapshot();
+        const { ctx } = fakeCanvas();
+        if (preview) paintPreviewFrame(ctx, size);
+        else paintCreationFrame(ctx, size);
+        expect(snapshot(), `preview ${preview}, frame ${frame}`).toEqual(before);
+        if (preview) advancePreviewFrame(size);
+        else advanceCreationFrame(size);
+        moved ||= JSON.stringify(snapshot()) !== JSON.stringify(before);
+      }
+      expect(moved, `preview ${preview}`).toBe(moves[Number(preview)]);
+    }
+  });
+});
+
+describe('advancePreviewFrame', () => {
   it('ends a Background-tab run only once the offset is at or past the preview width', () => {
     const cases: [tab: number, offset: number, ended: boolean][] = [
       [TAB.background, 400, true],
@@ -137,7 +214,7 @@ describe('endPreviewRunBeyond', () => {
       // Painting the preview leaves the run as it is; the caller ends it after the frame.
       paintPreviewFrame(fakeCanvas().ctx, size);
       expect([state.backgroundScrollOffset, state.backgroundPreviewRunning]).toEqual([offset, true]);
-      endPreviewRunBeyond(size);
+      advancePreviewFrame(size);
       expect([state.backgroundScrollOffset, state.backgroundPreviewRunning], `${tab} ${offset}`).toEqual(
         ended ? [0, false] : [offset, true],
       );

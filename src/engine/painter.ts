@@ -1,26 +1,14 @@
-import {
-  ELEMENT_CHOICE,
-  PARTICLE_SETTING,
-  SIGNATURE,
-  state,
-  TAB,
-  type AppState,
-  type DecodedImage,
-} from '../state';
-import { paintBackground } from './background';
+import { ELEMENT_CHOICE, PARTICLE_SETTING, SIGNATURE, state, TAB, type DecodedImage } from '../state';
+import { advanceBackground, drawBackground } from './background';
 import type { Context2D } from './canvas';
+import type { FrameView } from './frame-view';
 import { kindRow } from './kind-registry';
 import { fillAmbientParticles } from './kinds/flakes';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
 import { paintScene } from './scene';
-import { paintSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
-
-/** The state as a frame's painters read it: lists and values they may not change. */
-export type FrameView = {
-  readonly [K in keyof AppState]: AppState[K] extends readonly (infer E)[] ? readonly E[] : AppState[K];
-};
+import { advanceSprites, drawSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
 export interface SignatureLayout {
   text: string;
@@ -37,11 +25,11 @@ export interface FrameMeasures {
 /** The creation surface's frame: what the recording captures. */
 export function paintCreationFrame(ctx: Context2D, size: Size, frame: FrameView = state): FrameMeasures {
   const measures: FrameMeasures = {};
-  paintBackground(ctx, size, false);
+  drawBackground(ctx, size, false);
   if (frame.fingerTouched) emitAtTouchPoint();
   if (frame.drawingStarted) {
     paintScene(ctx, size, false);
-    paintSprites(ctx);
+    drawSprites(ctx);
   }
   if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
   const tail = frame.customTailImages[frame.selectedTailIndex];
@@ -64,7 +52,7 @@ export function paintPreviewFrame(ctx: Context2D, size: Size, frame: FrameView =
 
 function paintPreviewContent(ctx: Context2D, size: Size, frame: FrameView, measures: FrameMeasures): void {
   const { width } = size;
-  paintBackground(ctx, size, true);
+  drawBackground(ctx, size, true);
   if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
   const tab = frame.compositionTab;
   if (tab !== TAB.particle) {
@@ -89,9 +77,19 @@ export function keepFrameMeasures(measures: FrameMeasures): void {
   if (measures.signature) state.signatureLayout = measures.signature;
 }
 
-/** After a preview frame on the Background tab: an offset a wider surface left beyond this one ends the run. */
-export function endPreviewRunBeyond({ width }: Size): void {
-  if (state.compositionTab === TAB.background && state.backgroundScrollOffset >= width) {
+/** After a creation frame is painted: the background and the sprites move on. */
+export function advanceCreationFrame(size: Size): void {
+  advanceBackground(size, false);
+  advanceSprites();
+}
+
+/**
+ * After a preview frame is painted: the background moves on, and on the Background tab an offset
+ * at or beyond the preview's width (a wider surface left it) ends the run.
+ */
+export function advancePreviewFrame(size: Size): void {
+  advanceBackground(size, true);
+  if (state.compositionTab === TAB.background && state.backgroundScrollOffset >= size.width) {
     state.backgroundScrollOffset = 0;
     state.backgroundPreviewRunning = false;
   }

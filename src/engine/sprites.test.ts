@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state, type DecodedImage } from '../state';
 import { fakeCanvas } from './fake-canvas';
 import {
-  paintSprites,
+  advanceSprites,
+  drawSprites,
   smoothAngle,
   spriteCopyPositions,
   spriteMirrored,
@@ -82,7 +83,8 @@ describe('sprite copies', () => {
     Object.assign(state.previousTouchPoint, { x: 0, y: 0 });
     Object.assign(state.touchPoint, { x: 0, y: 10 });
     const canvas = fakeCanvas();
-    paintSprites(canvas.ctx);
+    drawSprites(canvas.ctx);
+    advanceSprites();
     expect(canvas.named('drawImage')).toHaveLength(3);
     // A quarter of the way to straight down.
     expect(state.motionAngle).toBeCloseTo(Math.PI / 8, 12);

@@ -8,6 +8,7 @@ import {
   type Point,
 } from '../state';
 import { restoreTransform, type Context2D, type Transform } from './canvas';
+import type { FrameView } from './frame-view';
 import { blit, isDrawable } from './images';
 import { countOf } from './params';
 import type { Size } from './particle';
@@ -16,13 +17,18 @@ const DEGREES = 180 / 3.1416;
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
-/** Turns `motionAngle` a quarter of the way toward the direction from p to q; never wrapped. */
-export function smoothAngle(p: Point, q: Point): void {
+/** The angle turned a quarter of the way toward the direction from p to q; never wrapped. */
+function smoothedAngle(p: Readonly<Point>, q: Readonly<Point>, angle: number): number {
   const target = Math.atan2(q.y - p.y, q.x - p.x);
-  const a = state.motionAngle * DEGREES;
+  const a = angle * DEGREES;
   const b = target * DEGREES;
   const d = mod(mod(b - a, 360) + 540, 360) - 180;
-  state.motionAngle = (a + mod(0.25 * d, 360)) / DEGREES;
+  return (a + mod(0.25 * d, 360)) / DEGREES;
+}
+
+/** Turns `motionAngle` a quarter of the way toward the direction from p to q; never wrapped. */
+export function smoothAngle(p: Point, q: Point): void {
+  state.motionAngle = smoothedAngle(p, q, state.motionAngle);
 }
 
 /** The frames of the chosen sprite, or none. */
@@ -95,18 +101,31 @@ function setMatrix(
   );
 }
 
-/** The sprite copies at the finger, then one step of the animation every second repaint. */
-export function paintSprites(ctx: Context2D): void {
-  if (state.selectedSpriteIndex === -1 || !state.drawingStarted) return;
-  const frames = spriteFrames();
+/** The frames of the sprite drawn now, none before the first touch or without a sprite. */
+function shownFrames(frame: FrameView): readonly DecodedImage[] {
+  if (frame.selectedSpriteIndex === -1 || !frame.drawingStarted) return [];
+  return spriteFrames();
+}
+
+/** The animation's frame; one out of the sprite's range stands for the first. */
+const frameIndex = (frame: FrameView, count: number) =>
+  frame.spriteFrameIndex >= count || frame.spriteFrameIndex < 0 ? 0 : frame.spriteFrameIndex;
+
+/** Follow turns the copies toward the motion, unless the sprite is mirrored. */
+const turnsWithMotion = (frame: FrameView) =>
+  !spriteMirrored() && frame.drawingFlags[DRAWING_FLAG.spriteFollow];
+
+/** The sprite copies at the finger, as the state has them. */
+export function drawSprites(ctx: Context2D): void {
+  const frame: FrameView = state;
+  const frames = shownFrames(frame);
   if (frames.length === 0) return;
-  if (state.spriteFrameIndex >= frames.length || state.spriteFrameIndex < 0) state.spriteFrameIndex = 0;
-  const image = frames[state.spriteFrameIndex];
+  const image = frames[frameIndex(frame, frames.length)];
   if (isDrawable(image)) {
     const { width: w, height: h } = image;
-    const copies = countOf(state.particleSettings[PARTICLE_SETTING.spriteCopies], 6);
-    const k = state.particleSettings[PARTICLE_SETTING.spriteDistance];
-    spriteCopyPositions(copies, k, state.touchPoint.x, state.touchPoint.y, w, h, positions);
+    const copies = countOf(frame.particleSettings[PARTICLE_SETTING.spriteCopies], 6);
+    const k = frame.particleSettings[PARTICLE_SETTING.spriteDistance];
+    spriteCopyPositions(copies, k, frame.touchPoint.x, frame.touchPoint.y, w, h, positions);
     const base = ctx.getTransform();
     if (spriteMirrored()) {
       for (let i = copies - 1; i >= 0; i--) {
@@ -114,11 +133,9 @@ export function paintSprites(ctx: Context2D): void {
         blit(ctx, image, 0, 0, w, h, -w / 2, -h / 2, w, h);
       }
     } else {
-      let angle = 0;
-      if (state.drawingFlags[DRAWING_FLAG.spriteFollow]) {
-        smoothAngle(state.previousTouchPoint, state.touchPoint);
-        angle = state.motionAngle;
-      }
+      const angle = turnsWithMotion(frame)
+        ? smoothedAngle(frame.previousTouchPoint, frame.touchPoint, frame.motionAngle)
+        : 0;
       const cos = Math.cos(angle);
       const sin = Math.sin(angle);
       for (let i = copies - 1; i >= 0; i--) {
@@ -139,6 +156,15 @@ export function paintSprites(ctx: Context2D): void {
     }
     restoreTransform(ctx, base);
   }
+}
+
+/** After a frame drew the sprites: the turn toward the motion, and a step of the animation every second repaint. */
+export function advanceSprites(): void {
+  const frames = shownFrames(state);
+  if (frames.length === 0) return;
+  state.spriteFrameIndex = frameIndex(state, frames.length);
+  if (isDrawable(frames[state.spriteFrameIndex]) && turnsWithMotion(state))
+    smoothAngle(state.previousTouchPoint, state.touchPoint);
   stepSpriteFrame(frames.length);
 }
 

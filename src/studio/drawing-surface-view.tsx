@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import {
+  advanceCreationFrame,
   keepFrameMeasures,
   onFingerDown,
   onFingerMove,
@@ -182,6 +183,7 @@ export function DrawingSurfaceView({
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
         setReducedScale(scale < full ? scale : 0);
         keepFrameMeasures(paintCreationFrame(ctx, size));
+        advanceCreationFrame(size);
         setReducedScale(0);
         if (!holdRef.current) return;
         rendered.port2.postMessage([
