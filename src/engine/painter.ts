@@ -3,7 +3,6 @@ import { advanceBackground, drawBackground } from './background';
 import type { Context2D } from './canvas';
 import type { FrameView } from './frame-view';
 import { kindRow } from './kind-registry';
-import { fillAmbientParticles } from './kinds/flakes';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
@@ -67,7 +66,7 @@ function paintPreviewContent(ctx: Context2D, size: Size, frame: FrameView, measu
   }
   const shift = (width - 380) / 2;
   ctx.translate(shift, 0);
-  fillAmbientParticles(size.width, size.height);
+  kindRow(state.particleKind)?.fillScene?.(size.width, size.height);
   paintScene(ctx, size, true);
   ctx.translate(-shift, 0);
 }

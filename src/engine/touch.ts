@@ -1,6 +1,5 @@
 import { SETTING_CHOICE, state, TOUCH_STATE, type Point } from '../state';
 import { kindRow } from './kind-registry';
-import { fillAmbientParticles } from './kinds/flakes';
 import { trimToTrailLength } from './motion';
 import type { Size } from './particle';
 import { spawnParticle } from './spawn';
@@ -25,7 +24,7 @@ export function onFingerDown(_pointer: number, p: Point): void {
   state.previousTouchPoint.x = p.x;
   state.previousTouchPoint.y = p.y;
   state.drawingStarted = true;
-  fillAmbientParticles(surface.width, surface.height);
+  kindRow(state.particleKind)?.fillScene?.(surface.width, surface.height);
 }
 
 /** Every move of every finger spawns one particle and cuts the list to the trail length. */

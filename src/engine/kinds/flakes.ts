@@ -105,4 +105,5 @@ export const flakes: KindRow = {
   record: 'FlowParticle',
   spawn: () => undefined,
   frameStep: flakeStep,
+  fillScene: fillAmbientParticles,
 };

@@ -60,6 +60,8 @@ export interface KindRow extends ShapeBehaviour {
   emitAtTouchPoint?(): void;
   /** When a performance starts, before the scene is emptied. */
   startPerformance?(): void;
+  /** Tops the scene up on its own (kind 29's flakes): as a finger comes down, and before each preview paint. */
+  fillScene?(width: number, height: number): void;
   /** The most particles the trail keeps, whatever the trail length says. */
   readonly trailCap?: number;
   /**
