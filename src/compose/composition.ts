@@ -67,7 +67,7 @@ const INFO: Readonly<Record<number, readonly string[]>> = {
   ],
   [TAB.sound]: ['Choose background music. Only 10 most recently used custom sound files are shown.'],
   [TAB.particle]: [
-    'Choose particle drawings. Most particle drawings support multi finger touches. Particle #20 uses image strip to draw particle images.',
+    `Choose particle drawings. Most particle drawings support multi finger touches. Particle #${STRIP_PARTICLE_KIND + 1} uses image strip to draw particle images.`,
   ],
   [TAB.sprite]: [
     'Choose animated sprites.',
@@ -80,7 +80,7 @@ const INFO: Readonly<Record<number, readonly string[]>> = {
   [TAB.strip]: [
     'Choose strip image.',
     'The default strip image contains 5 images in the strip.',
-    'They are used as particle images for particle drawing #20.',
+    `They are used as particle images for particle drawing #${STRIP_PARTICLE_KIND + 1}.`,
   ],
   [TAB.tail]: [
     'Choose tail image. Tail image is shown as last frame of the video. You can use tail image to show additional information about your video.',

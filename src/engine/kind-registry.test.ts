@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
 import { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
 import { kindRow, kindRows, kindTraits, STRIP_PARTICLE_KIND } from './kind-registry';
+import type { ShapeParticle } from './kinds/shape-particle';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from './random';
 import { spawnParticle } from './spawn';
 
@@ -19,6 +20,17 @@ describe('kind registry', () => {
     expect(kindRow(33)?.spawn(1, 1, 0)).toBeUndefined();
     expect(kindRow(34)).toBeUndefined();
     expect(kindRow(Number.NaN)).toBeUndefined();
+  });
+
+  it('holds each row at the place of its kind', () => {
+    kindRows.forEach((row, kind) => {
+      state.particleKind = kind;
+      state.sceneParticles.length = 0;
+      spawnParticle(100, 100, 0);
+      const [p] = state.sceneParticles;
+      if (row.record === 'ShapeParticle') expect((p as ShapeParticle).kind, row.record).toBe(kind);
+      else if (p) expect(p.constructor.name).toBe(row.record);
+    });
   });
 
   it('spawns through the row of the current kind', () => {
@@ -43,7 +55,7 @@ describe("the state's kind tables, built from the rows", () => {
 
   it('the lists and the rows agree on every kind', () => {
     for (let kind = -1; kind <= 39; kind++) {
-      const named = kind >= 0 && kind <= 32;
+      const named = kind >= 0 && kind < kindRows.length;
       expect(isScatterKind(kind), `scatter ${kind}`).toBe(state.scatterKinds.includes(kind));
       // The state's lists name only the later kinds; the first ones all trim (but 8) and fade.
       const trimmed = (kind <= 20 && kind !== 8) || state.trimmedKinds.includes(kind);
