@@ -53,7 +53,9 @@ export type RecorderWorkerRequest =
   | { op: 'frame'; frame: VideoFrame; timestamp: number; duration: number }
   /** The audio context's time, in seconds, of the sound captured at the file's zero. */
   | { op: 'origin'; seconds: number }
-  | { id: number; op: 'stop' };
+  | { id: number; op: 'stop' }
+  /** A take left by an earlier run, rewritten as a regular MP4 where it is still fragmented. */
+  | { id: number; op: 'finish'; path: string; sink?: RecordingSinkKind };
 
 export type RecorderWorkerAnswer =
   | { id: number; ok: true; kept?: boolean }
@@ -497,6 +499,15 @@ async function open(path: string, known: RecordingSinkKind | undefined) {
   return { sink, folder: parent, name };
 }
 
+/** Tells the page the share copied at each whole percent: the copy reports every packet. */
+function finishingTold(): (share: number) => void {
+  let told = -1;
+  return (share) => {
+    const percent = Math.floor(share * 100);
+    if (percent > told) post({ op: 'finishing', share: (told = percent) / 100 });
+  };
+}
+
 async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAnswer | undefined> {
   switch (request.op) {
     case 'start': {
@@ -525,15 +536,14 @@ async function handle(request: RecorderWorkerRequest): Promise<RecorderWorkerAns
       recording = undefined;
       if (!current) return { id: request.id, ok: true, kept: false };
       const kept = await current.take.stop();
-      let told = -1;
       post({ op: 'bitrate', asked: current.take.askedBitrate });
-      if (kept)
-        await finishTake(current.folder, current.name, current.sink, (share) => {
-          // Told at each whole percent: the copy reports every packet.
-          const percent = Math.floor(share * 100);
-          if (percent > told) post({ op: 'finishing', share: (told = percent) / 100 });
-        });
+      if (kept) await finishTake(current.folder, current.name, current.sink, finishingTold());
       return { id: request.id, ok: true, kept };
+    }
+    case 'finish': {
+      const { parent, name } = await opfsParent(request.path);
+      const finished = await finishTake(parent, name, request.sink, finishingTold());
+      return { id: request.id, ok: true, kept: finished };
     }
   }
 }

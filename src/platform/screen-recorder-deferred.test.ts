@@ -92,4 +92,27 @@ describe('deferredScreenRecorder', () => {
     expect(recorder.failure).toBeUndefined();
     vi.restoreAllMocks();
   });
+
+  it('finishes a kept take once the module has arrived, telling the listener set before it the share copied', async () => {
+    const { real, create, arrive } = slowModule();
+    const { recorder } = deferredScreenRecorder(create);
+    const shares: number[] = [];
+    recorder.onFinishing = (share) => shares.push(share);
+    real.finishShares = [0.5, 1];
+    const finished = recorder.finishRecordScreen({ file: 'video-1.mp4' });
+    arrive(true);
+    await expect(finished).resolves.toBe(true);
+    expect(real.requests).toEqual([{ method: 'finishRecordScreen', args: { file: 'video-1.mp4' } }]);
+    expect(shares).toEqual([0.5, 1]);
+  });
+
+  it('answers a finish false, the take left as it is, when the module cannot be fetched', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { create, arrive } = slowModule();
+    const { recorder } = deferredScreenRecorder(create);
+    const finished = recorder.finishRecordScreen({ file: 'video-1.mp4' });
+    arrive(false);
+    await expect(finished).resolves.toBe(false);
+    vi.restoreAllMocks();
+  });
 });

@@ -14,6 +14,7 @@ export function deferredScreenRecorder(create: () => Promise<ScreenRecorderServi
   let real: ScreenRecorderService | undefined;
   let loading: Promise<ScreenRecorderService> | undefined;
   let interrupted: ScreenRecorderService['onInterrupted'];
+  let finishing: ScreenRecorderService['onFinishing'];
   /** A module that could not be fetched (offline before the app was kept): the take could not start. */
   let unloaded: RecordingInterruption | undefined;
 
@@ -21,6 +22,7 @@ export function deferredScreenRecorder(create: () => Promise<ScreenRecorderServi
     (loading ??= create().then(
       (recorder) => {
         recorder.onInterrupted = interrupted;
+        recorder.onFinishing = finishing;
         real = recorder;
         unloaded = undefined;
         return recorder;
@@ -45,6 +47,15 @@ export function deferredScreenRecorder(create: () => Promise<ScreenRecorderServi
     captureFrame: (timestamp, duration) => real?.captureFrame(timestamp, duration) ?? Promise.resolve(),
     setTimelineOrigin: (originMs) => real?.setTimelineOrigin(originMs),
     stopRecordScreen: async (args) => (real ? real.stopRecordScreen(args) : false),
+    async finishRecordScreen(args) {
+      try {
+        return await (await load()).finishRecordScreen(args);
+      } catch (error) {
+        if (real) throw error;
+        console.error('the screen recorder could not be loaded', error);
+        return false;
+      }
+    },
     bytesWritten: () => real?.bytesWritten() ?? 0,
     framesLeftOut: () => real?.framesLeftOut() ?? 0,
     get failure() {
@@ -60,11 +71,12 @@ export function deferredScreenRecorder(create: () => Promise<ScreenRecorderServi
       interrupted = listener;
       if (real) real.onInterrupted = listener;
     },
-    // Only a loaded recorder stops a take, so the listener goes straight to it.
+    // Set before a finish that may wait for the module.
     get onFinishing() {
-      return real?.onFinishing;
+      return real ? real.onFinishing : finishing;
     },
     set onFinishing(listener) {
+      finishing = listener;
       if (real) real.onFinishing = listener;
     },
   };

@@ -1,5 +1,6 @@
 // Screen recorder for unit tests: answers as told and remembers every request.
 import type {
+  FinishRecordScreenArgs,
   RecordingInterruption,
   RecordingSource,
   ScreenRecorderService,
@@ -11,11 +12,15 @@ export interface FakeScreenRecorder extends ScreenRecorderService {
   /** The next answers of the two requests. */
   startAnswer: boolean;
   stopAnswer: boolean;
+  /** The shares a finish tells before it answers `finishAnswer`. */
+  finishShares: number[];
+  finishAnswer: boolean;
   /** Bytes each captured frame adds to the file. */
   bytesPerFrame: number;
   readonly requests: (
     | { method: 'startRecordScreen'; args: StartRecordScreenArgs; source: RecordingSource }
     | { method: 'stopRecordScreen'; args: StopRecordScreenArgs }
+    | { method: 'finishRecordScreen'; args: FinishRecordScreenArgs }
   )[];
   readonly frames: { timestamp: number; duration: number }[];
   /** The origin the flow gave the last recording's timeline. */
@@ -30,14 +35,19 @@ export interface FakeScreenRecorder extends ScreenRecorderService {
   holdStart(): { release(): void };
   /** Holds the next stop answer until `release()` is called; `finish` tells the share copied meanwhile. */
   holdStop(): { finish(share: number): void; release(): void };
+  /** Holds the next finish answer until `release()` is called; `finish` tells the share copied meanwhile. */
+  holdFinish(): { finish(share: number): void; release(): void };
 }
 
 export function createFakeScreenRecorder(): FakeScreenRecorder {
   let hold: Promise<void> | undefined;
   let stopHold: Promise<void> | undefined;
+  let finishHold: Promise<void> | undefined;
   const fake: FakeScreenRecorder = {
     startAnswer: true,
     stopAnswer: true,
+    finishShares: [],
+    finishAnswer: true,
     bytesPerFrame: 1000,
     requests: [],
     frames: [],
@@ -69,6 +79,12 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
       if (stopHold) await stopHold;
       return was && fake.stopAnswer;
     },
+    async finishRecordScreen(args) {
+      fake.requests.push({ method: 'finishRecordScreen', args: { ...args } });
+      if (finishHold) await finishHold;
+      for (const share of fake.finishShares) fake.onFinishing?.(share);
+      return fake.finishAnswer;
+    },
     bytesWritten: () => (fake.recording ? fake.frames.length * fake.bytesPerFrame : 0),
     holdStart() {
       let release = () => {};
@@ -81,6 +97,13 @@ export function createFakeScreenRecorder(): FakeScreenRecorder {
       let release = () => {};
       stopHold = new Promise<void>((r) => (release = r)).then(() => {
         stopHold = undefined;
+      });
+      return { finish: (share) => fake.onFinishing?.(share), release };
+    },
+    holdFinish() {
+      let release = () => {};
+      finishHold = new Promise<void>((r) => (release = r)).then(() => {
+        finishHold = undefined;
       });
       return { finish: (share) => fake.onFinishing?.(share), release };
     },

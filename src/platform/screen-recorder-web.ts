@@ -15,6 +15,7 @@ import {
   type RecordingInterruption,
   type RecordingSource,
   type ScreenRecorderService,
+  type FinishRecordScreenArgs,
   type StartRecordScreenArgs,
 } from './screen-recorder';
 
@@ -405,6 +406,21 @@ export function createWebScreenRecorder(
       lastLeftOut = current.leftOut;
       if (!kept) await deleteFile(current.path);
       return kept;
+    },
+
+    async finishRecordScreen(args: FinishRecordScreenArgs): Promise<boolean> {
+      if (!isSafeName(args.file)) return false;
+      // In a worker, as at a stop: Safari before 26 writes files only through a worker's access handle.
+      const worker = new RecorderWorker(makeWorker());
+      worker.onFinishing = (share) => recorder.onFinishing?.(share);
+      try {
+        return await worker.request({ op: 'finish', path: joinPath(directory, args.file), sink });
+      } catch (error) {
+        console.debug('take not finished', args.file, error);
+        return false;
+      } finally {
+        worker.terminate();
+      }
     },
 
     bytesWritten: () => take?.worker.written ?? 0,

@@ -17,6 +17,11 @@ export interface StopRecordScreenArgs {
   stopService: boolean;
 }
 
+export interface FinishRecordScreenArgs {
+  /** Bare file name in the temporary directory. */
+  file: string;
+}
+
 /** Why a running recording broke off by itself, or why one could not start. */
 export type RecordingInterruption = 'encoder' | 'storage' | 'microphone';
 
@@ -38,6 +43,12 @@ export interface ScreenRecorderService {
   setTimelineOrigin(originMs: number): void;
   /** True when a recording was stopped and its file written. */
   stopRecordScreen(args: StopRecordScreenArgs): Promise<boolean>;
+  /**
+   * Rewrites a take left by an earlier run (`file`, a bare name in the temporary directory) as a
+   * regular MP4 where it is still fragmented, telling `onFinishing` the share copied. True when the
+   * file is a regular MP4 now; false when it stays as it was, whole (never rejects).
+   */
+  finishRecordScreen(args: FinishRecordScreenArgs): Promise<boolean>;
   /** Size of the running recording's file so far; 0 when none runs. */
   bytesWritten(): number;
   /** Pictures the running or the last recording left out because the device could not keep up. */
@@ -49,8 +60,8 @@ export interface ScreenRecorderService {
   /** Called once when a running recording fails by itself; the file keeps what was written. */
   onInterrupted: ((reason: RecordingInterruption) => void) | undefined;
   /**
-   * Told while a stop copies the take into its final file: the share copied, 0 to 1. Before the
-   * first call the encoder's backlog is still being written, for a time not known.
+   * Told while a stop (or a finish) copies the take into its final file: the share copied, 0 to 1.
+   * Before the first call the encoder's backlog is still being written, for a time not known.
    */
   onFinishing: ((share: number) => void) | undefined;
 }

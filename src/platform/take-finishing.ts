@@ -22,7 +22,8 @@ export const finishingName = (name: string) => `.${name}.finishing`;
 
 /**
  * Rewrites `name` in `folder` as a regular MP4 with its index at the front, telling `onProgress`
- * the share copied. False when the take stays as it was (the browser cannot move files, or the copy failed); never loses the take.
+ * the share copied; true at once when it is one already. False when the take stays as it was (the
+ * browser cannot move files, or the copy failed); never loses the take.
  */
 export async function finishTake(
   folder: FileSystemDirectoryHandle,
@@ -33,6 +34,8 @@ export async function finishTake(
   const part = finishingName(name);
   try {
     const source = await (await folder.getFileHandle(name)).getFile();
+    // A take finished before (kept from an earlier run after its stop) is not copied again.
+    if (!(await topLevelBoxes(source)).some((b) => b.type === 'moof')) return true;
     const sink = await openRecordingSink(folder, part, kind);
     let closed = false;
     try {

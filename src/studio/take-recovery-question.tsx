@@ -6,6 +6,7 @@ import { state, THEME_COLOUR } from '../state';
 import { Modal } from '../ui/modal';
 import { showTextMessage } from '../ui/dialogs';
 import { openDialog, screenCount } from '../ui/screen-stack';
+import { finishKeptTake } from './kept-take-finishing';
 import { performingElsewhere } from './take-ownership';
 import { discardRecoveredTake, findInterruptedTake, keepRecoveredTake } from './take-recovery';
 
@@ -45,7 +46,10 @@ export async function offerInterruptedTake(): Promise<void> {
   // The user has gone on to another screen meanwhile: the question waits for the next start.
   if (!take || screenCount() > 0) return;
   const keep = await openDialog<boolean>((close) => <InterruptedTakeDialog onAnswer={close} />);
-  if (keep === true) keepRecoveredTake(take);
+  if (keep === true) {
+    await finishKeptTake(take);
+    keepRecoveredTake(take);
+  }
   if (keep === false) await discardRecoveredTake(take);
 }
 

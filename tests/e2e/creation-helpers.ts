@@ -1,7 +1,7 @@
 // What the browser tests of the creation screen share: the test build's hooks, app state set and
 // read from the test, fingers on the canvas, and recordings read back out of the temporary folder.
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import type { PerformanceLimits } from '../../src/studio/creation-flow';
 import type { AppSession } from './browser';
 
@@ -221,3 +221,24 @@ export async function chooseSetting(page: Page, pageName: string, value: string)
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * Slows the copy that finishes a take in the recorder's worker: each 32 KiB of the take read back
+ * waits `ms`. Only that copy reads a blob's stream there.
+ */
+export const slowCopy = (worker: Worker, ms: number) =>
+  worker.evaluate((delay) => {
+    const stream = Blob.prototype.stream;
+    const piece = 32_768;
+    Blob.prototype.stream = function (this: Blob) {
+      const wait = new TransformStream<Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>>({
+        async transform(chunk, out) {
+          for (let at = 0; at < chunk.length; at += piece) {
+            await new Promise((resolve) => setTimeout(resolve, delay));
+            out.enqueue(chunk.subarray(at, at + piece));
+          }
+        },
+      });
+      return stream.call(this).pipeThrough(wait);
+    };
+  }, ms);

@@ -10,6 +10,7 @@ import {
   openCreation,
   readState,
   setState,
+  slowCopy,
   twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
@@ -47,27 +48,6 @@ const countCards = (page: Page) =>
   });
 const cardsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { finishingCards: number }).finishingCards);
-
-/**
- * Slows the copy that finishes a take in the recorder's worker: each 32 KiB of the take read back
- * waits `ms`. Only that copy reads a blob's stream there.
- */
-const slowCopy = (worker: Worker, ms: number) =>
-  worker.evaluate((delay) => {
-    const stream = Blob.prototype.stream;
-    const piece = 32_768;
-    Blob.prototype.stream = function (this: Blob) {
-      const wait = new TransformStream<Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>>({
-        async transform(chunk, out) {
-          for (let at = 0; at < chunk.length; at += piece) {
-            await new Promise((resolve) => setTimeout(resolve, delay));
-            out.enqueue(chunk.subarray(at, at + piece));
-          }
-        },
-      });
-      return stream.call(this).pipeThrough(wait);
-    };
-  }, ms);
 
 /** Closes what a take put up after it (a message that it left pictures out on a loaded machine). */
 async function closeDialogs(page: Page): Promise<void> {

@@ -10,11 +10,13 @@ import {
   probe,
   readState,
   setState,
+  slowCopy,
   temporaryFiles,
   twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { shot } from './shots';
 
 const QUESTION = 'A recording was interrupted — keep it?';
 const question = (page: Page) => page.getByRole('dialog', { name: QUESTION });
@@ -98,8 +100,24 @@ describe('a take cut off in the middle of its performance', () => {
       await page.reload();
       // A reload that tore the last fragment leaves the take under a new name, cut back.
       const take = await offeredTake(page);
+      expect((await takeLayout(new Blob([await temporaryBytes(page, take)]))).finished).toBe(false);
+      // The copy into a regular MP4 slowed, so that its progress shows.
+      page.on('worker', (worker) => void slowCopy(worker, 150).catch(() => undefined));
       await question(page).getByRole('button', { name: 'Keep' }).click();
       await question(page).waitFor({ state: 'detached' });
+      const finishing = page.getByRole('dialog', { name: 'Finishing the video…' });
+      await finishing.waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => finishing.getByRole('progressbar').getAttribute('value'), { timeout: 10_000 })
+        .toMatch(/^[1-9]\d?$/);
+      await shot(page, 'kept-take-finishing-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await shot(page, 'kept-take-finishing-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+      await finishing.waitFor({ state: 'detached', timeout: 30_000 });
+      // Kept, it is a regular MP4 under its name before Preview or Save see it.
+      expect((await takeLayout(new Blob([await temporaryBytes(page, take)]))).finished).toBe(true);
+      expect(await temporaryFiles(page)).toEqual([take]);
 
       await openCreation(app);
       for (const name of ['Preview', 'Save'])

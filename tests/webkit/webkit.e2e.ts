@@ -333,7 +333,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(page.crashed).toBeUndefined();
   });
 
-  it('a take cut off by a reload is offered back still fragmented, and Preview plays it from the site', async () => {
+  it('a take cut off by a reload, kept, is finished into a regular MP4 that Preview plays from the site', async () => {
     if (!(await page.call<boolean>(`return !!${creationShown};`))) await openCreation(page);
     await page.call(
       `const s = window.__lumora.state; s.recordingNoticeDone = true; s.recordingFrameRate = 30;`,
@@ -356,7 +356,9 @@ describe('WebKitGTK with the storage features Safari has on', () => {
       await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file }),
       'base64',
     );
-    expect(topBoxes(bytes)).toContain('moof');
+    const boxes = topBoxes(bytes);
+    expect(boxes).not.toContain('moof');
+    expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     await page.click('Preview', 'Toolbar');
     await page.waitFor(`document.querySelector('[data-testid="preview-video"]')`);
     // Played to its end from the site's own address, not from the bytes the screen falls back to.

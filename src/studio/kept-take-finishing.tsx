@@ -1,0 +1,110 @@
+// A take kept from an earlier run is still the fragmented file the recorder wrote as it went: it is
+// copied into a regular MP4 before it is previewed or saved, as a take is after its stop (WebKit
+// fails some fragmented files, and the apps a saved video goes to take a regular file best).
+import { useSyncExternalStore } from 'react';
+import '../platform/screen-recorder';
+import { service } from '../platform/registry';
+import { state } from '../state';
+import { cssColour } from '../ui/colour';
+import { Modal } from '../ui/modal';
+import { openDialog, useBackHandler } from '../ui/screen-stack';
+import { FINISHING_SHOWN_AFTER_MS } from './creation-flow';
+import type { RecoveredTake } from './take-recovery';
+import './after-take.css';
+
+export const KEPT_TAKE_FINISHING_TEXT = 'Finishing the video…';
+
+/** What the user sees of a finishing that runs long: shown with the share copied so far, then closed. */
+export interface FinishingView {
+  show(share: number | undefined): void;
+  close(): void;
+}
+
+/**
+ * Finishes the kept take, `view` shown once it has taken FINISHING_SHOWN_AFTER_MS. Where it cannot
+ * be finished the take stays fragmented, as it was, and is still kept.
+ */
+export async function finishKeptTake(
+  take: RecoveredTake,
+  view: FinishingView = finishingDialog(),
+): Promise<void> {
+  const recorder = service('screenRecorder');
+  let share: number | undefined;
+  let shown = false;
+  const timer = setTimeout(() => {
+    shown = true;
+    view.show(share);
+  }, FINISHING_SHOWN_AFTER_MS);
+  recorder.onFinishing = (copied) => {
+    share = copied;
+    if (shown) view.show(share);
+  };
+  try {
+    if (!(await recorder.finishRecordScreen({ file: take.name })))
+      console.debug('kept take stays fragmented', take.name);
+  } finally {
+    clearTimeout(timer);
+    recorder.onFinishing = undefined;
+    if (shown) view.close();
+  }
+}
+
+interface ShareStore {
+  get(): number | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+function FinishingDialog({ store }: { store: ShareStore }) {
+  const share = useSyncExternalStore(store.subscribe, store.get);
+  // The system back leaves it open: the take is not the user's to use until it is whole.
+  useBackHandler(() => true);
+  const text = cssColour(state.textColors[0]);
+  const percent = share === undefined ? undefined : Math.round(share * 100);
+  return (
+    <Modal
+      className="catalogue-dialog merge-progress"
+      label={KEPT_TAKE_FINISHING_TEXT}
+      style={{ background: cssColour(state.panelColors[0]), color: text }}
+    >
+      <div className="merge-progress-row">
+        <span className="merge-spinner" aria-hidden />
+        <p>{KEPT_TAKE_FINISHING_TEXT}</p>
+      </div>
+      <progress
+        className="merge-bar"
+        aria-label="Video finished"
+        max={100}
+        {...(percent !== undefined && { value: percent })}
+      />
+      <p className="merge-detail" aria-live="polite">
+        {percent === undefined ? 'Starting…' : `${percent}%`}
+      </p>
+    </Modal>
+  );
+}
+
+/** The finishing's dialog over the home screen. */
+export function finishingDialog(): FinishingView {
+  let share: number | undefined;
+  const listeners = new Set<() => void>();
+  const store: ShareStore = {
+    get: () => share,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  let close: (() => void) | undefined;
+  return {
+    show(next) {
+      share = next;
+      for (const listener of listeners) listener();
+      if (!close)
+        void openDialog((c) => {
+          close = () => c();
+          return <FinishingDialog store={store} />;
+        });
+    },
+    close: () => close?.(),
+  };
+}
