@@ -10,6 +10,7 @@ describe('finishing a kept take', () => {
   let recorder: FakeScreenRecorder;
   let seen: string[];
   const view: FinishingView = {
+    open: () => seen.push('opened'),
     show: (share) => seen.push(share === undefined ? 'shown' : `${share * 100}%`),
     close: () => seen.push('closed'),
   };
@@ -24,8 +25,9 @@ describe('finishing a kept take', () => {
     uninstallAllServices();
   });
 
+  // Opened at once, so that no tap reaches the home screen before the take is whole.
   it.each([
-    ['a quick copy shows nothing', [[FINISHING_SHOWN_AFTER_MS - 1, 0.5]], []],
+    ['a quick copy is never seen', [[FINISHING_SHOWN_AFTER_MS - 1, 0.5]], ['opened', 'closed']],
     [
       'a long one shows from then on, with the share copied, and closes at its end',
       [
@@ -33,12 +35,12 @@ describe('finishing a kept take', () => {
         [FINISHING_SHOWN_AFTER_MS, 0.6],
         [50, 1],
       ],
-      ['20%', '60%', '100%', 'closed'],
+      ['opened', '20%', '60%', '100%', 'closed'],
     ],
     [
       'one whose copy has not begun by then shows without a share',
       [[FINISHING_SHOWN_AFTER_MS + 10, 0.3]],
-      ['shown', '30%', 'closed'],
+      ['opened', 'shown', '30%', 'closed'],
     ],
   ] as const)('%s', async (_case, steps, expected) => {
     const hold = recorder.holdFinish();

@@ -14,8 +14,12 @@ import './after-take.css';
 
 export const KEPT_TAKE_FINISHING_TEXT = 'Finishing the video…';
 
-/** What the user sees of a finishing that runs long: shown with the share copied so far, then closed. */
+/**
+ * What the user sees of the finishing: opened at once, so that no tap reaches the home screen
+ * before the take is whole, but seen only once shown, with the share copied so far.
+ */
 export interface FinishingView {
+  open(): void;
   show(share: number | undefined): void;
   close(): void;
 }
@@ -31,6 +35,7 @@ export async function finishKeptTake(
   const recorder = service('screenRecorder');
   let share: number | undefined;
   let shown = false;
+  view.open();
   const timer = setTimeout(() => {
     shown = true;
     view.show(share);
@@ -45,24 +50,28 @@ export async function finishKeptTake(
   } finally {
     clearTimeout(timer);
     recorder.onFinishing = undefined;
-    if (shown) view.close();
+    view.close();
   }
 }
 
-interface ShareStore {
-  get(): number | undefined;
+interface Shown {
+  /** 'hidden' while the finishing is too short to show; undefined before the copy tells its share. */
+  share: number | undefined | 'hidden';
+}
+interface ShownStore {
+  get(): Shown;
   subscribe(listener: () => void): () => void;
 }
 
-function FinishingDialog({ store }: { store: ShareStore }) {
-  const share = useSyncExternalStore(store.subscribe, store.get);
+function FinishingDialog({ store }: { store: ShownStore }) {
+  const { share } = useSyncExternalStore(store.subscribe, store.get);
   // The system back leaves it open: the take is not the user's to use until it is whole.
   useBackHandler(() => true);
   const text = cssColour(state.textColors[0]);
-  const percent = share === undefined ? undefined : Math.round(share * 100);
+  const percent = typeof share === 'number' ? Math.round(share * 100) : undefined;
   return (
     <Modal
-      className="catalogue-dialog merge-progress"
+      className={`catalogue-dialog merge-progress${share === 'hidden' ? ' finishing-unseen' : ''}`}
       label={KEPT_TAKE_FINISHING_TEXT}
       style={{ background: cssColour(state.panelColors[0]), color: text }}
     >
@@ -85,10 +94,10 @@ function FinishingDialog({ store }: { store: ShareStore }) {
 
 /** The finishing's dialog over the home screen. */
 export function finishingDialog(): FinishingView {
-  let share: number | undefined;
+  let shown: Shown = { share: 'hidden' };
   const listeners = new Set<() => void>();
-  const store: ShareStore = {
-    get: () => share,
+  const store: ShownStore = {
+    get: () => shown,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -96,14 +105,15 @@ export function finishingDialog(): FinishingView {
   };
   let close: (() => void) | undefined;
   return {
-    show(next) {
-      share = next;
+    open() {
+      void openDialog((c) => {
+        close = () => c();
+        return <FinishingDialog store={store} />;
+      });
+    },
+    show(share) {
+      shown = { share };
       for (const listener of listeners) listener();
-      if (!close)
-        void openDialog((c) => {
-          close = () => c();
-          return <FinishingDialog store={store} />;
-        });
     },
     close: () => close?.(),
   };
