@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
+import { NoFileStorageError } from '../platform/files';
 import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
 import { installService } from '../platform/registry';
 import { rebuild, resetState, state, type DecodedImage } from '../state';
@@ -19,6 +20,7 @@ import {
   type MediaListFile,
   type PathListFile,
 } from './media-lists';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../ui/no-files';
 
 const told = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/dialogs', () => ({
@@ -330,6 +332,19 @@ describe('a list file that cannot be read', () => {
     await loadAllCustomMedia();
     expect(state.customBackgroundPaths).toEqual([a, b]);
     expect(told).toHaveLength(1);
+  });
+
+  it('says once, in its own words, that a browser keeping no files reads no lists, the lists left empty', async () => {
+    vi.spyOn(fakes.files, 'getDocumentsDirectory').mockRejectedValue(new NoFileStorageError());
+    vi.mocked(console.error).mockClear();
+    for (let start = 0; start < 2; start++) await loadAllCustomMedia();
+    expect(told).toEqual([`${NO_FILES_TITLE}: ${NO_FILES_TEXT}`]);
+    expect(console.error).not.toHaveBeenCalled();
+    expect([state.customBackgroundPaths, state.customSoundPaths, state.customSpritePaths]).toEqual([
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('a list path that is a folder is never written over, and an addition to it fails with nothing changed', async () => {

@@ -2,13 +2,14 @@
 // directory, read at start-up into index-aligned path, tile and decoded lists, and written back.
 // The files are read and written under one lock across tabs, and a write keeps the entries another
 // tab added since this one read the file.
-import '../platform/files';
+import { keepsNoFiles } from '../platform/files';
 import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
 import { appLocks } from '../platform/locks';
 import { isPartialName, isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { ELEMENT_COUNT, SIGNATURE, state, subscribe, type DecodedImage, type ImageView } from '../state';
 import { showTextMessage } from '../ui/dialogs';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../ui/no-files';
 import { chooseTail } from './tail-choice';
 
 export const MediaListFile = {
@@ -205,6 +206,8 @@ const LISTS_LOCK = 'lumora-lists';
 
 /** What start-up could not read, told once the lists are loaded: by file, its lines lost, or all of it. */
 const damage = new Map<PathListFile, number | 'all'>();
+/** A browser that keeps no files for the app: said once a run, at the first start-up. */
+let noFiles: 'found' | 'told' | undefined;
 
 /** Replaces the in-memory list (or the tail choice and signature) by the file's content; never fails. */
 export function readMediaList(file: MediaListFile): Promise<void> {
@@ -233,6 +236,10 @@ async function readUnlocked(file: MediaListFile): Promise<void> {
     paths().splice(0, Infinity, ...entries);
     state.listEntriesKnown[LIST_FILE_NAMES[file]] = entries;
   } catch (error) {
+    if (keepsNoFiles(error)) {
+      noFiles ??= 'found';
+      return;
+    }
     console.error(`${LIST_FILE_NAMES[file]} could not be read`, error);
     if (!found) return;
     if (file === 'Configuration') rememberUnreadable(file);
@@ -269,8 +276,15 @@ export function damageMessage(found: ReadonlyMap<PathListFile, number | 'all'>):
   return text.length > 0 ? text.join(' ') : undefined;
 }
 
-/** Tells what start-up could not read; a list that lost lines is written without them, so it is told once. */
+/**
+ * Tells what start-up could not read, or that the browser keeps no files; a list that lost lines
+ * is written without them, so it is told once.
+ */
 async function tellDamage(): Promise<void> {
+  if (noFiles === 'found') {
+    noFiles = 'told';
+    void showTextMessage(NO_FILES_TITLE, NO_FILES_TEXT);
+  }
   const found = new Map(damage);
   damage.clear();
   const message = damageMessage(found);

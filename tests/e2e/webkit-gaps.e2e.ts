@@ -2,18 +2,21 @@
 // removed before the app loads. Performing works; recording says plainly why it cannot, and so
 // does a sprite that cannot move.
 import { crc32, deflateSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
 import {
   button,
+  composition,
   installHook,
   openCreation,
   readState,
   setState,
+  twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../../src/ui/no-files';
 import { shot } from './shots';
 
 async function withoutEncoder(context: BrowserContext): Promise<void> {
@@ -38,6 +41,8 @@ describe.each([
   let app: AppSession;
   beforeAll(async () => {
     app = await launchApp({ phone: true, beforeOpen: remove });
+    // The start's word that no files are kept (below), out of the way.
+    if (name === 'storage') await closeNoFilesNotice(app.page);
     await installHook(app.page);
     await setState(app.page, { recordingNoticeDone: true, selectedSoundIndex: -1 });
     await openCreation(app);
@@ -69,6 +74,82 @@ describe.each([
     await button(page, 'Stop').click();
     await button(page, 'Start').waitFor();
     expect(await readState<boolean>(page, 'screenRecordingOn')).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** The start-up's notice that this browser keeps no files, once it is up; closed. */
+async function closeNoFilesNotice(page: Page): Promise<string> {
+  const notice = page.getByRole('dialog', { name: NO_FILES_TITLE });
+  await notice.waitFor({ timeout: 30_000 });
+  const text = (await notice.textContent()) ?? '';
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await notice.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('a browser that keeps no files (no navigator.storage)', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await launchApp({ phone: true, beforeOpen: withoutStorage });
+  });
+  afterAll(() => app.close());
+
+  it('says so at the start, in its own words, once; home, composition and a performance without a file work', async () => {
+    const { page } = app;
+    await page.getByRole('dialog', { name: NO_FILES_TITLE }).waitFor({ timeout: 30_000 });
+    await shot(page, 'message-no-files-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'message-no-files-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(await closeNoFilesNotice(page)).toContain(NO_FILES_TEXT);
+    // From now on the page counts the notices put up.
+    await page.evaluate((title) => {
+      const seen = window as unknown as { noFilesNotices: number };
+      seen.noFilesNotices = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.querySelector(`dialog[aria-label="${title}"]`))
+              seen.noFilesNotices++;
+      }).observe(document.body, { childList: true, subtree: true });
+    }, NO_FILES_TITLE);
+
+    await installHook(page);
+    await setState(page, { recordingNoticeDone: true, selectedSoundIndex: -1 });
+    await openCreation(app);
+    await button(page, 'Start').click();
+    const recording = page.getByRole('dialog', { name: 'Recording Not Available' });
+    await recording.waitFor();
+    expect(await recording.textContent()).toContain('it lacks storage for the video file');
+    await recording.getByRole('button', { name: 'Close' }).click();
+    await recording.waitFor({ state: 'detached' });
+    // The performance runs and paints without a file to record into; nothing is offered to keep.
+    await button(page, 'Start').click();
+    await waitForPerformance(page);
+    await twoFingerStrokes(page);
+    expect(await readState<unknown[]>(page, 'sceneParticles')).not.toHaveLength(0);
+    await button(page, 'Stop').click();
+    await button(page, 'Start').waitFor();
+    expect((await readState<boolean[]>(page, 'videoState'))[1]).toBe(false);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Home again, then My videos, which names the same reason.
+    await button(page, 'Back').click();
+    await composition(page).getByRole('button', { name: 'Back', exact: true }).click();
+    const home = page.getByRole('main', { name: 'Home' });
+    await home.waitFor();
+    const onHome = home.getByRole('button', { name: 'My videos' });
+    if (await onHome.isVisible()) await onHome.click();
+    else {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My videos' }).click();
+    }
+    const myVideos = page.getByRole('main', { name: 'My videos' });
+    await myVideos.getByText(NO_FILES_TEXT).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { noFilesNotices: number }).noFilesNotices)).toBe(
+      0,
+    );
     expect(app.errors).toEqual([]);
   });
 });
