@@ -162,47 +162,67 @@ async function fromCache(event, request) {
   return (await caches.match(href)) ?? fetch(request);
 }
 
-// Media elements ask for byte ranges; a cached file answers them itself.
-async function withRange(request, response) {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
-  if (!range || response.status !== 200) return response;
-  const body = await response.blob();
-  const start = range[1] ? Number(range[1]) : Math.max(0, body.size - Number(range[2]));
-  const end = range[1] && range[2] ? Math.min(Number(range[2]), body.size - 1) : body.size - 1;
-  if (start >= body.size || start > end)
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${body.size}` } });
-  return new Response(body.slice(start, end + 1), {
+/**
+ * The answer to `request` with `body`: a single byte range where it asks for one (media elements
+ * do), sliced from the body without reading it; the whole body otherwise, ranges offered.
+ */
+function ranged(request, body, type) {
+  const size = body.size;
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+  const whole = () =>
+    new Response(request.method === 'HEAD' ? null : body, {
+      headers: { ...headers, 'Content-Length': String(size) },
+    });
+  // Several ranges at once, or a header that is no range: the whole file is a right answer to both.
+  const range = /^bytes=(\d*)-(\d*)$/.exec((request.headers.get('range') ?? '').trim());
+  if (!range || (range[1] === '' && range[2] === '')) return whole();
+  const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+  const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+  if (start >= size || start > end)
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+  return new Response(request.method === 'HEAD' ? null : body.slice(start, end + 1), {
     status: 206,
     headers: {
-      'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream',
-      'Content-Range': `bytes ${start}-${end}/${body.size}`,
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
       'Content-Length': String(end - start + 1),
-      'Accept-Ranges': 'bytes',
     },
   });
 }
 
-async function ownFile(href) {
+// A cached file answers ranges itself.
+async function withRange(request, response) {
+  if (!request.headers.has('range') || response.status !== 200) return response;
+  return ranged(
+    request,
+    await response.blob(),
+    response.headers.get('Content-Type') ?? 'application/octet-stream',
+  );
+}
+
+async function ownFile(request) {
+  const href = request.url.split(/[?#]/)[0];
   const parts = href.slice(OWN_FILES.length).split('/').map(decodeURIComponent);
+  let file;
   try {
     let dir = await navigator.storage.getDirectory();
     for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-    return new Response(file, {
-      headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(file.size) },
-    });
+    file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
   } catch {
     return new Response(null, { status: 404 });
   }
+  // Each range a slice of the file: a player asks for many, and a take may be tens of megabytes.
+  return ranged(request, file, 'video/mp4');
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' || !request.url.startsWith(scope.href)) return;
-  if (request.url.startsWith(OWN_FILES)) {
-    event.respondWith(ownFile(request.url.split(/[?#]/)[0]).then((response) => withRange(request, response)));
+  if (!request.url.startsWith(scope.href)) return;
+  if (request.url.startsWith(OWN_FILES) && (request.method === 'GET' || request.method === 'HEAD')) {
+    event.respondWith(ownFile(request));
     return;
   }
+  if (request.method !== 'GET') return;
   if (request.mode === 'navigate') {
     event.respondWith(
       newestShell()

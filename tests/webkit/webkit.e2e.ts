@@ -13,7 +13,7 @@ import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
 import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
-import { NO_FILES_TEXT } from '../../src/ui/no-files';
+import { NO_FILES_TEXT, NO_FILES_TITLE } from '../../src/ui/no-files';
 import { WebKitPage } from './webkit';
 
 const TONE_PATH = '/documents/sound/tone.wav';
@@ -333,6 +333,62 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(page.crashed).toBeUndefined();
   });
 
+  it("plays that high-bitrate take from the site's own address time after time, its byte ranges answered exactly", async () => {
+    const file = `/temporary/${await page.call<string>(`return ${stateOf('currentVideoName')};`)}`;
+    // What a player asks of the service worker: open-ended, closed, overlapping and last bytes.
+    const answers = await page.call<
+      {
+        range: string;
+        status: number;
+        contentRange: string | null;
+        contentLength: string | null;
+        acceptRanges: string | null;
+        bytes: number;
+        ms: number;
+      }[]
+    >(
+      `const url = new URL('__files' + file, navigator.serviceWorker.controller.scriptURL).href;
+       const out = [];
+       for (const range of ranges) {
+         const started = performance.now();
+         const answer = await fetch(url, { headers: { Range: range } });
+         const bytes = (await answer.arrayBuffer()).byteLength;
+         out.push({ range, status: answer.status, contentRange: answer.headers.get('content-range'),
+           contentLength: answer.headers.get('content-length'), acceptRanges: answer.headers.get('accept-ranges'),
+           bytes, ms: performance.now() - started });
+       }
+       return out;`,
+      { file, ranges: ['bytes=0-', 'bytes=1000-', 'bytes=0-65535', 'bytes=32768-98303', 'bytes=-4096'] },
+    );
+    const size = answers[0].bytes;
+    console.log(
+      `take of ${size} bytes; ranges answered in ms: ${answers.map((a) => `${a.range} ${a.ms.toFixed(1)}`).join(', ')}`,
+    );
+    const expected = [
+      [0, size - 1],
+      [1000, size - 1],
+      [0, 65535],
+      [32768, 98303],
+      [size - 4096, size - 1],
+    ];
+    expect(answers.map((a) => [a.status, a.contentRange, a.contentLength, a.acceptRanges, a.bytes])).toEqual(
+      expected.map(([start, end]) => [
+        206,
+        `bytes ${start}-${end}/${size}`,
+        String(end - start + 1),
+        'bytes',
+        end - start + 1,
+      ]),
+    );
+    const plays: string[] = [];
+    for (let n = 0; n < 4; n++) {
+      await page.click('Preview', 'Toolbar');
+      plays.push(await previewPlays(page));
+    }
+    expect(plays).toEqual(['ended', 'ended', 'ended', 'ended']);
+    expect(page.crashed).toBeUndefined();
+  });
+
   it('a take cut off by a reload, kept, is finished into a regular MP4 that Preview plays from the site', async () => {
     if (!(await page.call<boolean>(`return !!${creationShown};`))) await openCreation(page);
     await page.call(
@@ -350,6 +406,8 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     await stroke(page, 200);
     await page.load(inject('baseUrl'));
     await page.click('Keep', 'A recording was interrupted — keep it?', 60_000);
+    // The finishing holds the home screen (its taps; a script's clicks pass) until the take is whole.
+    await page.waitFor(`!document.querySelector('dialog[open]')`, 60_000);
     await openCreation(page);
     const file = `/temporary/${await page.call<string>(`return ${stateOf('currentVideoName')};`)}`;
     const bytes = Buffer.from(
@@ -525,8 +583,20 @@ describe("WebKitGTK with WebKit's defaults (no storage API, no OPFS)", () => {
   logOnFailure(() => page);
   afterAll(() => page.close());
 
-  it('says plainly that it cannot record, then performs with Record off', async () => {
+  /** The start's notice, in our words, that no file is kept here; closed. */
+  async function closeNoFilesNotice(): Promise<string> {
+    await page.waitFor(`document.querySelector('dialog[open][aria-label="${NO_FILES_TITLE}"]')`, 60_000);
+    const text = await page.call<string>(
+      `return document.querySelector('dialog[open][aria-label="${NO_FILES_TITLE}"]').innerText;`,
+    );
+    await page.click('Close', NO_FILES_TITLE);
+    await page.waitFor(`!document.querySelector('dialog[open][aria-label="${NO_FILES_TITLE}"]')`);
+    return text;
+  }
+
+  it('says at the start that it keeps no files, then plainly that it cannot record, and performs with Record off', async () => {
     expect(await page.call('return typeof navigator.storage')).toBe('undefined');
+    expect(await closeNoFilesNotice()).toContain(NO_FILES_TEXT);
     await openCreation(page);
     expect(await page.call(`return ${stateOf('screenRecordingOn')};`)).toBe(true);
     await page.click('Start', 'Creation screen');
@@ -550,6 +620,7 @@ describe("WebKitGTK with WebKit's defaults (no storage API, no OPFS)", () => {
 
   it('says in its own words in My videos that this browser keeps no files', async () => {
     await page.load(inject('baseUrl'));
+    await closeNoFilesNotice();
     await openMyVideos(page);
     await page.waitFor(`document.querySelector('main[aria-label="My videos"] .after-note')`);
     const text = await page.call<string>(
