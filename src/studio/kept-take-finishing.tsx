@@ -4,8 +4,8 @@
 import { useSyncExternalStore } from 'react';
 import '../platform/screen-recorder';
 import { service } from '../platform/registry';
-import { state } from '../state';
-import { cssColour } from '../ui/colour';
+import { cssColour } from '../engine';
+import { state, THEME_COLOUR } from '../state';
 import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
 import { FINISHING_SHOWN_AFTER_MS } from './creation-flow';
@@ -67,13 +67,13 @@ function FinishingDialog({ store }: { store: ShownStore }) {
   const { share } = useSyncExternalStore(store.subscribe, store.get);
   // The system back leaves it open: the take is not the user's to use until it is whole.
   useBackHandler(() => true);
-  const text = cssColour(state.textColors[0]);
+  const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const percent = typeof share === 'number' ? Math.round(share * 100) : undefined;
   return (
     <Modal
       className={`catalogue-dialog merge-progress${share === 'hidden' ? ' finishing-unseen' : ''}`}
       label={KEPT_TAKE_FINISHING_TEXT}
-      style={{ background: cssColour(state.panelColors[0]), color: text }}
+      style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <div className="merge-progress-row">
         <span className="merge-spinner" aria-hidden />
