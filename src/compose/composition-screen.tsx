@@ -410,15 +410,9 @@ function useRebuildOnResize(): void {
 
 const swallowBack = () => true;
 
-export function CompositionScreen() {
+function CompositionScreen({ view, deps }: Props) {
   useRebuild();
   useRebuildOnResize();
-  const [{ view, deps }] = useState(() => {
-    const opened = newCompositionView(isLandscape());
-    const made = makeDeps(opened);
-    openComposition(opened, made);
-    return { view: opened, deps: made };
-  });
   // Only "Back" leaves this screen.
   useBackHandler(swallowBack);
   // Every rebuild may have changed what the preview shows.
@@ -482,5 +476,9 @@ export function CompositionScreen() {
 }
 
 export const openCompositionScreen = async (): Promise<void> => {
-  await push(<CompositionScreen />);
+  // The screen stays mounted while others cover it: it is opened once here, not in its render.
+  const view = newCompositionView(isLandscape());
+  const deps = makeDeps(view);
+  openComposition(view, deps);
+  await push(<CompositionScreen view={view} deps={deps} />);
 };
