@@ -44,13 +44,16 @@ export const kindRows: readonly KindRow[] = [
   rain, springs, waveRows,
 ];
 
-/** No kind chosen: a shape that no painter draws, so that the list still moves with the finger. */
+/**
+ * No kind chosen: a shape that no painter draws, so that the list still moves with the finger;
+ * like the first kinds, it is trimmed and fades.
+ */
 const noKindRow = shapeKind(-1, spawnAngle, { slots: [], traits: { trimmed: true, fading: true } });
 
-/** Kind 33, one past the tiles: spawns and draws nothing. */
+/** The kind one past the last row (33): spawns and draws nothing. */
 const emptyKindRow: KindRow = { record: 'none', slots: [], traits: {}, spawn: () => undefined };
 
-/** The row of a kind: any negative kind is "none", 33 is empty, anything else has no row. */
+/** The row of a kind: any negative kind is "none", the one past the last is empty, any other has no row. */
 export function kindRow(kind: number): KindRow | undefined {
   if (!Number.isInteger(kind)) return undefined;
   if (kind < 0) return noKindRow;

@@ -78,6 +78,7 @@ export function resetState(): void {
   for (const area of areas) resetEntries(area());
 }
 
+/** The entries built from the engine's kind rows. */
 const KIND_TABLES = [
   'elementCounts',
   'kindParameterValues',
