@@ -89,6 +89,29 @@ describe("the state's kind tables, built from the rows", () => {
     ]);
   });
 
+  it("a kind's running values are the state's entries of their names, and a reset reaches them", () => {
+    const owned = kindRows.flatMap((row) =>
+      Object.entries(row.counters ?? {}).map(([key]) => ({ row, key })),
+    );
+    expect(owned.map(({ key }) => key).sort()).toEqual([
+      'lineAngle',
+      'noiseTime',
+      'strandNoise',
+      'wavePhase',
+    ]);
+    const record = state as unknown as Record<string, unknown>;
+    for (const { row, key } of owned) {
+      const counters = row.counters as Record<string, unknown>;
+      const fresh = counters[key];
+      counters[key] = 7;
+      expect(record[key], key).toBe(7);
+      record[key] = 8;
+      expect(counters[key], key).toBe(8);
+      resetState();
+      expect(counters[key], key).toBe(fresh);
+    }
+  });
+
   it('keeps four slots of 40 kinds', () => {
     for (const table of [state.kindParameterValues, state.kindParameterLabels])
       expect(table.map((slot) => slot.length)).toEqual([40, 40, 40, 40]);
