@@ -8,7 +8,6 @@ export {
   type KindRow,
   type KindTraits,
 } from './kind-registry';
-export { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
 export { DriftingDot, GatherBubble, RisingBubble } from './kinds/bubbles';
 export { FlowParticle, fillAmbientParticles } from './kinds/flakes';
 export { LinkPoint } from './kinds/links';

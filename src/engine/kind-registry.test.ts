@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
-import { isFadingKind, isScatterKind, isTrimmedKind } from './kind-lists';
 import { kindRow, kindRows, kindTraits, STRIP_PARTICLE_KIND } from './kind-registry';
 import type { ShapeParticle } from './kinds/shape-particle';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from './random';
@@ -56,12 +55,13 @@ describe("the state's kind tables, built from the rows", () => {
   it('the lists and the rows agree on every kind', () => {
     for (let kind = -1; kind <= 39; kind++) {
       const named = kind >= 0 && kind < kindRows.length;
-      expect(isScatterKind(kind), `scatter ${kind}`).toBe(state.scatterKinds.includes(kind));
+      const traits = kindTraits(kind);
+      expect(traits.scatter === true, `scatter ${kind}`).toBe(state.scatterKinds.includes(kind));
       // The state's lists name only the later kinds; the first ones all trim (but 8) and fade.
       const trimmed = (kind <= 20 && kind !== 8) || state.trimmedKinds.includes(kind);
-      expect(isTrimmedKind(kind), `trimmed ${kind}`).toBe(trimmed);
-      expect(isFadingKind(kind), `fading ${kind}`).toBe(kind <= 21 || state.fadingKinds.includes(kind));
-      expect(kindTraits(kind).fill === true, `fill ${kind}`).toBe(named && state.fillKinds.includes(kind));
+      expect(traits.trimmed === true, `trimmed ${kind}`).toBe(trimmed);
+      expect(traits.fading === true, `fading ${kind}`).toBe(kind <= 21 || state.fadingKinds.includes(kind));
+      expect(traits.fill === true, `fill ${kind}`).toBe(named && state.fillKinds.includes(kind));
     }
     expect(kindRows.flatMap((row, kind) => (row.traits.dense ? [kind] : []))).toEqual([2, 7]);
     expect(STRIP_PARTICLE_KIND).toBe(19);

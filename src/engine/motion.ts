@@ -1,6 +1,5 @@
 import { SLIDER_SETTING, state, TOUCH_STATE } from '../state';
-import { isTrimmedKind } from './kind-lists';
-import { kindRow } from './kind-registry';
+import { kindRow, kindTraits } from './kind-registry';
 import { ORIGIN, sceneList, type Size } from './particle';
 
 /** After the finger lifts: one update per particle, dead ones removed; the lift ends with the list. */
@@ -19,7 +18,7 @@ export function fadeStep(size: Size): void {
 /** The cut after every finger move: at most one oldest particle goes. */
 export function trimToTrailLength(): void {
   const kind = state.particleKind;
-  if (!isTrimmedKind(kind)) return;
+  if (!kindTraits(kind).trimmed) return;
   let limit = Math.trunc(state.sliderSettings[SLIDER_SETTING.trailLength]);
   const cap = kindRow(kind)?.trailCap;
   if (cap !== undefined && limit > cap) limit = cap;

@@ -1,7 +1,6 @@
 import { state, TOUCH_STATE } from '../state';
 import type { Context2D } from './canvas';
-import { isFadingKind } from './kind-lists';
-import { kindRow } from './kind-registry';
+import { kindRow, kindTraits } from './kind-registry';
 import { fadeStep } from './motion';
 import type { Size } from './particle';
 
@@ -10,7 +9,7 @@ export function paintScene(ctx: Context2D, size: Size, preview: boolean): void {
   if (state.sceneParticles.length < 3) return;
   state.previewMode = preview;
   const kind = state.particleKind;
-  if (!preview && state.touchState[TOUCH_STATE.lifted] && isFadingKind(kind)) fadeStep(size);
+  if (!preview && state.touchState[TOUCH_STATE.lifted] && kindTraits(kind).fading) fadeStep(size);
   const row = kindRow(kind);
   if (!row) return;
   row.frameStep?.(ctx, size, preview);
