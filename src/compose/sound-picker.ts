@@ -19,7 +19,6 @@ import {
   onPlayerState,
   pauseMusic,
   playSound,
-  PREVIEW,
   resumeMusic,
   soundFailed,
   stopMusic,
@@ -198,7 +197,11 @@ export type PreviewStatus = 'idle' | 'playing' | 'paused';
 
 /** Of the entry with this path: "playing" from the tap on, also while a sample waits to start. */
 export function previewStatus(path: string): PreviewStatus {
-  if (state.soundSources[PREVIEW] !== path || state.playbackTarget !== PREVIEW) return 'idle';
+  if (
+    state.soundSources[PLAYBACK_TARGET.preview] !== path ||
+    state.playbackTarget !== PLAYBACK_TARGET.preview
+  )
+    return 'idle';
   if (state.previewWaiting || state.musicPlaying) return 'playing';
   return state.musicPaused ? 'paused' : 'idle';
 }
@@ -234,13 +237,13 @@ export async function togglePreview(entry: SoundEntry, deps: PickerDeps): Promis
   else {
     stopPreview();
     const request = ++previewRequests;
-    state.soundSources[PREVIEW] = entry.path;
+    state.soundSources[PLAYBACK_TARGET.preview] = entry.path;
     state.previewWaiting = true;
     rebuild();
     let played: boolean;
     try {
-      await playSound(PREVIEW);
-      played = !soundFailed(PREVIEW);
+      await playSound(PLAYBACK_TARGET.preview);
+      played = !soundFailed(PLAYBACK_TARGET.preview);
     } catch (error) {
       console.error('preview does not play', error);
       played = false;

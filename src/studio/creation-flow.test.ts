@@ -5,7 +5,7 @@ import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
 import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
-import { resetState, state } from '../state';
+import { PLAYBACK_TARGET, resetState, state } from '../state';
 import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
@@ -23,7 +23,7 @@ import {
   FINISHING_SHOWN_AFTER_MS,
 } from './creation-flow';
 import type { DrawingSurfaceHandle } from './drawing-surface-view';
-import { createAudioPlayer, PREVIEW, soundFailed } from './music';
+import { createAudioPlayer, soundFailed } from './music';
 import type { FrameScheduler } from './performance-clock';
 import { recordingUnavailableMessage, type TakeMessage } from './take-messages';
 import type { RecoveredTake } from './take-recovery';
@@ -575,7 +575,7 @@ describe('a take that breaks off', () => {
     expect(w.takeMessages.map((m) => m.title)).toEqual(['Sound Cannot Play']);
     expect(w.takeMessages[0].text).toMatch(/^The browser did not let the sound "Morning Light" start/);
     // The sound itself is fine: a preview of it is not taken for a damaged file.
-    expect(soundFailed(PREVIEW)).toBe(false);
+    expect(soundFailed(PLAYBACK_TARGET.preview)).toBe(false);
   });
 
   it('with the microphone taken back since, Start turns the switch off and explains instead of a silent refusal', async () => {

@@ -7,7 +7,7 @@ import type { RecordingFeature } from '../platform/device-info';
 import { hasService, service } from '../platform/registry';
 import type { RecordingInterruption } from '../platform/screen-recorder';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
-import { PERMISSION_FLAG, rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
+import { PERMISSION_FLAG, PLAYBACK_TARGET, rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
 import {
   dialogScreenRecordingNotice,
   dialogScreenRecordUnsupported,
@@ -19,7 +19,6 @@ import {
 } from '../ui/dialog-codes';
 import {
   loadPerformanceSound,
-  PERFORMANCE,
   performanceSoundFailed,
   performanceSoundName,
   performanceSoundRefused,
@@ -558,7 +557,7 @@ export class CreationFlow {
       if (this.phase === 'performing' && this.now() - this.lastFrameAt > STALLED_CLOCK_MS)
         this.onHidden('stalled');
     }, WATCHDOG_PERIOD_MS);
-    if (soundSelected()) void playSound(PERFORMANCE);
+    if (soundSelected()) void playSound(PLAYBACK_TARGET.performance);
   }
 
   /** The microphone is refused: the switch goes off, and so does the permission the app remembers. */

@@ -1,11 +1,8 @@
-// The one shared audio player: previews of the sound picker (target 0) and the performance sound
-// (target 1), and the flags through which the rest of the app learns that the sound has ended.
+// The one shared audio player: previews of the sound picker and the performance sound (the two
+// PLAYBACK_TARGETs), and the flags through which the rest of the app learns that the sound has ended.
 import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, PLAYBACK_TARGET, rebuild, SOUND_SOURCE, state } from '../state';
-
-export const PREVIEW = PLAYBACK_TARGET.preview;
-export const PERFORMANCE = PLAYBACK_TARGET.performance;
 
 /** A preview of a built-in sample starts this long after it is asked for. */
 export const SAMPLE_PREVIEW_DELAY_MS = 2000;
@@ -27,7 +24,9 @@ export function createAudioPlayer(): AudioPlayer {
 
 /** The kind of a target's source: 0 built-in sample, 1 custom file, 2 music-library item. */
 const sourceKind = (target: number): number =>
-  target === PERFORMANCE ? state.performanceSoundSource : state.elementChoice[ELEMENT_CHOICE.soundSource];
+  target === PLAYBACK_TARGET.performance
+    ? state.performanceSoundSource
+    : state.elementChoice[ELEMENT_CHOICE.soundSource];
 
 /** Counts the stops: a preview still waiting when the player is stopped never starts. */
 let stops = 0;
@@ -39,12 +38,12 @@ const refused = [false, false];
 
 /** True when the target's sound could not be played since it was last loaded or asked to play. */
 export const soundFailed = (target: number): boolean => failed[target] === true;
-export const performanceSoundFailed = (): boolean => soundFailed(PERFORMANCE);
-export const performanceSoundRefused = (): boolean => refused[PERFORMANCE] === true;
+export const performanceSoundFailed = (): boolean => soundFailed(PLAYBACK_TARGET.performance);
+export const performanceSoundRefused = (): boolean => refused[PLAYBACK_TARGET.performance] === true;
 
 /** What the user calls the performance sound: its title in the list it was chosen from. */
 export function performanceSoundName(): string {
-  const source = state.soundSources[PERFORMANCE];
+  const source = state.soundSources[PLAYBACK_TARGET.performance];
   const kind = state.performanceSoundSource;
   if (kind === SOUND_SOURCE.app) {
     const i = state.musicSampleFiles.findIndex((file) => source.endsWith('/' + file) || source === file);
@@ -63,7 +62,7 @@ export function performanceSoundName(): string {
 export async function loadSound(target: number): Promise<void> {
   failed[target] = false;
   refused[target] = false;
-  if (target === PREVIEW) {
+  if (target === PLAYBACK_TARGET.preview) {
     const asked = stops;
     await new Promise((r) => setTimeout(r, SAMPLE_PREVIEW_DELAY_MS));
     if (asked !== stops) return;
@@ -75,7 +74,7 @@ export async function loadSound(target: number): Promise<void> {
   else if (kind === 1 || kind === 2) await createAudioPlayer().setSource(source);
 }
 
-export const loadPerformanceSound = (): Promise<void> => loadSound(PERFORMANCE);
+export const loadPerformanceSound = (): Promise<void> => loadSound(PLAYBACK_TARGET.performance);
 
 export async function playSound(target: number): Promise<void> {
   state.playbackTarget = target;
@@ -83,10 +82,11 @@ export async function playSound(target: number): Promise<void> {
   refused[target] = false;
   const kind = sourceKind(target);
   if (kind === 1 || kind === 2) {
-    if (target === PREVIEW) await createAudioPlayer().setSource(state.soundSources[PREVIEW]);
+    if (target === PLAYBACK_TARGET.preview)
+      await createAudioPlayer().setSource(state.soundSources[PLAYBACK_TARGET.preview]);
   } else if (kind === 0) {
     const asked = stops;
-    if (target === PREVIEW) await loadSound(PREVIEW);
+    if (target === PLAYBACK_TARGET.preview) await loadSound(PLAYBACK_TARGET.preview);
     if (asked !== stops) return;
   } else return;
   await createAudioPlayer().play();
@@ -116,7 +116,10 @@ export function resumeMusic(): void {
 }
 
 export function onPlayerState(reported: PlayerState): void {
-  const target = state.playbackTarget === PERFORMANCE ? PERFORMANCE : PREVIEW;
+  const target =
+    state.playbackTarget === PLAYBACK_TARGET.performance
+      ? PLAYBACK_TARGET.performance
+      : PLAYBACK_TARGET.preview;
   if (reported.refused) refused[target] = true;
   else if (reported.failed) failed[target] = true;
   if (reported.completed) {
