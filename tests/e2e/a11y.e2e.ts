@@ -514,10 +514,7 @@ describe('the messages, sheets and questions off the walk pass axe-core', () => 
     const app = await launchApp({
       phone: true,
       colorScheme,
-      // The offer to install the app after a first video was answered before.
-      beforeOpen: async (context) => {
-        await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
-      },
+      installOfferAnswered: true,
     });
     try {
       const { page } = app;

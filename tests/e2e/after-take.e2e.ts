@@ -1,7 +1,6 @@
 // After a take, on a phone: Add Sound through the in-app FFmpeg (and the ways it can fail), the
 // preview, the save into the Movies folder with its share or download, and "My videos".
 import { readFileSync } from 'node:fs';
-import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type AppSession } from './browser';
@@ -12,9 +11,7 @@ import {
   composition,
   creation,
   installHook,
-  opfsBase64,
   openCreation,
-  probe,
   readState,
   setState,
   temporaryFiles,
@@ -22,6 +19,7 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { audioSeconds, opfsBase64, opfsBytes, probe } from './take-mp4';
 import { shot } from './shots';
 
 const SAMPLE = 'music_sample0.mp3';
@@ -36,14 +34,6 @@ const movies = (page: Page) =>
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   });
-
-/** The length of the audio track of an MP4 or MP3, read with mediabunny. */
-async function audioSeconds(base64: string): Promise<number> {
-  const input = new Input({ source: new BufferSource(Buffer.from(base64, 'base64')), formats: ALL_FORMATS });
-  const track = (await input.getAudioTracks())[0];
-  if (!track) throw new Error('no audio track');
-  return track.computeDuration();
-}
 
 const recordingPath = async (page: Page) => `/temporary/${await readState<string>(page, 'currentVideoName')}`;
 
@@ -181,9 +171,8 @@ describe('after a take', () => {
     expect(merged.frames).toBe(recorded.frames);
     expect(merged.timestamps).toEqual(recorded.timestamps);
     expect(merged.audioCodec).not.toBeNull();
-    const sample = readFileSync(`assets/music/${SAMPLE}`).toString('base64');
-    const sampleSeconds = await audioSeconds(sample);
-    expect(Math.abs((await audioSeconds(await opfsBase64(page, path))) - sampleSeconds)).toBeLessThan(0.2);
+    const sampleSeconds = await audioSeconds(readFileSync(`assets/music/${SAMPLE}`));
+    expect(Math.abs((await audioSeconds(await opfsBytes(page, path))) - sampleSeconds)).toBeLessThan(0.2);
     // The sample was copied out once, and the merge output took the recording's name.
     const temporary = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
@@ -203,7 +192,7 @@ describe('after a take', () => {
     const path = await recordingPath(page);
     const merged = await probe(page, path);
     expect(merged.timestamps).toEqual(recorded.timestamps);
-    expect(Math.abs((await audioSeconds(await opfsBase64(page, path))) - (seconds + 2))).toBeLessThan(0.1);
+    expect(Math.abs((await audioSeconds(await opfsBytes(page, path))) - (seconds + 2))).toBeLessThan(0.1);
     await chooseSetting(page, 'Video Length', 'Sound Length');
   });
 

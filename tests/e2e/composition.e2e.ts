@@ -7,7 +7,7 @@ import { launchApp, type AppSession } from './browser';
 import {
   button,
   creation,
-  installHook,
+  launchReadyPhone,
   readState,
   setState,
   twoFingerStrokes,
@@ -81,10 +81,7 @@ const distance = (a: number[], b: readonly number[]) => Math.hypot(...a.map((v, 
 describe('the composition screen', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ phone: true });
-    await installHook(app.page);
-    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+    app = await launchReadyPhone();
   });
   afterAll(() => app.close());
 

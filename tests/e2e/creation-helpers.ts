@@ -1,9 +1,8 @@
 // What the browser tests of the creation screen share: the test build's hooks, app state set and
-// read from the test, fingers on the canvas, and recordings read back out of the temporary folder.
-import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+// read from the test, fingers on the canvas, and the files of the temporary folder.
 import type { Page, Worker } from 'playwright-core';
 import type { PerformanceLimits } from '../../src/studio/creation-flow';
-import type { AppSession } from './browser';
+import { launchApp, type AppSession, type LaunchOptions } from './browser';
 
 const TONE_PATH = '/documents/sound/tone.wav';
 
@@ -90,6 +89,18 @@ export async function setState(page: Page, values: Record<string, unknown>): Pro
   }, values);
 }
 
+/**
+ * The app on a phone, ready for a take: the test build's hook in, the catalogue loaded, the
+ * recording notice seen and the microphone off.
+ */
+export async function launchReadyPhone(options: Omit<LaunchOptions, 'phone'> = {}): Promise<AppSession> {
+  const app = await launchApp({ ...options, phone: true });
+  await installHook(app.page);
+  await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
+  await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+  return app;
+}
+
 export const readState = <T>(page: Page, key: string) =>
   page.evaluate(
     (k) => (window as unknown as { __lumora: { state: Record<string, T> } }).__lumora.state[k],
@@ -106,49 +117,6 @@ export const temporaryFiles = (page: Page) =>
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   });
-
-/** Runs in the page: the bytes of a file of the origin private file system, as base64. */
-export async function readOpfsBase64(path: string): Promise<string> {
-  let dir = await navigator.storage.getDirectory();
-  const parts = path.slice(1).split('/');
-  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-  const bytes = new Uint8Array(
-    await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
-  );
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-/** The bytes of a file of the origin private file system, as base64. */
-export const opfsBase64 = (page: Page, path: string): Promise<string> => page.evaluate(readOpfsBase64, path);
-
-/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
-export const probe = async (page: Page, path: string) =>
-  probeBytes(Buffer.from(await opfsBase64(page, path), 'base64'), path);
-
-/** Reads an MP4's tracks back with mediabunny: codecs, size, frames, timestamps and duration. */
-export async function probeBytes(bytes: Uint8Array, name: string) {
-  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
-  const video = await input.getPrimaryVideoTrack();
-  const audio = (await input.getAudioTracks())[0];
-  if (!video) throw new Error('no video track in ' + name);
-  const stats = await video.computePacketStats();
-  const timestamps: number[] = [];
-  for await (const packet of new EncodedPacketSink(video).packets()) timestamps.push(packet.timestamp);
-  return {
-    videoCodec: video.codec,
-    size: [video.displayWidth, video.displayHeight],
-    frames: stats.packetCount,
-    rate: stats.averagePacketRate,
-    timestamps,
-    duration: await input.computeDuration(),
-    videoEnd: await video.computeDuration(),
-    audioEnd: audio ? await audio.computeDuration() : null,
-    audioCodec: audio?.codec ?? null,
-  };
-}
 
 export const creation = (page: Page) => page.getByRole('main', { name: 'Creation screen' });
 export const button = (page: Page, name: string) => creation(page).getByRole('button', { name, exact: true });

@@ -10,7 +10,6 @@ import {
   installHook,
   openCreation,
   performances,
-  probe,
   readState,
   selectTone,
   setState,
@@ -19,6 +18,7 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { probe } from './take-mp4';
 
 /** The takes in the temporary folder; the sample copied there for Add Sound after a take is no take. */
 const temporaryTakes = async (page: Page) =>

@@ -391,10 +391,7 @@ describe('text reads at 4.5 : 1 against what is drawn behind it', () => {
     const app = await launchApp({
       phone: true,
       colorScheme,
-      // The offer to install the app after a first video was answered before.
-      beforeOpen: async (context) => {
-        await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
-      },
+      installOfferAnswered: true,
     });
     try {
       const { page } = app;

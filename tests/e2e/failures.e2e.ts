@@ -11,9 +11,9 @@ import {
   button,
   creation,
   installHook,
+  launchReadyPhone,
   openCreation,
   performances,
-  probe,
   readState,
   selectTone,
   setState,
@@ -22,6 +22,7 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { probe } from './take-mp4';
 import { shot } from './shots';
 
 const SAMPLE = readFileSync('assets/music/music_sample7.mp3');
@@ -34,14 +35,8 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const picker = (page: Page) => page.getByRole('main', { name: 'Sound library' });
 const composition = (page: Page) => page.getByRole('main', { name: 'Composition screen' });
 
-/** The app on a phone, its install offer already answered: it would cover the screen after a take. */
-const launchPhone = () =>
-  launchApp({
-    phone: true,
-    async beforeOpen(context) {
-      await context.addInitScript(() => localStorage.setItem('installOffer', 's:answered'));
-    },
-  });
+// The install offer already answered: it would cover the screen after a take.
+const launchPhone = () => launchApp({ phone: true, installOfferAnswered: true });
 
 /** The message at phone size, in the light and the dark scheme. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -119,10 +114,7 @@ async function take(page: Page): Promise<string> {
 describe('sounds that cannot play', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchPhone();
-    await installHook(app.page);
-    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+    app = await launchReadyPhone({ installOfferAnswered: true });
     await app.page.getByRole('button', { name: 'Start', exact: true }).click();
     await composition(app.page).waitFor();
   });
@@ -235,10 +227,7 @@ describe('full storage', () => {
   let app: AppSession;
   let cdp: CDPSession | undefined;
   beforeAll(async () => {
-    app = await launchPhone();
-    await installHook(app.page);
-    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+    app = await launchReadyPhone({ installOfferAnswered: true });
   });
   afterEach(async () => {
     if (cdp) await freeStorage(app.page, cdp);

@@ -6,7 +6,6 @@ import { launchApp, type AppSession } from './browser';
 import {
   button,
   installHook,
-  opfsBase64,
   openCreation,
   readState,
   setState,
@@ -15,22 +14,10 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { opfsBytes, topBoxes } from './take-mp4';
 import { shot } from './shots';
 
 const FINISHING = 'Finishing the video…';
-
-/** The top-level boxes of an MP4, in order. */
-function topBoxes(bytes: Buffer): string[] {
-  const boxes: string[] = [];
-  for (let at = 0; at + 8 <= bytes.length;) {
-    let size = bytes.readUInt32BE(at);
-    if (size === 1) size = Number(bytes.readBigUInt64BE(at + 8));
-    boxes.push(bytes.toString('latin1', at + 4, at + 8));
-    if (size < 8) break;
-    at += size;
-  }
-  return boxes;
-}
 
 /** Counts, in the page, the finishing cards put up from now on. */
 const countCards = (page: Page) =>
@@ -114,7 +101,7 @@ describe('finishing a take after Stop', () => {
     await button(page, 'Preview').waitFor();
     expect(await cardsSeen(page)).toBe(1);
     const name = await readState<string>(page, 'currentVideoName');
-    const boxes = topBoxes(Buffer.from(await opfsBase64(page, `/temporary/${name}`), 'base64'));
+    const boxes = topBoxes(await opfsBytes(page, `/temporary/${name}`));
     expect(boxes.indexOf('moov')).toBeGreaterThan(-1);
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     expect(boxes).not.toContain('moof');

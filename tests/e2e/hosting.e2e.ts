@@ -2,16 +2,15 @@
 // are): every file, the worker's scope and the manifest resolve there, a take is recorded, and the
 // app starts again offline. The content policy and frame-ancestors come as headers from every
 // server the app is served by, and no other site can frame it.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createServer, preview, type ViteDevServer, type PreviewServer } from 'vite';
+import type { PreviewServer, ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HEADLESS_ARGS } from '../../scripts/chromium.mjs';
-import { serveStatic, type StaticHost } from './static-host';
+import { launchBrowser } from './browser';
+import { serveDev, servePreview, serveStatic, type StaticHost } from './servers';
 
 // The production build of `npm test` (scripts/test.mjs names the folder the same way).
 const testDist = process.env.LUMORA_DIST ?? 'dist-test';
@@ -19,27 +18,8 @@ const PRODUCTION_DIST =
   process.env.LUMORA_PRODUCTION_DIST ?? (process.env.LUMORA_DIST ? `${testDist}-production` : 'dist');
 const FOLDER = '/lumora/';
 
-async function browser(
-  options: { phone?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
-  const profile = mkdtempSync(path.join(tmpdir(), 'lumora-hosting-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [...HEADLESS_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    viewport: { width: 390, height: 844 },
-    ...(options.phone && { deviceScaleFactor: 3, isMobile: true, hasTouch: true }),
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
-    async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
+const browser = (options: { phone?: boolean } = {}) =>
+  launchBrowser({ viewport: { width: 390, height: 844 }, phone: options.phone });
 
 /**
  * Opens `app` in a frame of a page of another origin, served from this machine too (a page on the
@@ -69,16 +49,8 @@ describe('headers of every server', () => {
   let host: StaticHost;
   const addresses: Record<string, string> = {};
   beforeAll(async () => {
-    dev = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-    await dev.listen();
-    addresses['npm start'] = dev.resolvedUrls?.local[0] ?? '';
-    previewServer = await preview({
-      build: { outDir: PRODUCTION_DIST },
-      preview: { host: '127.0.0.1', port: 0 },
-      logLevel: 'warn',
-    });
-    const port = (previewServer.httpServer.address() as { port: number }).port;
-    addresses.preview = `http://127.0.0.1:${port}/`;
+    ({ server: dev, url: addresses['npm start'] } = await serveDev());
+    ({ server: previewServer, url: addresses.preview } = await servePreview(PRODUCTION_DIST));
     host = await serveStatic(PRODUCTION_DIST, FOLDER);
     addresses['static host with the _headers file'] = host.url;
   });

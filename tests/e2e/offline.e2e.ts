@@ -1,14 +1,12 @@
 // The app without a network: after one online visit the service worker serves the app and its
 // media from its cache; it keeps the media only once the start-up preload is over, so as not to
 // compete with it. A new build installs beside the running one and is used at the next start.
-import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { launchApp, type AppSession } from './browser';
+import { buildOf, serveTwoBuilds, type TwoBuilds } from './servers';
 
 const DIST = process.env.LUMORA_DIST ?? 'dist-test';
 const build = JSON.parse(
@@ -177,36 +175,11 @@ describe('the first visit', () => {
 
 describe('an update', () => {
   // A server of our own whose files can be swapped for the next build between two visits.
-  let root = '';
-  let server: Server;
-  let base = '';
+  let builds: TwoBuilds;
   const dropped = build.precache.find((f) => f.endsWith('.woff2')) ?? '';
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.webmanifest': 'application/manifest+json',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.gif': 'image/gif',
-    '.mp3': 'audio/mpeg',
-    '.woff2': 'font/woff2',
-    '.wasm': 'application/wasm',
-  };
-
   beforeAll(async () => {
-    root = mkdtempSync(path.join(tmpdir(), 'lumora-update-'));
-    cpSync(DIST, path.join(root, 'v1'), { recursive: true });
-    cpSync(DIST, path.join(root, 'v2'), { recursive: true });
-    const v2 = (f: string) => path.join(root, 'v2', f);
-    writeFileSync(
-      v2('index.html'),
-      readFileSync(v2('index.html'), 'utf8').replace(
-        '<head>',
-        '<head><meta name="lumora-build" content="next">',
-      ),
-    );
+    builds = await serveTwoBuilds(DIST);
+    const v2 = (f: string) => builds.file('v2', f);
     // The next build no longer has one of the first build's files, which its pages may still ask for.
     rmSync(v2(dropped));
     // Its big files have other names, as after an update of FFmpeg.
@@ -225,49 +198,26 @@ describe('an update', () => {
         () => `self.__LUMORA_BUILD__ = ${JSON.stringify(next)};`,
       ),
     );
-    writeFileSync(path.join(root, 'current'), 'v1');
-    server = createServer((req, res) => {
-      const version = readFileSync(path.join(root, 'current'), 'utf8');
-      const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(
-        /^\/$/,
-        '/index.html',
-      );
-      try {
-        const body = readFileSync(path.join(root, version, path.normalize(name)));
-        res.writeHead(200, { 'Content-Type': types[path.extname(name)] ?? 'application/octet-stream' });
-        res.end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(root, { recursive: true, force: true });
+    await builds.close();
   });
 
-  const buildOf = (page: Page) =>
-    page.evaluate(
-      () => document.querySelector('meta[name="lumora-build"]')?.getAttribute('content') ?? 'first',
-    );
-
   it('takes over in the background, leaves the running app as it is and opens at the next start', async () => {
-    writeFileSync(path.join(root, 'current'), 'v1');
+    builds.serve('v1');
     const app = await launchApp({ path: '#blank' });
     try {
       const page = await app.context.newPage();
       await app.page.close();
       // A loaded machine may take long to fetch and cache the whole build: wait for the page, not its load event.
-      await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
+      await page.goto(builds.url, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await controlled(page);
       // FFmpeg used once in the first build: its core is kept.
       await page.evaluate(
         (files) => Promise.all(files.map(async (f) => (await fetch(f)).arrayBuffer())),
         build.lazy,
       );
-      writeFileSync(path.join(root, 'current'), 'v2');
+      builds.serve('v2');
       await page.reload();
       // The browser checks for a new worker after the reload; once installed it controls the page.
       await page.evaluate(async () => {
@@ -292,7 +242,7 @@ describe('an update', () => {
       // Closing the app and starting it again.
       const next = await app.context.newPage();
       await page.close();
-      await next.goto(base, { waitUntil: 'domcontentloaded', timeout: 30_000 });
+      await next.goto(builds.url, { waitUntil: 'domcontentloaded', timeout: 30_000 });
       await next.waitForSelector('meta[name="lumora-build"]', { state: 'attached', timeout: 60_000 });
       await next.getByRole('button', { name: 'Start' }).waitFor();
       expect(await buildOf(next)).toBe('next');

@@ -3,14 +3,11 @@
 // browser that accepts the certificate gets a secure context: the private file system and the
 // service worker work there.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import qrcode from 'qrcode-terminal';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HEADLESS_ARGS } from '../../scripts/chromium.mjs';
+import { launchBrowser } from './browser';
 
 const OUT_DIR = `${process.env.LUMORA_DIST ?? 'dist-test'}-phone`;
 
@@ -72,14 +69,11 @@ describe('npm run phone', () => {
   });
 
   it('gives a browser that accepts the certificate a secure context: the private file system and the service worker', async () => {
-    const profile = mkdtempSync(path.join(tmpdir(), 'lumora-phone-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: [...HEADLESS_ARGS, '--ignore-certificate-errors'],
+    const { page, close } = await launchBrowser({
+      args: ['--ignore-certificate-errors'],
+      fakeMicrophone: false,
     });
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
       // Over a network address, where plain http:// would not be a secure context (127.0.0.1 is).
       const address = /On a phone on the same network: (https:\/\/\S+)/.exec(output)?.[1] ?? local;
       await page.goto(address);
@@ -100,22 +94,15 @@ describe('npm run phone', () => {
       });
       expect(seen).toEqual({ secure: true, read: 'kept', scope: address });
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      await close();
     }
   });
 
   // What the README tells a phone's user: past the warning the app runs and records, but Chromium
   // keeps the service worker (offline start, install) off a certificate it does not trust.
   it('past the warning alone: a secure context with the private file system, but no service worker', async () => {
-    const profile = mkdtempSync(path.join(tmpdir(), 'lumora-phone-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: [...HEADLESS_ARGS],
-    });
+    const { page, close } = await launchBrowser({ fakeMicrophone: false });
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
       const address = /On a phone on the same network: (https:\/\/\S+)/.exec(output)?.[1] ?? local;
       await page.goto(address).catch(() => undefined);
       await page.waitForURL(/chromewebdata/);
@@ -133,8 +120,7 @@ describe('npm run phone', () => {
       expect(seen).toMatchObject({ secure: true, files: 'directory' });
       expect(seen.worker).toMatch(/SSL certificate error/);
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      await close();
     }
   });
 

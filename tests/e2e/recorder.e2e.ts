@@ -4,54 +4,21 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
+import { recordArgs as args, serveRecorderHarness } from './recorder-host';
 import { onPath } from '../../scripts/chromium.mjs';
-import { videoSampleTimes } from './mp4-times';
+import { opfsBytes, videoSampleTimes } from './take-mp4';
 import type { Probe } from './recorder-harness';
 
-let server: ViteDevServer;
-let harnessUrl: string;
+let harness: Awaited<ReturnType<typeof serveRecorderHarness>>;
 
 beforeAll(async () => {
-  server = await createServer({
-    // A dependency cache of its own, filled before the page asks: on a fresh clone two dev servers
-    // optimising into one cache, or a dependency found late, reload the page under the test.
-    cacheDir: 'node_modules/.vite-recorder-e2e',
-    optimizeDeps: { include: ['mediabunny', '@mediabunny/aac-encoder'] },
-    server: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-    clearScreen: false,
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server port');
-  harnessUrl = `http://127.0.0.1:${address.port}/tests/e2e/recorder-harness.html`;
+  harness = await serveRecorderHarness('recorder-e2e');
 });
-afterAll(() => server.close());
-
-async function openHarness(fakeMicrophone = true): Promise<AppSession> {
-  const app = await launchApp({ fakeMicrophone });
-  await app.page.goto(harnessUrl);
-  await app.page.waitForFunction(() => 'harness' in window, undefined, { timeout: 60_000 });
-  return app;
-}
+afterAll(() => harness.close());
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-
-/** A take's file out of the page's private storage. */
-async function fileBytes(app: AppSession, file: string): Promise<Uint8Array> {
-  const bytes = await app.page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
-    const data = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < data.length; i += 0x8000)
-      text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, file);
-  return new Uint8Array(Buffer.from(bytes, 'base64'));
-}
 
 /** Native ffprobe's video start and packet times, where Debian's ffmpeg is installed. */
 function ffprobeVideo(
@@ -90,19 +57,10 @@ function ffprobeVideo(
   }
 }
 
-const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
-  file,
-  audio: false,
-  microphone: true,
-  frameR: 30,
-  videoQ: 1,
-  ...more,
-});
-
 describe('recording', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openHarness();
+    app = await harness.open();
   });
   afterAll(() => app.close());
 
@@ -256,7 +214,7 @@ describe('recording', () => {
       return start;
     });
     expect(firstPicture).toBe(0);
-    const bytes = await fileBytes(app, 'video-gaps.mp4');
+    const bytes = await opfsBytes(app.page, '/temporary/video-gaps.mp4');
     const times = videoSampleTimes(bytes);
     expect(times).toHaveLength(slots.length);
     const ms = (s: number) => Math.round(s * 1000);
@@ -380,7 +338,7 @@ describe('recording', () => {
 });
 
 it('answers false when the microphone is refused', async () => {
-  const app = await openHarness(false);
+  const app = await harness.open({ fakeMicrophone: false });
   try {
     const started = await app.page.evaluate(
       (a) => window.harness.recorder.startRecordScreen(a, window.harness.canvas),

@@ -7,7 +7,6 @@ import { launchApp, type AppSession } from './browser';
 import {
   button,
   openCreation,
-  probe,
   readState,
   setState,
   slowCopy,
@@ -17,6 +16,7 @@ import {
   waitForSeconds,
 } from './creation-helpers';
 import { shot } from './shots';
+import { probe } from './take-mp4';
 
 const QUESTION = 'A recording was interrupted — keep it?';
 const question = (page: Page) => page.getByRole('dialog', { name: QUESTION });

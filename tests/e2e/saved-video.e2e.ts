@@ -9,13 +9,13 @@ import {
   chooseSample,
   composition,
   installHook,
-  opfsBase64,
   openCreation,
   readState,
   setState,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { opfsBase64 } from './take-mp4';
 import { shot } from './shots';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });

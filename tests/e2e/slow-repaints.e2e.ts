@@ -12,13 +12,12 @@ import { launchApp, type AppSession } from './browser';
 import {
   button,
   installHook,
-  opfsBase64,
   openCreation,
   performances,
-  probeBytes,
   readState,
   waitForPerformance,
 } from './creation-helpers';
+import { opfsBytes, probeBytes } from './take-mp4';
 import { shot } from './shots';
 
 /** Before the app starts: once `__slowFrameMs` is set, every frame callback keeps the page busy that much longer. */
@@ -216,7 +215,7 @@ describe('repaints too slow for the rate', () => {
       expect(await backing(page)).toEqual([1170, 2532]);
       if (!video) return;
 
-      const bytes = Buffer.from(await opfsBase64(page, take.file), 'base64');
+      const bytes = await opfsBytes(page, take.file);
       const made = await probeBytes(bytes, take.file);
       expect(made.size).toEqual(video);
       expect(Math.abs(made.frames - take.repaints)).toBeLessThanOrEqual(1);

@@ -14,8 +14,8 @@ import {
 } from 'mediabunny';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './browser';
-import { installHook, readState, setState } from './creation-helpers';
+import type { AppSession } from './browser';
+import { launchReadyPhone, readState } from './creation-helpers';
 import { shot } from './shots';
 
 const SAMPLE = readFileSync('assets/music/music_sample7.mp3');
@@ -72,10 +72,7 @@ const folder = (page: Page, path: string) =>
 describe('the sound picker', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ phone: true });
-    await installHook(app.page);
-    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+    app = await launchReadyPhone();
     await app.page.getByRole('button', { name: 'Start', exact: true }).click();
     await composition(app.page).waitFor();
   });

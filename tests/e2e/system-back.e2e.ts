@@ -3,12 +3,12 @@
 // what is shown then. The back always reaches the screen on top: it answers it or closes.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 import {
   button,
   composition,
   creation,
-  installHook,
+  launchReadyPhone,
   openCreation,
   readState,
   setState,
@@ -340,11 +340,8 @@ describe('the system back on a phone', () => {
   let app: AppSession;
   let page: Page;
   beforeAll(async () => {
-    app = await launchApp({ phone: true, beforeOpen: servePages });
+    app = await launchReadyPhone({ beforeOpen: servePages });
     page = app.page;
-    await installHook(page);
-    await page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(page, { recordingNoticeDone: true, microphoneOn: false });
   });
   afterAll(() => app.close());
 

@@ -10,7 +10,6 @@ import {
   button,
   composition,
   openCreation,
-  probe,
   readState,
   setState,
   temporaryFiles,
@@ -18,6 +17,7 @@ import {
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { probe } from './take-mp4';
 import { shot } from './shots';
 
 const QUESTION = 'A recording was interrupted — keep it?';

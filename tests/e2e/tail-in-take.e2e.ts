@@ -1,50 +1,25 @@
 // The tail image in the video, on a phone: imported with "Tail Image" (and not tapped after), and
 // restored from the configuration at the next start, it is the last picture of a real take.
-import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
 import {
   button,
   composition,
   installHook,
+  launchReadyPhone,
   openCreation,
   performances,
-  probe,
   readState,
   setState,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { solidPng } from './pictures';
+import { probe } from './take-mp4';
 
 const MAGENTA = [255, 0, 255] as const;
 const distance = (a: number[], b: readonly number[]) => Math.hypot(...a.map((v, i) => v - b[i]));
-
-/** An opaque PNG of one colour. */
-function solidPng(width: number, height: number, [r, g, b]: readonly number[]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The colour at the middle of the picture shown `at` seconds into an MP4 of the origin's files. */
 function middleColourAt(page: Page, path: string, at: number): Promise<number[]> {
@@ -116,10 +91,7 @@ async function leaveCreation(page: Page): Promise<void> {
 describe('the chosen tail image is the take’s last picture', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await launchApp({ phone: true });
-    await installHook(app.page);
-    await app.page.waitForFunction(() => window.__lumora?.state.catalogueState[1]);
-    await setState(app.page, { recordingNoticeDone: true, microphoneOn: false });
+    app = await launchReadyPhone();
   });
   afterAll(() => app.close());
 

@@ -10,13 +10,13 @@ import {
   installHook,
   openCreation,
   performances,
-  probe,
   readState,
   setState,
   twoFingerStrokes,
   waitForPerformance,
   waitForSeconds,
 } from './creation-helpers';
+import { probe } from './take-mp4';
 import { shot } from './shots';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });

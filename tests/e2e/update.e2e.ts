@@ -2,16 +2,13 @@
 // running copy that a newer build is published where it came from; "Yes" installs the new build's
 // worker and reloads into it. The exit says it is closing from the tap on and waits for the
 // version page at most 2 s.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { publishedText, versionPage } from '../../src/state/version-page';
 import { launchApp, type AppSession } from './browser';
 import { setState } from './creation-helpers';
+import { buildOf, serveTwoBuilds, type TwoBuilds } from './servers';
 import { shot } from './shots';
 
 const DIST = process.env.LUMORA_DIST ?? 'dist-test';
@@ -79,35 +76,20 @@ describe('the exit', () => {
 
 describe('an update found by the exit', () => {
   // The app served by a server of our own, whose files become the next build's between two looks.
-  let root = '';
-  let server: Server;
-  let base = '';
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.webmanifest': 'application/manifest+json',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.gif': 'image/gif',
-    '.mp3': 'audio/mpeg',
-    '.woff2': 'font/woff2',
-    '.wasm': 'application/wasm',
-  };
-
+  let builds: TwoBuilds;
   beforeAll(async () => {
-    root = mkdtempSync(path.join(tmpdir(), 'lumora-version-'));
-    cpSync(DIST, path.join(root, 'v1'), { recursive: true });
-    cpSync(DIST, path.join(root, 'v2'), { recursive: true });
-    const v2 = (f: string) => path.join(root, 'v2', f);
-    writeFileSync(
-      v2('index.html'),
-      readFileSync(v2('index.html'), 'utf8').replace(
-        '<head>',
-        '<head><meta name="lumora-build" content="next">',
-      ),
-    );
+    builds = await serveTwoBuilds(DIST, (build, name) => {
+      const next = build === 'v2';
+      return {
+        headers: {
+          'Cache-Control': 'no-cache',
+          ...(next && name === '/version.html' && { 'Content-Type': 'text/html; charset=ISO-8859-1' }),
+        },
+        // The new worker script comes slowly, so the installing face can be seen.
+        delayMs: next && name === '/sw.js' ? 1500 : 0,
+      };
+    });
+    const v2 = (f: string) => builds.file('v2', f);
     // The next build publishes its version in a charset of its own, declared in its header.
     writeFileSync(
       v2('version.html'),
@@ -120,45 +102,17 @@ describe('an update found by the exit', () => {
         return `self.__LUMORA_BUILD__ = ${JSON.stringify({ ...build, version: `${build.version}-next` })};`;
       }),
     );
-    writeFileSync(path.join(root, 'current'), 'v1');
-    server = createServer((req, res) => {
-      const version = readFileSync(path.join(root, 'current'), 'utf8');
-      const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(
-        /^\/$/,
-        '/index.html',
-      );
-      try {
-        const body = readFileSync(path.join(root, version, path.normalize(name)));
-        const type =
-          version === 'v2' && name === '/version.html'
-            ? 'text/html; charset=ISO-8859-1'
-            : (types[path.extname(name)] ?? 'application/octet-stream');
-        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-        // The new worker script comes slowly, so the installing face can be seen.
-        setTimeout(() => res.end(body), version === 'v2' && name === '/sw.js' ? 1500 : 0);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
   afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(root, { recursive: true, force: true });
+    await builds.close();
   });
-
-  const buildOf = (page: Page) =>
-    page.evaluate(
-      () => document.querySelector('meta[name="lumora-build"]')?.getAttribute('content') ?? 'first',
-    );
 
   it('asks, and "Yes" installs the new worker and reloads into the new build', async () => {
     const app = await launchApp({ phone: true, path: '#blank' });
     try {
       const page = await app.context.newPage();
       await app.page.close();
-      await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
+      await page.goto(builds.url, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await page.getByRole('button', { name: 'Start', exact: true }).waitFor({ timeout: 60_000 });
       // Once the first build is installed and controls the page.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
@@ -172,7 +126,7 @@ describe('an update found by the exit', () => {
         { timeout: 90_000, interval: 200 },
       );
       const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
-      writeFileSync(path.join(root, 'current'), 'v2');
+      builds.serve('v2');
       await setState(page, { daysSinceUpdateCheck: 45 });
       await page.getByRole('button', { name: 'Exit' }).click();
       const question = page.getByRole('dialog', { name: 'New Release Available' });
@@ -198,7 +152,7 @@ describe('an update found by the exit', () => {
         };
       });
       expect(worker).toEqual({ active: 'activated', waiting: null, controls: true, shells: 2 });
-      expect(firstWorker).toBe(`${base}sw.js`);
+      expect(firstWorker).toBe(`${builds.url}sw.js`);
       await expect(closed(page).count()).resolves.toBe(0);
     } finally {
       await app.close();
@@ -206,12 +160,12 @@ describe('an update found by the exit', () => {
   });
 
   it('a published build that is not newer asks nothing and the app closes', async () => {
-    writeFileSync(path.join(root, 'current'), 'v1');
+    builds.serve('v1');
     const app = await launchApp({ phone: true, path: '#blank' });
     try {
       const page = await app.context.newPage();
       await app.page.close();
-      await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 90_000 });
+      await page.goto(builds.url, { waitUntil: 'domcontentloaded', timeout: 90_000 });
       await page.getByRole('button', { name: 'Start', exact: true }).waitFor({ timeout: 60_000 });
       await page.waitForFunction(() => '__lumora' in window);
       await setState(page, { daysSinceUpdateCheck: 45 });

@@ -1,51 +1,22 @@
 // The recorder where the browser lacks what WebKit lacks: a worker whose access handles refuse
 // (the take streams through a writable stream) and no AudioEncoder (AAC in WebAssembly). Each
 // MP4 read back with mediabunny and the page's video element.
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
+import { recordArgs as args, serveRecorderHarness } from './recorder-host';
 import type { Probe } from './recorder-harness';
 
-let server: ViteDevServer;
-let harnessUrl: string;
+let harness: Awaited<ReturnType<typeof serveRecorderHarness>>;
 
 beforeAll(async () => {
-  server = await createServer({
-    // A dependency cache of its own, filled before the page asks: on a fresh clone two dev servers
-    // optimising into one cache, or a dependency found late, reload the page under the test.
-    cacheDir: 'node_modules/.vite-webkit-storage-e2e',
-    optimizeDeps: { include: ['mediabunny', '@mediabunny/aac-encoder'] },
-    server: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-    clearScreen: false,
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server port');
-  harnessUrl = `http://127.0.0.1:${address.port}/tests/e2e/recorder-harness.html`;
+  harness = await serveRecorderHarness('webkit-storage-e2e');
 });
-afterAll(() => server.close());
-
-async function openHarness(lacks: string): Promise<AppSession> {
-  const app = await launchApp({ fakeMicrophone: true });
-  await app.page.goto(`${harnessUrl}?lacks=${encodeURIComponent(lacks)}`);
-  await app.page.waitForFunction(() => 'harness' in window, undefined, { timeout: 60_000 });
-  return app;
-}
-
-const args = (file: string, more: Partial<Record<string, unknown>> = {}) => ({
-  file,
-  audio: false,
-  microphone: true,
-  frameR: 30,
-  videoQ: 1,
-  ...more,
-});
+afterAll(() => harness.close());
 
 describe('a worker whose access handles refuse', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openHarness('sync-handle');
+    app = await harness.open({ lacks: 'sync-handle' });
   });
   afterAll(() => app.close());
 
@@ -79,7 +50,7 @@ describe('a worker whose access handles refuse', () => {
 });
 
 it('records the microphone as AAC in WebAssembly where the browser has no AudioEncoder', async () => {
-  const app = await openHarness('sync-handle audio-encoder');
+  const app = await harness.open({ lacks: 'sync-handle audio-encoder' });
   try {
     const result = await app.page.evaluate(
       (a) => window.harness.record(a, 60),
@@ -98,7 +69,7 @@ it('records the microphone as AAC in WebAssembly where the browser has no AudioE
 });
 
 it('writes files through a worker where the browser has no writable streams', async () => {
-  const app = await openHarness('');
+  const app = await harness.open({ lacks: '' });
   try {
     const result = await app.page.evaluate(async () => {
       // Before the service's first write, where it finds out how to write.
@@ -129,7 +100,7 @@ it('writes files through a worker where the browser has no writable streams', as
 });
 
 it('records the picture alone, and says so, where nothing encodes sound', async () => {
-  const app = await openHarness('audio-encoder webassembly');
+  const app = await harness.open({ lacks: 'audio-encoder webassembly' });
   try {
     const result = await app.page.evaluate(
       (a) => window.harness.record(a, 30),

@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { launchApp } from '../e2e/browser';
-import { servePreview } from '../e2e/global-setup';
-import { probeBytes, readOpfsBase64, writeTone } from '../e2e/creation-helpers';
+import { servePreview } from '../e2e/servers';
+import { writeTone } from '../e2e/creation-helpers';
+import { probeBytes, readOpfsBase64, topBoxes } from '../e2e/take-mp4';
 import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
@@ -98,19 +99,6 @@ async function perform(page: WebKitPage, seconds = 2.5, moves = 30): Promise<Tak
   await page.waitFor(`window.__lumoraTest.performances.length > 0`, 30_000);
   const [take] = await page.call<Take[]>(`return window.__lumoraTest.performances;`);
   return take;
-}
-
-/** The types of an MP4's top-level boxes, in order. */
-function topBoxes(bytes: Uint8Array): string[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const types: string[] = [];
-  for (let at = 0; at + 8 <= bytes.length;) {
-    const size = view.getUint32(at) === 1 ? Number(view.getBigUint64(at + 8)) : view.getUint32(at);
-    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
-    if (size < 8) break;
-    at += size;
-  }
-  return types;
 }
 
 /**

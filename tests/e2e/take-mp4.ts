@@ -1,12 +1,75 @@
-// Reads an MP4's video timing straight from its boxes — a reader other than the muxer that wrote
-// it: each sample's decode and presentation time, after the track's edit list, as a player lays
-// them out. Regular files (the sample table) and fragmented ones (each fragment's runs) alike.
-interface Box {
-  type: string;
-  start: number;
-  end: number;
+// A take's MP4 read back for the tests: its bytes out of the page's private file system, its tracks
+// through mediabunny, its top-level boxes, and its video timing straight from the boxes — a reader
+// other than the muxer that wrote it.
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import type { Page } from 'playwright-core';
+import { boxAt, type Mp4Box } from '../../src/platform/mp4-boxes';
+
+/** Runs in the page: the bytes of a file of the origin private file system, as base64. */
+export async function readOpfsBase64(path: string): Promise<string> {
+  let dir = await navigator.storage.getDirectory();
+  const parts = path.slice(1).split('/');
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+  const bytes = new Uint8Array(
+    await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer(),
+  );
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
+/** The bytes of a file of the origin private file system, as base64. */
+export const opfsBase64 = (page: Page, path: string): Promise<string> => page.evaluate(readOpfsBase64, path);
+
+/** The bytes of a file of the origin private file system. */
+export const opfsBytes = async (page: Page, path: string): Promise<Uint8Array> =>
+  new Uint8Array(Buffer.from(await opfsBase64(page, path), 'base64'));
+
+/** Reads an MP4 out of the origin private file system and reads it back with mediabunny. */
+export const probe = async (page: Page, path: string) => probeBytes(await opfsBytes(page, path), path);
+
+/** Reads an MP4's tracks back with mediabunny: codecs, size, frames, timestamps and duration. */
+export async function probeBytes(bytes: Uint8Array, name: string) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = (await input.getAudioTracks())[0];
+  if (!video) throw new Error('no video track in ' + name);
+  const stats = await video.computePacketStats();
+  const timestamps: number[] = [];
+  for await (const packet of new EncodedPacketSink(video).packets()) timestamps.push(packet.timestamp);
+  return {
+    videoCodec: video.codec,
+    size: [video.displayWidth, video.displayHeight],
+    frames: stats.packetCount,
+    rate: stats.averagePacketRate,
+    timestamps,
+    duration: await input.computeDuration(),
+    videoEnd: await video.computeDuration(),
+    audioEnd: audio ? await audio.computeDuration() : null,
+    audioCodec: audio?.codec ?? null,
+  };
+}
+
+/** The length of the audio track of an MP4 or MP3, read with mediabunny. */
+export async function audioSeconds(bytes: Uint8Array): Promise<number> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const track = (await input.getAudioTracks())[0];
+  if (!track) throw new Error('no audio track');
+  return track.computeDuration();
+}
+
+/** The types of an MP4's top-level boxes, in order, up to the first that is cut short. */
+export function topBoxes(bytes: Uint8Array): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const types: string[] = [];
+  for (let box = boxAt(view, 0, bytes.length); box; box = boxAt(view, box.end, bytes.length))
+    types.push(box.type);
+  return types;
+}
+
+// Video timing: each sample's decode and presentation time, after the track's edit list, as a
+// player lays them out. Regular files (the sample table) and fragmented ones (each fragment's runs) alike.
 export interface SampleTimes {
   /** Seconds. */
   decode: number;
@@ -16,26 +79,13 @@ export interface SampleTimes {
 export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const u64 = (at: number) => view.getUint32(at) * 2 ** 32 + view.getUint32(at + 4);
-  const boxes = (from: number, to: number): Box[] => {
-    const found: Box[] = [];
-    for (let at = from; at + 8 <= to;) {
-      let size = view.getUint32(at);
-      let header = 8;
-      if (size === 1) {
-        size = u64(at + 8);
-        header = 16;
-      } else if (size === 0) size = to - at;
-      if (size < header) break;
-      found.push({
-        type: String.fromCharCode(...bytes.subarray(at + 4, at + 8)),
-        start: at + header,
-        end: at + size,
-      });
-      at += size;
-    }
+  const boxes = (from: number, to: number): Mp4Box[] => {
+    const found: Mp4Box[] = [];
+    for (let box = boxAt(view, from, to); box; box = boxAt(view, box.end, to)) found.push(box);
     return found;
   };
-  const child = (parent: Box, type: string) => boxes(parent.start, parent.end).find((b) => b.type === type);
+  const child = (parent: Mp4Box, type: string) =>
+    boxes(parent.start, parent.end).find((b) => b.type === type);
   const top = boxes(0, bytes.length);
   const moov = top.find((b) => b.type === 'moov');
   if (!moov) throw new Error('no moov box');
@@ -43,7 +93,7 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
   let trackId = -1;
   let timescale = 0;
   let shift = 0;
-  let stbl: Box | undefined;
+  let stbl: Mp4Box | undefined;
   for (const trak of boxes(moov.start, moov.end).filter((b) => b.type === 'trak')) {
     const mdia = child(trak, 'mdia');
     const hdlr = mdia && child(mdia, 'hdlr');
