@@ -47,7 +47,7 @@ function ClosingDialog({ store }: { store: StageStore }) {
       }}
     >
       <div className="closing-row" role="status">
-        <span className="closing-spinner" aria-hidden />
+        <span className="spinner" aria-hidden />
         <p>{TEXT[stage]}</p>
       </div>
     </Modal>

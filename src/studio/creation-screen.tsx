@@ -301,7 +301,7 @@ function FinishingCard({ share }: { share: number | undefined }) {
       }}
     >
       <div className="merge-progress-row">
-        <span className="merge-spinner" aria-hidden />
+        <span className="spinner" aria-hidden />
         <p>{FINISHING_TEXT}</p>
       </div>
       <progress

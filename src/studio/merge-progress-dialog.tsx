@@ -38,7 +38,7 @@ function MergeProgressDialog({ store }: { store: ProgressStore }) {
       style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
       <div className="merge-progress-row">
-        <span className="merge-spinner" aria-hidden />
+        <span className="spinner" aria-hidden />
         <p>{MERGE_PROGRESS_TEXT}</p>
       </div>
       <progress
