@@ -12,4 +12,9 @@ describe('cssColour', () => {
   ])('%i → %s', (colour, css) => {
     expect(cssColour(colour)).toBe(css);
   });
+
+  it("takes an opacity in place of the colour's own alpha", () => {
+    expect(cssColour(0xff2196f3, 0.3)).toBe('rgba(33,150,243,0.3)');
+    expect(cssColour(0x002196f3, 1)).toBe('rgba(33,150,243,1)');
+  });
 });

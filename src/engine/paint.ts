@@ -22,11 +22,13 @@ export function withAlpha(colour: Colour, alpha: number): Colour {
   return ((a << 24) | (colour & 0xffffff)) >>> 0;
 }
 
-/** 0xAARRGGBB → CSS text, for the painters' canvas and the screens' styles alike. */
-export function cssColour(colour: Colour): string {
+/**
+ * 0xAARRGGBB → CSS text, for the painters' canvas and the screens' styles alike; `opacity` (0 to 1)
+ * stands in for the colour's own alpha where it is given.
+ */
+export function cssColour(colour: Colour, opacity = (colour >>> 24) / 255): string {
   const c = colour >>> 0;
-  const a = (c >>> 24) / 255;
-  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a})`;
+  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${opacity})`;
 }
 
 export type PaintStyle = 'stroke' | 'fill';

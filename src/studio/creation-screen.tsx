@@ -276,7 +276,7 @@ function stopButtonColours(): { fill: string; icon: string } {
   const c = state.backgroundColor;
   const inverse = (0xff000000 | (~c & 0xffffff)) >>> 0;
   const opacity = state.sliderSettings[SLIDER_SETTING.stopButtonOpacity] / 10;
-  const fill = cssColour(inverse).replace(')', ` / ${opacity})`);
+  const fill = cssColour(inverse, opacity);
   const channel = (shift: number) => {
     const v = (((c >> shift) & 0xff) * (1 - opacity) + ((inverse >> shift) & 0xff) * opacity) / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
