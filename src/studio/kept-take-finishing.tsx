@@ -76,7 +76,7 @@ function FinishingDialog({ store }: { store: ShownStore }) {
       style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <div className="merge-progress-row">
-        <span className="merge-spinner" aria-hidden />
+        <span className="spinner" aria-hidden />
         <p>{KEPT_TAKE_FINISHING_TEXT}</p>
       </div>
       <progress
