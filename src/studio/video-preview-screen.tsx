@@ -8,6 +8,7 @@ import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
 import { state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { push, pop } from '../ui/screen-stack';
+import { PlaybackWatch } from './playback-watch';
 import { useRebuild } from '../ui/use-rebuild';
 import './after-take.css';
 
@@ -18,6 +19,9 @@ const PREVIEW_UNREADABLE = 'This video cannot be played.';
  * file it plays on the next load ("not supported").
  */
 const LOAD_RETRIES = 2;
+
+/** How often the playing video's clock is looked at. */
+const WATCH_MS = 250;
 
 /** Portrait (1) is held upright, landscape (0) on its side. */
 const previewOrientations = (portrait: number): readonly Orientation[] =>
@@ -70,6 +74,9 @@ export function VideoPreviewScreen({
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);
   const retries = useRef(0);
+  const watch = useRef(new PlaybackWatch());
+  /** Where a source loaded again after a stall goes on playing. */
+  const resumeAt = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -106,9 +113,37 @@ export function VideoPreviewScreen({
     if (portrait !== undefined) void setOrientations(previewOrientations(portrait));
   }, [portrait]);
 
+  useEffect(() => {
+    if (!ready || failed) return;
+    const timer = setInterval(() => {
+      const v = video.current;
+      if (!v) return;
+      const action = watch.current.look(performance.now(), {
+        playing: !v.paused && !v.ended,
+        currentTime: v.currentTime,
+        duration: v.duration,
+      });
+      // At its last picture a seek to the end ends it; WebKitGTK's player stays there otherwise.
+      if (action === 'end') {
+        console.debug('preview stuck at its last picture: ended by a seek');
+        v.currentTime = v.duration;
+      } else if (action === 'reload') {
+        console.debug('preview stalled: loaded again at', v.currentTime);
+        resumeAt.current = v.currentTime;
+        v.load();
+      } else if (action === 'give-up') setFailed(true);
+    }, WATCH_MS);
+    return () => clearInterval(timer);
+  }, [ready, failed]);
+
   const onLoaded = () => {
     const v = video.current;
     setReady(true);
+    if (v && resumeAt.current !== undefined) {
+      v.currentTime = resumeAt.current;
+      resumeAt.current = undefined;
+      void v.play().catch((error: unknown) => console.debug('preview not played again', error));
+    }
     if (portrait === undefined && v && v.videoWidth > 0)
       void setOrientations(previewOrientations(v.videoHeight >= v.videoWidth ? 1 : 0));
   };
