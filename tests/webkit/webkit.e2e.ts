@@ -3,10 +3,12 @@
 // network, every kind in the playground against Chromium's picture, the production build's whole
 // journey (record, Preview, Save, My videos), and WebKit's own defaults, where nothing can be
 // recorded and no file is kept.
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, onTestFailed } from 'vitest';
+import { onPath } from '../../scripts/chromium.mjs';
 import { launchApp } from '../e2e/browser';
 import { servePreview } from '../e2e/servers';
 import { writeTone } from '../e2e/creation-helpers';
@@ -426,6 +428,63 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(playedFrom).toContain('/__files/temporary/');
     await page.click('Back', 'Video Preview');
     expect(page.crashed).toBeUndefined();
+  });
+
+  it('plays a high-bitrate take to its end from Preview time after time, kept from an earlier run', async () => {
+    const ffmpeg = onPath(['ffmpeg']);
+    if (!ffmpeg) {
+      console.log('no native ffmpeg on PATH: the high-bitrate take is not made');
+      return;
+    }
+    // 8 s at 60 a second, upright HD, at the 26 Mbit/s WebKit's encoder once wrote for such a take.
+    const fixture = path.join(mkdtempSync(path.join(tmpdir(), 'lumora-high-')), 'high.mp4');
+    execFileSync(ffmpeg, [
+      ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=60'],
+      ...['-t', '8', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '26M', '-maxrate', '26M'],
+      ...['-bufsize', '4M', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', fixture],
+    ]);
+    const bytes = readFileSync(fixture);
+    rmSync(path.dirname(fixture), { recursive: true, force: true });
+    // Newer than any take of this run, so that the next start offers it.
+    const name = 'video-2099-12-31-23-59-59.mp4';
+    const piece = 2_000_000;
+    for (let at = 0; at < bytes.length; at += piece)
+      await page.call(
+        `const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+         const writable = await (await dir.getFileHandle(name, { create: true })).createWritable({ keepExistingData: true });
+         await writable.write({ type: 'write', position: at, data: Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) });
+         await writable.close();`,
+        { name, at, data: bytes.subarray(at, at + piece).toString('base64') },
+      );
+    await page.load(inject('baseUrl'));
+    await page.click('Keep', 'A recording was interrupted — keep it?', 60_000);
+    await page.waitFor(`!document.querySelector('dialog[open]')`, 60_000);
+    await openCreation(page);
+    expect(await page.call<string>(`return ${stateOf('currentVideoName')};`)).toBe(name);
+    // How long the service worker takes for a player's small range of it (printed, not held to).
+    const rangeMs = await page.call<number[]>(
+      `const url = new URL('__files/temporary/' + name, navigator.serviceWorker.controller.scriptURL).href;
+       const times = [];
+       for (let i = 0; i < 5; i++) {
+         const started = performance.now();
+         await (await fetch(url, { headers: { Range: 'bytes=' + (size - 65536) + '-' } })).arrayBuffer();
+         times.push(performance.now() - started);
+       }
+       return times;`,
+      { name, size: bytes.length },
+    );
+    console.log(
+      `64 KiB range of ${bytes.length} bytes from the service worker: ${rangeMs.map((t) => t.toFixed(1)).join(', ')} ms`,
+    );
+    const logged = page.log.length;
+    const plays: string[] = [];
+    for (let n = 0; n < 6; n++) {
+      await page.click('Preview', 'Toolbar');
+      plays.push(await previewPlays(page));
+    }
+    const mended = page.log.slice(logged).filter((line) => /preview (stuck|stalled)/.test(line));
+    console.log(`high-bitrate take: ${plays.length} plays, ${mended.length} mended: ${mended.join('; ')}`);
+    expect(plays).toEqual(plays.map(() => 'ended'));
   });
 
   it('draws every kind in the playground about as Chromium does', async () => {
