@@ -26,6 +26,7 @@ import { screenTake } from './take';
 import { tellIfPerformingElsewhere } from './take-recovery-question';
 import { showVideoSaved } from './video-offer';
 import { openVideoPreview } from './video-preview-screen';
+import { WorkProgress } from './work-progress';
 import './studio.css';
 
 export const HELP_TEXT =
@@ -300,17 +301,13 @@ function FinishingCard({ share }: { share: number | undefined }) {
         color: cssColour(state.textColors[THEME_COLOUR.shown]),
       }}
     >
-      <div className="merge-progress-row">
-        <span className="spinner" aria-hidden />
-        <p>{FINISHING_TEXT}</p>
-      </div>
-      <progress
-        className="merge-bar"
-        aria-label="Video finished"
-        max={100}
-        {...(percent !== undefined && { value: percent })}
+      <WorkProgress
+        text={FINISHING_TEXT}
+        barLabel="Video finished"
+        percent={percent}
+        detail={percent === undefined ? 'Writing the last pictures…' : `${percent}%`}
+        announced={false}
       />
-      <p className="merge-detail">{percent === undefined ? 'Writing the last pictures…' : `${percent}%`}</p>
     </div>
   );
 }

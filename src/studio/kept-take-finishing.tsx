@@ -10,6 +10,7 @@ import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
 import { FINISHING_SHOWN_AFTER_MS } from './creation-flow';
 import type { RecoveredTake } from './take-recovery';
+import { WorkProgress } from './work-progress';
 import './after-take.css';
 
 export const KEPT_TAKE_FINISHING_TEXT = 'Finishing the video…';
@@ -75,19 +76,12 @@ function FinishingDialog({ store }: { store: ShownStore }) {
       label={KEPT_TAKE_FINISHING_TEXT}
       style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
-      <div className="merge-progress-row">
-        <span className="spinner" aria-hidden />
-        <p>{KEPT_TAKE_FINISHING_TEXT}</p>
-      </div>
-      <progress
-        className="merge-bar"
-        aria-label="Video finished"
-        max={100}
-        {...(percent !== undefined && { value: percent })}
+      <WorkProgress
+        text={KEPT_TAKE_FINISHING_TEXT}
+        barLabel="Video finished"
+        percent={percent}
+        detail={percent === undefined ? 'Starting…' : `${percent}%`}
       />
-      <p className="merge-detail" aria-live="polite">
-        {percent === undefined ? 'Starting…' : `${percent}%`}
-      </p>
     </Modal>
   );
 }

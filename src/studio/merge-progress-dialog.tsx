@@ -6,6 +6,7 @@ import { showTextMessage } from '../ui/dialogs';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';
 import { MERGE_FAILED_TITLE, type MergeProgress, type MergeView } from './merge-sound';
+import { WorkProgress } from './work-progress';
 import './after-take.css';
 
 const MERGE_PROGRESS_TEXT = 'Add Sound...';
@@ -37,23 +38,18 @@ function MergeProgressDialog({ store }: { store: ProgressStore }) {
       label={MERGE_PROGRESS_TEXT}
       style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: colour }}
     >
-      <div className="merge-progress-row">
-        <span className="spinner" aria-hidden />
-        <p>{MERGE_PROGRESS_TEXT}</p>
-      </div>
-      <progress
-        className="merge-bar"
-        aria-label="Sound added"
-        max={100}
-        {...(percent !== undefined && { value: percent })}
+      <WorkProgress
+        text={MERGE_PROGRESS_TEXT}
+        barLabel="Sound added"
+        percent={percent}
+        detail={
+          percent !== undefined
+            ? `${percent}%`
+            : writtenSeconds > 0
+              ? `${writtenSeconds.toFixed(1)} s written`
+              : 'Starting…'
+        }
       />
-      <p className="merge-detail" aria-live="polite">
-        {percent !== undefined
-          ? `${percent}%`
-          : writtenSeconds > 0
-            ? `${writtenSeconds.toFixed(1)} s written`
-            : 'Starting…'}
-      </p>
     </Modal>
   );
 }
