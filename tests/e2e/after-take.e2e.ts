@@ -12,6 +12,7 @@ import {
   creation,
   installHook,
   openCreation,
+  openMyVideos,
   readState,
   setState,
   temporaryFiles,
@@ -63,19 +64,6 @@ async function addSound(page: Page, picture?: string): Promise<void> {
   }
   await page.waitForFunction(() => (window as unknown as { mergeDialogs: number }).mergeDialogs === 1);
   await progress.waitFor({ state: 'detached', timeout: 60_000 });
-}
-
-/** "My videos", from the home screen's button or from its side menu. */
-async function openMyVideos(page: Page): Promise<void> {
-  const home = page.getByRole('main', { name: 'Home' });
-  await home.waitFor();
-  const onHome = home.getByRole('button', { name: 'My videos' });
-  if (await onHome.isVisible()) await onHome.click();
-  else {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
-  }
-  await page.getByRole('main', { name: 'My videos' }).waitFor();
 }
 
 describe('after a take', () => {

@@ -162,6 +162,19 @@ export async function twoFingerStrokes(page: Page, steps = 20): Promise<void> {
   await cdp.detach();
 }
 
+/** "My videos", from the home screen's button or from its side menu. */
+export async function openMyVideos(page: Page): Promise<void> {
+  const home = page.getByRole('main', { name: 'Home' });
+  await home.waitFor();
+  const onHome = home.getByRole('button', { name: 'My videos' });
+  if (await onHome.isVisible()) await onHome.click();
+  else {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My videos' }).click();
+  }
+  await page.getByRole('main', { name: 'My videos' }).waitFor();
+}
+
 export const composition = (page: Page) => page.getByRole('main', { name: 'Composition screen' });
 
 /**

@@ -10,6 +10,7 @@ import {
   composition,
   installHook,
   openCreation,
+  openMyVideos,
   readState,
   setState,
   waitForPerformance,
@@ -111,13 +112,7 @@ describe('a saved video', () => {
 
   it('My videos says the same over its list, light and dark', async () => {
     await composition(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('main', { name: 'Home' }).waitFor();
-    const onHome = page.getByRole('main', { name: 'Home' }).getByRole('button', { name: 'My videos' });
-    if (await onHome.isVisible()) await onHome.click();
-    else {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await dialog(page, 'Menu').getByRole('button', { name: 'My videos' }).click();
-    }
+    await openMyVideos(page);
     const screen = page.getByRole('main', { name: 'My videos' });
     const saved = (await movies(page)).length;
     await expect.poll(() => screen.getByRole('listitem').count()).toBe(saved);

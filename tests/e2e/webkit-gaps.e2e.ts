@@ -10,6 +10,7 @@ import {
   composition,
   installHook,
   openCreation,
+  openMyVideos,
   readState,
   setState,
   twoFingerStrokes,
@@ -137,14 +138,7 @@ describe('a browser that keeps no files (no navigator.storage)', () => {
     // Home again, then My videos, which names the same reason.
     await button(page, 'Back').click();
     await composition(page).getByRole('button', { name: 'Back', exact: true }).click();
-    const home = page.getByRole('main', { name: 'Home' });
-    await home.waitFor();
-    const onHome = home.getByRole('button', { name: 'My videos' });
-    if (await onHome.isVisible()) await onHome.click();
-    else {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My videos' }).click();
-    }
+    await openMyVideos(page);
     const myVideos = page.getByRole('main', { name: 'My videos' });
     await myVideos.getByText(NO_FILES_TEXT).waitFor();
     expect(await page.evaluate(() => (window as unknown as { noFilesNotices: number }).noFilesNotices)).toBe(
