@@ -1,6 +1,6 @@
 // The screen the app opens on: the menu, "Onboard", "Start" and the exit. Its first creation
 // starts the preload.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { cssColour } from '../engine';
 import { openCompositionScreen } from '../compose/composition-screen';
 import { rebuild, state, THEME_COLOUR } from '../state';
@@ -20,19 +20,25 @@ const EXIT_ICON = 0xe139;
 
 function useRebuildOnResize(): void {
   useEffect(() => {
-    const onResize = () => rebuild();
+    const onResize = () => {
+      // Before the rebuild, so that every screen it renders reads the new size.
+      measureHomeScreen();
+      rebuild();
+    };
     addEventListener('resize', onResize);
     return () => removeEventListener('resize', onResize);
   }, []);
 }
 
 export function HomeScreen({ children }: { children?: ReactNode }) {
-  useState(initHomeScreen);
+  // Once per home screen, before the browser first shows it.
+  useLayoutEffect(initHomeScreen, []);
   useEffect(() => void offerInterruptedTake(), []);
   useEffect(firstScreenBuilt, []);
   useRebuild();
   useRebuildOnResize();
-  measureHomeScreen();
+  // The screen is measured after each build has rendered, not while it renders.
+  useLayoutEffect(measureHomeScreen);
 
   const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const button = {
@@ -40,7 +46,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     background: cssColour(state.panelColors[THEME_COLOUR.shown]),
     border: `1px solid ${text}`,
   };
-  const portrait = state.screenWidth <= state.screenHeight;
+  const portrait = window.innerWidth <= window.innerHeight;
   const [startIcon, onboardIcon] = state.homeButtonIcons;
   const [startLabel, onboardLabel] = state.homeButtonLabels;
   return (

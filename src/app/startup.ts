@@ -131,7 +131,7 @@ async function runPreload(): Promise<void> {
   }
 }
 
-/** Runs once for every home screen, before its first build. */
+/** Runs once for every home screen, before the browser first shows it. */
 export function initHomeScreen(): void {
   if (!state.catalogueState[CATALOGUE_STATE.built]) {
     try {
@@ -193,7 +193,7 @@ export async function classifyDevice(
   return Math.min(width, height) > 600 ? 3 : 2;
 }
 
-/** First thing of every home-screen build: the metrics now, the device class when it is known. */
+/** After every home-screen build and resize: the metrics now, the device class when it is known. */
 export function measureHomeScreen(): void {
   captureScreenMetrics();
   void classifyDevice().then((deviceClass) => {
