@@ -54,8 +54,13 @@ function advanceOffset(o: number, width: number, speed: number, preview: boolean
   return wrapped;
 }
 
-function paintImage(ctx: Context2D, { width, height }: Size, preview: boolean, speed: number): void {
-  const frame: FrameView = state;
+function paintImage(
+  ctx: Context2D,
+  { width, height }: Size,
+  preview: boolean,
+  speed: number,
+  frame: FrameView,
+): void {
   const image = backgroundImage(frame);
   if (!isDrawable(image)) return;
   const draw = (shift: number) => blit(ctx, image, 0, 0, image.width, image.height, shift, 0, width, height);
@@ -116,8 +121,7 @@ function gradientPair(frame: FrameView, size: Size, preview: boolean) {
     : { current, next: frame.nextGradientPaint, takeOwn };
 }
 
-function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: number): void {
-  const frame: FrameView = state;
+function paintGradient(ctx: Context2D, size: Size, preview: boolean, speed: number, frame: FrameView): void {
   const pair = gradientPair(frame, size, preview);
   const current = pair.current;
   const next = pair.next ?? current;
@@ -159,18 +163,21 @@ function advanceGradient(size: Size, preview: boolean, speed: number): void {
   }
 }
 
-function paintColourVariant(ctx: Context2D, { width, height }: Size, preview: boolean, speed: number): void {
-  const colours = state.variantColors;
+function paintColourVariant(
+  ctx: Context2D,
+  { width, height }: Size,
+  preview: boolean,
+  speed: number,
+  frame: FrameView,
+): void {
+  const colours = frame.variantColors;
   ctx.fillStyle = cssColourCached(colours[0] ?? 0xffffffff);
   ctx.fillRect(0, 0, width, height);
   if (!(width > 0) || !(height > 0) || colours.length === 0) return;
-  const f = state.frameCounter;
+  const f = frame.frameCounter;
   const magnitude = speed === 0 || !Number.isFinite(speed) ? 0 : f * 2 * width + f + speed / 2;
-  const d =
-    state.backgroundOptions[BACKGROUND_OPTION.direction] === BACKGROUND_DIRECTION.right
-      ? magnitude
-      : -magnitude;
-  const table = state.previewRandomTable;
+  const d = movesRight(frame) ? magnitude : -magnitude;
+  const table = frame.previewRandomTable;
   let colour = 0;
   let position = 0;
   for (let y = 0; y < height; y += 20) {
@@ -196,8 +203,7 @@ function paintColourVariant(ctx: Context2D, { width, height }: Size, preview: bo
 }
 
 /** The background of the chosen kind (Color, Gradient, Image or Color Variant), as the state has it. */
-export function drawBackground(ctx: Context2D, size: Size, preview: boolean): void {
-  const frame: FrameView = state;
+export function drawBackground(ctx: Context2D, size: Size, preview: boolean, frame: FrameView = state): void {
   const speed = frame.particleSettings[PARTICLE_SETTING.backgroundSpeed];
   switch (frame.elementChoice[ELEMENT_CHOICE.backgroundKind]) {
     case BACKGROUND_KIND.color:
@@ -205,13 +211,13 @@ export function drawBackground(ctx: Context2D, size: Size, preview: boolean): vo
       ctx.fillRect(0, 0, size.width, size.height);
       break;
     case BACKGROUND_KIND.gradient:
-      paintGradient(ctx, size, preview, speed);
+      paintGradient(ctx, size, preview, speed, frame);
       break;
     case BACKGROUND_KIND.image:
-      paintImage(ctx, size, preview, speed);
+      paintImage(ctx, size, preview, speed, frame);
       break;
     case BACKGROUND_KIND.colorVariant:
-      paintColourVariant(ctx, size, preview, speed);
+      paintColourVariant(ctx, size, preview, speed, frame);
       break;
   }
 }

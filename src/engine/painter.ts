@@ -24,11 +24,11 @@ export interface FrameMeasures {
 /** The creation surface's frame: what the recording captures. */
 export function paintCreationFrame(ctx: Context2D, size: Size, frame: FrameView = state): FrameMeasures {
   const measures: FrameMeasures = {};
-  drawBackground(ctx, size, false);
+  drawBackground(ctx, size, false, frame);
   if (frame.fingerTouched) emitAtTouchPoint();
   if (frame.drawingStarted) {
     paintScene(ctx, size, false);
-    drawSprites(ctx);
+    drawSprites(ctx, frame);
   }
   if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
   const tail = frame.customTailImages[frame.selectedTailIndex];
@@ -51,7 +51,7 @@ export function paintPreviewFrame(ctx: Context2D, size: Size, frame: FrameView =
 
 function paintPreviewContent(ctx: Context2D, size: Size, frame: FrameView, measures: FrameMeasures): void {
   const { width } = size;
-  drawBackground(ctx, size, true);
+  drawBackground(ctx, size, true, frame);
   if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
   const tab = frame.compositionTab;
   if (tab !== TAB.particle) {

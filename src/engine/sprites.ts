@@ -116,8 +116,7 @@ const turnsWithMotion = (frame: FrameView) =>
   !spriteMirrored() && frame.drawingFlags[DRAWING_FLAG.spriteFollow];
 
 /** The sprite copies at the finger, as the state has them. */
-export function drawSprites(ctx: Context2D): void {
-  const frame: FrameView = state;
+export function drawSprites(ctx: Context2D, frame: FrameView = state): void {
   const frames = shownFrames(frame);
   if (frames.length === 0) return;
   const image = frames[frameIndex(frame, frames.length)];
