@@ -81,11 +81,13 @@ interface Take {
   recorded: boolean;
 }
 
+/** A file of the page's private file system. */
+const opfsBytes = async (page: WebKitPage, file: string) =>
+  Buffer.from(await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file }), 'base64');
+
 /** A take's MP4 out of the page's private file system, read back with mediabunny. */
-async function probeTake(page: WebKitPage, take: Take) {
-  const base64 = await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file });
-  return probeBytes(Buffer.from(base64, 'base64'), take.file);
-}
+const probeTake = async (page: WebKitPage, take: Take) =>
+  probeBytes(await opfsBytes(page, take.file), take.file);
 
 /** Start, the countdown, a stroke of `moves` frames, and the take's report once the tone has ended it. */
 async function perform(page: WebKitPage, seconds = 2.5, moves = 30): Promise<Take> {
@@ -298,10 +300,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
       // Drawing all along: the picture changes at every frame.
       const take = await perform(page, 3, 170);
       expect(take.recorded).toBe(true);
-      const bytes = Buffer.from(
-        await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file: take.file }),
-        'base64',
-      );
+      const bytes = await opfsBytes(page, take.file);
       // Regular, its index before the media: WebKit fails some fragmented files from a blob: address.
       const boxes = topBoxes(bytes);
       expect(boxes).not.toContain('moof');
@@ -400,10 +399,7 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     await page.waitFor(`!document.querySelector('dialog[open]')`, 60_000);
     await openCreation(page);
     const file = `/temporary/${await page.call<string>(`return ${stateOf('currentVideoName')};`)}`;
-    const bytes = Buffer.from(
-      await page.call<string>(`return (${readOpfsBase64.toString()})(file);`, { file }),
-      'base64',
-    );
+    const bytes = await opfsBytes(page, file);
     const boxes = topBoxes(bytes);
     expect(boxes).not.toContain('moof');
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
