@@ -37,8 +37,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   useEffect(firstScreenBuilt, []);
   useRebuild();
   useRebuildOnResize();
-  // The screen is measured after each build has rendered, not while it renders.
-  useLayoutEffect(measureHomeScreen);
+  // Measured once it is laid out and on every resize, never while it renders (measured after
+  // every build, WebKitGTK's page stayed busy and never answered again).
+  useLayoutEffect(measureHomeScreen, []);
 
   const text = cssColour(state.textColors[THEME_COLOUR.shown]);
   const button = {
