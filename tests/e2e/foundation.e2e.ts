@@ -1,6 +1,7 @@
 // Start-up, the error view, dialogs, launch counters and the files service in a real browser.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { NO_FILES_TITLE } from '../../src/ui/no-files';
 import { launchApp, type AppSession } from './browser';
 
 type Lumora = { state: Record<string, unknown> & { catalogueState: boolean[] } };
@@ -92,6 +93,10 @@ describe('start-up', () => {
         Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
       });
       await page.reload();
+      // A browser without its file system is told so once, over the home screen.
+      const notice = page.getByRole('dialog', { name: NO_FILES_TITLE });
+      await notice.getByRole('button', { name: 'Close' }).click();
+      await notice.waitFor({ state: 'detached' });
       await home(page).getByRole('button', { name: 'Onboard' }).click();
       await page.getByText('Create Personalized Artistic Music Videos').waitFor();
       await page.goBack();
