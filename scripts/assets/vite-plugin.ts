@@ -7,7 +7,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { VERSION_PAGE } from '../../src/state/version-page.ts';
 
 const MEDIA_DIR = 'assets';
-const SW_TEMPLATE = 'src/platform/service-worker-script.js';
+const SW_TEMPLATE = 'src/platform/service-worker/service-worker-script.js';
 const THEME = '#15122e';
 const HOME_PICTURE = `${MEDIA_DIR}/image/icon.jpg`;
 // Read by static hosts, not by the app: a host may well answer 404 for them.

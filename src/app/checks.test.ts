@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
-import { HttpError, type HttpResponse } from '../platform/http';
-import { encodeInt } from '../platform/preferences-codec';
+import { HttpError, type HttpResponse } from '../platform/http/http';
+import { encodeInt } from '../platform/preferences/preferences-codec';
 import { resetState, state } from '../state';
 import { connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';
 import {

@@ -3,8 +3,8 @@
 // when something fails. The update check reads the version page published beside the app and
 // compares it with the running build; an accepted update is installed as a web app takes one: the
 // new build's service worker takes over and the page reloads into it.
-import '../platform/app-update';
-import { HttpError } from '../platform/http';
+import '../platform/app-update/app-update';
+import { HttpError } from '../platform/http/http';
 import { service } from '../platform/registry';
 import { state } from '../state';
 import { connectivityProbeUrl, publishedVersionPageUrl } from '../state/build-settings';

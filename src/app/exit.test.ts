@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayerService } from '../platform/audio-player-fake';
+import { createFakeAudioPlayerService } from '../platform/audio-player/audio-player-fake';
 import { installFakes } from '../platform/fakes';
-import { HttpError } from '../platform/http';
+import { HttpError } from '../platform/http/http';
 import { installService } from '../platform/registry';
-import { createFakeScreenRecorder } from '../platform/screen-recorder-fake';
+import { createFakeScreenRecorder } from '../platform/screen-recorder/screen-recorder-fake';
 import { resetState, state } from '../state';
 import { publishedVersionPageUrl } from '../state/build-settings';
 import { createAudioPlayer } from '../studio/music';

@@ -3,10 +3,10 @@
 // finishes. Each step catches its own failure, so a step that fails never keeps the app open. A
 // dialog says the app is closing from the tap on, and keeps the screens below from being used.
 import { MediaListFile, writeMediaList } from '../compose/media-lists';
-import '../platform/files';
+import '../platform/files/files';
 import { service } from '../platform/registry';
-import '../platform/screen-recorder';
-import '../platform/system-ui';
+import '../platform/screen-recorder/screen-recorder';
+import '../platform/system-ui/system-ui';
 import { releaseAudioPlayer } from '../studio/music';
 import { checkForUpdateIfDue } from './checks';
 import { openClosingDialog } from './closing-dialog';

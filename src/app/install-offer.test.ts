@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeInstallPrompt, type FakeInstallPrompt } from '../platform/install-prompt-fake';
-import { createFakePreferences, type FakePreferences } from '../platform/preferences-fake';
+import {
+  createFakeInstallPrompt,
+  type FakeInstallPrompt,
+} from '../platform/install-prompt/install-prompt-fake';
+import { createFakePreferences, type FakePreferences } from '../platform/preferences/preferences-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { rebuild, resetState, state } from '../state';
 import { INSTALL_OFFER_KEY, watchForInstallOffer } from './install-offer';

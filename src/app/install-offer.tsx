@@ -3,8 +3,8 @@
 // browser did not take ends the offers for good, and so does a tap beside the question.
 import { cssColour } from '../engine';
 import { service } from '../platform/registry';
-import '../platform/install-prompt';
-import '../platform/preferences';
+import '../platform/install-prompt/install-prompt';
+import '../platform/preferences/preferences';
 import { state, subscribe, THEME_COLOUR } from '../state';
 import { Modal } from '../ui/modal';
 import { openDialog } from '../ui/screen-stack';

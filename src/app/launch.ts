@@ -1,6 +1,6 @@
 // Launch bookkeeping in the preferences: launches since the last review request, the day of that
 // request (or of the first launch), and the day of the last update check.
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/preferences';
 import { service } from '../platform/registry';
 import { state } from '../state';
 

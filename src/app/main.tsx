@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerServiceWorker } from '../platform/service-worker';
+import { registerServiceWorker } from '../platform/service-worker/service-worker';
 import { ErrorBoundary } from '../ui/error-view';
 import 'virtual:icon-font.css';
 import './app.css';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { createFakeShare } from '../platform/share-fake';
+import { createFakeShare } from '../platform/share/share-fake';
 import { hasService, uninstallAllServices } from '../platform/registry';
 import { registerServices } from './services';
 

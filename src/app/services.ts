@@ -1,34 +1,34 @@
 // Installs the browser implementations of the platform services, before the first view is built.
 // Each one on its own: a service that cannot be set up is logged and its features fail when used.
 // The screen recorder's module is fetched later (webScreenRecorder.load): it brings the media library.
-import { createWebAppUpdate } from '../platform/app-update-web';
-import { webAudioPlayerService } from '../platform/audio-player-web';
-import { webDateFormat } from '../platform/date-format-web';
-import { webDeviceInfo } from '../platform/device-info-web';
-import { webFilePicker } from '../platform/file-picker-web';
-import { webFiles } from '../platform/files-web';
-import { createWebGallery } from '../platform/gallery-web';
-import { webHttp } from '../platform/http-web';
-import { webImageCodec } from '../platform/image-codec-web';
-import { webImagePicker } from '../platform/image-picker-web';
-import { createWebInstallPrompt } from '../platform/install-prompt-web';
-import type { LocksService } from '../platform/locks';
-import { createWebLocks } from '../platform/locks-web';
-import { createWebMediaTranscoder } from '../platform/media-transcoder-web';
-import { createWebMusicLibrary } from '../platform/music-library-web';
-import { webPermissions } from '../platform/permissions-web';
-import { webPreferences } from '../platform/preferences-web';
+import { createWebAppUpdate } from '../platform/app-update/app-update-web';
+import { webAudioPlayerService } from '../platform/audio-player/audio-player-web';
+import { webDateFormat } from '../platform/date-format/date-format-web';
+import { webDeviceInfo } from '../platform/device-info/device-info-web';
+import { webFilePicker } from '../platform/file-picker/file-picker-web';
+import { webFiles } from '../platform/files/files-web';
+import { createWebGallery } from '../platform/gallery/gallery-web';
+import { webHttp } from '../platform/http/http-web';
+import { webImageCodec } from '../platform/image-codec/image-codec-web';
+import { webImagePicker } from '../platform/image-picker/image-picker-web';
+import { createWebInstallPrompt } from '../platform/install-prompt/install-prompt-web';
+import type { LocksService } from '../platform/locks/locks';
+import { createWebLocks } from '../platform/locks/locks-web';
+import { createWebMediaTranscoder } from '../platform/media-transcoder/media-transcoder-web';
+import { createWebMusicLibrary } from '../platform/music-library/music-library-web';
+import { webPermissions } from '../platform/permissions/permissions-web';
+import { webPreferences } from '../platform/preferences/preferences-web';
 import { installService, type Services } from '../platform/registry';
-import { deferredScreenRecorder } from '../platform/screen-recorder-deferred';
-import { webShare } from '../platform/share-web';
-import { createWebStore } from '../platform/store-web';
-import { webSystemUi } from '../platform/system-ui-web';
-import { webWebView } from '../platform/web-view-web';
+import { deferredScreenRecorder } from '../platform/screen-recorder/screen-recorder-deferred';
+import { webShare } from '../platform/share/share-web';
+import { createWebStore } from '../platform/store/store-web';
+import { webSystemUi } from '../platform/system-ui/system-ui-web';
+import { webWebView } from '../platform/web-view/web-view-web';
 import { reviewPageUrl, storeListingUrl } from '../state/build-settings';
 
 /** The web recorder, once its module has loaded; main.tsx fetches it after the first screen. */
 export const webScreenRecorder = deferredScreenRecorder(async () =>
-  (await import('../platform/screen-recorder-web')).createWebScreenRecorder(),
+  (await import('../platform/screen-recorder/screen-recorder-web')).createWebScreenRecorder(),
 );
 
 let locks: LocksService | undefined;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { cssColour } from '../engine';
 import { service } from '../platform/registry';
-import '../platform/share';
+import '../platform/share/share';
 import { state, THEME_COLOUR } from '../state';
 import { storeListingUrl } from '../state/build-settings';
 import { MY_VIDEOS_TITLE, openMyVideosScreen } from '../studio/my-videos-screen';

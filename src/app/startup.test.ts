@@ -35,7 +35,7 @@ vi.mock('../compose/catalogue', () => {
 });
 
 const told = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../platform/service-worker', () => ({ reportPreloadDone: () => void told.count++ }));
+vi.mock('../platform/service-worker/service-worker', () => ({ reportPreloadDone: () => void told.count++ }));
 
 vi.mock('./first-screen', () => ({
   firstScreenShown: async () => void log.push('first screen shown'),

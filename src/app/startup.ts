@@ -9,9 +9,9 @@ import {
 } from '../compose/catalogue';
 import { keepConfiguration, loadAllCustomMedia, removeIncompleteImports } from '../compose/media-lists';
 import { loadSignatureFont } from '../compose/signature';
-import '../platform/files';
+import '../platform/files/files';
 import { service } from '../platform/registry';
-import { reportPreloadDone } from '../platform/service-worker';
+import { reportPreloadDone } from '../platform/service-worker/service-worker';
 import {
   CATALOGUE_STATE,
   PERMISSION_FLAG,

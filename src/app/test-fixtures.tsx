@@ -16,12 +16,12 @@ import {
   paintCreationFrame,
   paintPreviewFrame,
 } from '../engine';
-import { ASSET_SCHEME } from '../platform/audio-player';
-import '../platform/files';
-import '../platform/http';
-import '../platform/media-transcoder';
-import '../platform/system-ui';
-import '../platform/web-view';
+import { ASSET_SCHEME } from '../platform/audio-player/audio-player';
+import '../platform/files/files';
+import '../platform/http/http';
+import '../platform/media-transcoder/media-transcoder';
+import '../platform/system-ui/system-ui';
+import '../platform/web-view/web-view';
 import { service } from '../platform/registry';
 import { rebuild, state } from '../state';
 import { dialogExitWithoutSaving, dialogNewRelease, dialogVideoSaved } from '../ui/dialog-codes';

@@ -3,7 +3,7 @@
 // for pages that will not be shown inside another site.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { service } from '../platform/registry';
-import '../platform/web-view';
+import '../platform/web-view/web-view';
 import { state } from '../state';
 import { Icon } from '../ui/icons';
 import { pop, push, useBackHandler } from '../ui/screen-stack';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../state';
 import { installService, uninstallAllServices } from '../platform/registry';
-import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec/image-codec-fake';
 import {
   backgroundAsset,
   buildCatalogue,

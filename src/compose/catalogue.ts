@@ -2,8 +2,8 @@
 // that decode the built-in pictures into the lists the painters draw from.
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, STRIP_PARTICLE_KIND } from '../engine';
 import { service } from '../platform/registry';
-import '../platform/files';
-import '../platform/image-codec';
+import '../platform/files/files';
+import '../platform/image-codec/image-codec';
 import {
   CATALOGUE_STATE,
   ELEMENT_CHOICE,

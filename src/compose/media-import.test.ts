@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
-import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec/image-codec-fake';
 import { pickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';
 import { DRAWING_FLAG, ELEMENT_CHOICE, resetState, state } from '../state';

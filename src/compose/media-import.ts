@@ -1,14 +1,14 @@
 // The user's own pictures as backgrounds, strips, tails and sprites: picked, checked, decoded,
 // copied into the documents directory and added as the newest item of their custom list.
-import { keepsNoFiles } from '../platform/files';
+import { keepsNoFiles } from '../platform/files/files';
 import {
   MAX_ANIMATION_PIXELS,
   MAX_IMAGE_PIXELS,
   MAX_IMAGE_SIDE,
   PictureTooLargeError,
   sniffImageFormat,
-} from '../platform/image-codec';
-import type { PickImageOptions } from '../platform/image-picker';
+} from '../platform/image-codec/image-codec';
+import type { PickImageOptions } from '../platform/image-picker/image-picker';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
-import { NoFileStorageError } from '../platform/files';
-import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { NoFileStorageError } from '../platform/files/files';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec/image-codec-fake';
 import { installService } from '../platform/registry';
 import { rebuild, resetState, state, type DecodedImage } from '../state';
 import {

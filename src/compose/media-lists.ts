@@ -2,9 +2,9 @@
 // directory, read at start-up into index-aligned path, tile and decoded lists, and written back.
 // The files are read and written under one lock across tabs, and a write keeps the entries another
 // tab added since this one read the file.
-import { keepsNoFiles } from '../platform/files';
-import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec';
-import { appLocks } from '../platform/locks';
+import { keepsNoFiles } from '../platform/files/files';
+import { IMAGE_MIME, sniffImageFormat } from '../platform/image-codec/image-codec';
+import { appLocks } from '../platform/locks/locks';
 import { isPartialName, isSafeName } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { ELEMENT_COUNT, SIGNATURE, state, subscribe, type DecodedImage, type ImageView } from '../state';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../platform/fakes';
-import { NoFileStorageError } from '../platform/files';
+import { NoFileStorageError } from '../platform/files/files';
 import { pickedFile, type PickedFile } from '../platform/picked-file';
 import { resetState, state } from '../state';
 import { addCustomSound, deleteCustomSound, importSound } from './sound-import';

@@ -1,8 +1,8 @@
 // The user's own sound files: picked, checked by their name and by the browser opening them,
 // copied into the documents folder "sound" and listed as the newest custom sound.
-import '../platform/audio-player';
-import '../platform/file-picker';
-import { isStorageFull, keepsNoFiles } from '../platform/files';
+import '../platform/audio-player/audio-player';
+import '../platform/file-picker/file-picker';
+import { isStorageFull, keepsNoFiles } from '../platform/files/files';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import { state } from '../state';

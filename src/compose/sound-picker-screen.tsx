@@ -1,7 +1,7 @@
 // The sound picker: the source, the search, the list with a preview button per entry, the import
 // and deletion of custom sounds and, on the Device source, the music files the user hands over.
 import { useCallback, useEffect, useState } from 'react';
-import '../platform/music-library';
+import '../platform/music-library/music-library';
 import { cssColour } from '../engine';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SOUND_SOURCE, state, TAB, THEME_COLOUR } from '../state';

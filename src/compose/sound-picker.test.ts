@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
+import {
+  createFakeAudioPlayerService,
+  type FakeAudioPlayerService,
+} from '../platform/audio-player/audio-player-fake';
 import { installFakes } from '../platform/fakes';
 import { pickedFile, type PickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';

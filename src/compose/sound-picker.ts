@@ -1,8 +1,8 @@
 // The sound picker's rules: the list of each source, the search, the choice, the preview through
 // the shared player, the import and deletion of custom sounds, and confirming. The screen renders
 // from these; dialogs and closing come in `deps`.
-import type { AudioPlayer } from '../platform/audio-player';
-import type { SongsAdded } from '../platform/music-library';
+import type { AudioPlayer } from '../platform/audio-player/audio-player';
+import type { SongsAdded } from '../platform/music-library/music-library';
 import type { PickedFile } from '../platform/picked-file';
 import { service } from '../platform/registry';
 import {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paintCreationFrame } from '../engine';
 import { fakeCanvas } from '../engine/fake-canvas';
 import { installFakes } from '../platform/fakes';
-import { FakeImageCodec, type FakeFrame } from '../platform/image-codec-fake';
+import { FakeImageCodec, type FakeFrame } from '../platform/image-codec/image-codec-fake';
 import { pickedFile } from '../platform/picked-file';
 import { installService } from '../platform/registry';
 import { resetState, state, TAB } from '../state';

@@ -1,6 +1,6 @@
 // Handles of the origin private file system for paths of the files service. Works in the page
 // and in dedicated workers.
-import { NoFileStorageError } from './files';
+import { NoFileStorageError } from './files/files';
 import { splitOpfsPath } from './opfs-path';
 
 /** The private file system's root; a browser without one (WebKit's defaults) keeps no files. */

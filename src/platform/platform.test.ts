@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFiles } from './files-fake';
-import { planFiles, splitCommandLine } from './media-transcoder';
+import { createFakeFiles } from './files/files-fake';
+import { planFiles, splitCommandLine } from './media-transcoder/media-transcoder';
 import { splitOpfsPath } from './opfs-path';
-import { createFakePreferences } from './preferences-fake';
-import { orientationLock } from './system-ui-web';
+import { createFakePreferences } from './preferences/preferences-fake';
+import { orientationLock } from './system-ui/system-ui-web';
 
 describe('file paths', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QUALITY_SHORT_SIDES } from '../platform/screen-recorder';
+import { QUALITY_SHORT_SIDES } from '../platform/screen-recorder/screen-recorder';
 import { backingLevels, BackingScalePolicy, videoFloor } from './backing-scale';
 
 /** A phone's surface: 390 CSS pixels across at device scale 3. */

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
-import type { RecordingFeature } from '../platform/device-info';
-import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
+import {
+  createFakeAudioPlayerService,
+  type FakeAudioPlayerService,
+} from '../platform/audio-player/audio-player-fake';
+import type { RecordingFeature } from '../platform/device-info/device-info';
+import { createFakeFiles, type FakeFiles } from '../platform/files/files-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
-import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
-import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui-fake';
+import {
+  createFakeScreenRecorder,
+  type FakeScreenRecorder,
+} from '../platform/screen-recorder/screen-recorder-fake';
+import { createFakeSystemUi, type FakeSystemUi } from '../platform/system-ui/system-ui-fake';
 import { PLAYBACK_TARGET, resetState, state } from '../state';
 import {
   dialogScreenRecordingNotice,

@@ -3,10 +3,10 @@
 // the events each takes and what entering or leaving one does are one chart; the flags the screen
 // shows (face, toolbar up, Stop button, help) are read off the phase.
 import { endFingerTouch, resetForCreationScreen, resetForPerformance } from '../engine';
-import type { RecordingFeature } from '../platform/device-info';
+import type { RecordingFeature } from '../platform/device-info/device-info';
 import { hasService, service } from '../platform/registry';
-import type { RecordingInterruption } from '../platform/screen-recorder';
-import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
+import type { RecordingInterruption } from '../platform/screen-recorder/screen-recorder';
+import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui/system-ui';
 import { PERMISSION_FLAG, PLAYBACK_TARGET, rebuild, SETTING_CHOICE, state, TOUCH_STATE } from '../state';
 import {
   dialogScreenRecordingNotice,

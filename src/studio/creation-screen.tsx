@@ -1,8 +1,8 @@
 // The creation screen: the idle face with its toolbar and "Start", the countdown ring, and the
 // full-screen drawing surface of the performance.
 import { useEffect, useRef, useState } from 'react';
-import '../platform/device-info';
-import '../platform/permissions';
+import '../platform/device-info/device-info';
+import '../platform/permissions/permissions';
 import { cssColour } from '../engine';
 import { hasService, service } from '../platform/registry';
 import { SETTING_CHOICE, SLIDER_SETTING, state, THEME_COLOUR, TOOLBAR_LABEL } from '../state';

@@ -12,7 +12,7 @@ import {
   surfacePoint,
   type Size,
 } from '../engine';
-import { videoSize } from '../platform/screen-recorder';
+import { videoSize } from '../platform/screen-recorder/screen-recorder';
 import { backingLevels, BackingScalePolicy, videoFloor } from './backing-scale';
 
 /** What the creation screen drives: the canvas (for the recorder) and one repaint. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
-import { extensionOf, freeName } from '../platform/gallery';
-import { createFakeGallery, type FakeGallery } from '../platform/gallery-fake';
+import { createFakeFiles, type FakeFiles } from '../platform/files/files-fake';
+import { extensionOf, freeName } from '../platform/gallery/gallery';
+import { createFakeGallery, type FakeGallery } from '../platform/gallery/gallery-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import { galleryName, lastSave, saveToGallery } from './gallery-save';

@@ -1,6 +1,6 @@
 // Saving the current recording into the gallery's "Movies" collection under a dated name.
-import '../platform/files';
-import type { SaveFileAnswer } from '../platform/gallery';
+import '../platform/files/files';
+import type { SaveFileAnswer } from '../platform/gallery/gallery';
 import { service } from '../platform/registry';
 import { Take } from './take';
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installService, uninstallAllServices } from '../platform/registry';
-import { createFakeScreenRecorder, type FakeScreenRecorder } from '../platform/screen-recorder-fake';
+import {
+  createFakeScreenRecorder,
+  type FakeScreenRecorder,
+} from '../platform/screen-recorder/screen-recorder-fake';
 import { FINISHING_SHOWN_AFTER_MS } from './creation-flow';
 import { finishKeptTake, type FinishingView } from './kept-take-finishing';
 

@@ -2,7 +2,7 @@
 // copied into a regular MP4 before it is previewed or saved, as a take is after its stop (WebKit
 // fails some fragmented files, and the apps a saved video goes to take a regular file best).
 import { useSyncExternalStore } from 'react';
-import '../platform/screen-recorder';
+import '../platform/screen-recorder/screen-recorder';
 import { service } from '../platform/registry';
 import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayerService } from '../platform/audio-player-fake';
-import { createFakeFiles } from '../platform/files-fake';
-import { createFakeMediaTranscoder, type FakeMediaTranscoder } from '../platform/media-transcoder-fake';
+import { createFakeAudioPlayerService } from '../platform/audio-player/audio-player-fake';
+import { createFakeFiles } from '../platform/files/files-fake';
+import {
+  createFakeMediaTranscoder,
+  type FakeMediaTranscoder,
+} from '../platform/media-transcoder/media-transcoder-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
-import { createFakeScreenRecorder } from '../platform/screen-recorder-fake';
-import { createFakeSystemUi } from '../platform/system-ui-fake';
+import { createFakeScreenRecorder } from '../platform/screen-recorder/screen-recorder-fake';
+import { createFakeSystemUi } from '../platform/system-ui/system-ui-fake';
 import { ELEMENT_CHOICE, resetState, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';
 import { COUNTDOWN_PERIOD_MS, COUNTDOWN_TICKS, CreationFlow, type CreationDeps } from './creation-flow';
 import { PREPARE_DELAY_MS, preparationReports, type PreparationEvent } from './merge-preparation';

@@ -2,7 +2,7 @@
 // sound, so that the first merge starts at once instead of first compiling the core's 31 MB of
 // WebAssembly. Never during a countdown or a performance: their painting and recording need the
 // processor.
-import '../platform/media-transcoder';
+import '../platform/media-transcoder/media-transcoder';
 import { hasService, service } from '../platform/registry';
 import { state } from '../state';
 import { mergeSampleCommand } from './merge-sound';

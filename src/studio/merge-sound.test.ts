@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
-import { FakeImageCodec } from '../platform/image-codec-fake';
-import { TranscoderUnavailableError } from '../platform/media-transcoder';
-import { createFakeMediaTranscoder, type FakeMediaTranscoder } from '../platform/media-transcoder-fake';
+import { createFakeFiles, type FakeFiles } from '../platform/files/files-fake';
+import { FakeImageCodec } from '../platform/image-codec/image-codec-fake';
+import { TranscoderUnavailableError } from '../platform/media-transcoder/media-transcoder';
+import {
+  createFakeMediaTranscoder,
+  type FakeMediaTranscoder,
+} from '../platform/media-transcoder/media-transcoder-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { ELEMENT_CHOICE, resetState, SETTING_CHOICE, state } from '../state';
 import {

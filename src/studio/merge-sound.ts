@@ -1,8 +1,11 @@
 // Add Sound: the recording's picture, copied as it is, with the chosen sound file's own track in
 // place of the microphone's, through FFmpeg; the result then takes the recording's name.
-import { isStorageFull } from '../platform/files';
-import '../platform/image-codec';
-import { TranscoderUnavailableError, type TranscodeProgress } from '../platform/media-transcoder';
+import { isStorageFull } from '../platform/files/files';
+import '../platform/image-codec/image-codec';
+import {
+  TranscoderUnavailableError,
+  type TranscodeProgress,
+} from '../platform/media-transcoder/media-transcoder';
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE, state } from '../state';

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAudioPlayerService, type FakeAudioPlayerService } from '../platform/audio-player-fake';
+import {
+  createFakeAudioPlayerService,
+  type FakeAudioPlayerService,
+} from '../platform/audio-player/audio-player-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import {

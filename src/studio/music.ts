@@ -1,6 +1,6 @@
 // The one shared audio player: previews of the sound picker and the performance sound (the two
 // PLAYBACK_TARGETs), and the flags through which the rest of the app learns that the sound has ended.
-import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player';
+import { ASSET_SCHEME, type AudioPlayer, type PlayerState } from '../platform/audio-player/audio-player';
 import { service } from '../platform/registry';
 import { ELEMENT_CHOICE, PLAYBACK_TARGET, rebuild, SOUND_SOURCE, state } from '../state';
 

@@ -2,10 +2,10 @@
 // picture, date and length, to play, hand on or delete; the storage they take is shown on top.
 import { useCallback, useEffect, useState } from 'react';
 import { cssColour } from '../engine';
-import { ownFileAddress } from '../platform/file-address';
-import '../platform/gallery';
-import { keepsNoFiles } from '../platform/files';
-import type { GalleryVideo, StorageSpace } from '../platform/gallery';
+import { ownFileAddress } from '../platform/files/file-address';
+import '../platform/gallery/gallery';
+import { keepsNoFiles } from '../platform/files/files';
+import type { GalleryVideo, StorageSpace } from '../platform/gallery/gallery';
 import { service } from '../platform/registry';
 import { state, THEME_COLOUR } from '../state';
 import { backdropGradient } from '../ui/backdrop';

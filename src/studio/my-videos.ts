@@ -1,6 +1,6 @@
 // What "My videos" writes about each saved video and about the storage they take, and where a
 // saved video is.
-import type { VideoOffer } from '../platform/gallery';
+import type { VideoOffer } from '../platform/gallery/gallery';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 

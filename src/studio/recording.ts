@@ -1,9 +1,9 @@
 // Recording control: the two requests to the screen recorder, and the clean-up of the recording
 // made before the current one. A take is this tab's from before its file is made until it is
 // deleted, so that another tab never takes it for an interrupted one.
-import '../platform/files';
+import '../platform/files/files';
 import { service } from '../platform/registry';
-import type { RecordingSource } from '../platform/screen-recorder';
+import type { RecordingSource } from '../platform/screen-recorder/screen-recorder';
 import { state } from '../state';
 import { screenTake } from './take';
 import { ownTake, releaseTake } from './take-ownership';

@@ -1,7 +1,7 @@
 // What the user is told when a take breaks off or came out short: the cause, what was kept, and
 // what to do next.
-import type { RecordingFeature } from '../platform/device-info';
-import type { RecordingInterruption } from '../platform/screen-recorder';
+import type { RecordingFeature } from '../platform/device-info/device-info';
+import type { RecordingInterruption } from '../platform/screen-recorder/screen-recorder';
 
 export interface TakeMessage {
   title: string;

@@ -1,6 +1,6 @@
 // Which tab owns a take: the one recording it, or the one that kept it from an interrupted run,
 // for as long as the take is its own. Another tab never offers, cleans up or deletes such a take.
-import { appLocks } from '../platform/locks';
+import { appLocks } from '../platform/locks/locks';
 import { state } from '../state';
 
 const TAKE_LOCK = 'lumora-take:';

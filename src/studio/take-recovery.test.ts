@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
-import { createFakeGallery } from '../platform/gallery-fake';
-import { createFakeLocks, type FakeLocks } from '../platform/locks-fake';
-import { createFakeScreenRecorder } from '../platform/screen-recorder-fake';
+import { createFakeFiles, type FakeFiles } from '../platform/files/files-fake';
+import { createFakeGallery } from '../platform/gallery/gallery-fake';
+import { createFakeLocks, type FakeLocks } from '../platform/locks/locks-fake';
+import { createFakeScreenRecorder } from '../platform/screen-recorder/screen-recorder-fake';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import { saveToGallery } from './gallery-save';

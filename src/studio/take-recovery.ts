@@ -4,8 +4,8 @@
 // removed. A saved take carries a marker beside it, "<take>.saved", holding its size when saved.
 // A take another tab owns (it records it, or holds it as its recording) is left alone, marker and
 // all; whatever else is there only goes when no other tab is open.
-import type { DirectoryEntry } from '../platform/files';
-import { appLocks } from '../platform/locks';
+import type { DirectoryEntry } from '../platform/files/files';
+import { appLocks } from '../platform/locks/locks';
 import { service } from '../platform/registry';
 import { screenTake, Take } from './take';
 import { ownsTake, ownTake, releaseTake } from './take-ownership';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeFiles, type FakeFiles } from '../platform/files-fake';
-import { finishingName } from '../platform/take-finishing';
+import { createFakeFiles, type FakeFiles } from '../platform/files/files-fake';
+import { finishingName } from '../platform/screen-recorder/take-finishing';
 import { installService, uninstallAllServices } from '../platform/registry';
 import { resetState, state } from '../state';
 import { screenTake, Take } from './take';

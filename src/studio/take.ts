@@ -2,7 +2,7 @@
 // it (the saved marker beside it, the file its repair and Add Sound write first). The creation
 // screen's own take is `currentVideoName`, with its marks in `videoState`; only this module
 // reads or writes those marks.
-import '../platform/files';
+import '../platform/files/files';
 import { joinPath } from '../platform/opfs-path';
 import { service } from '../platform/registry';
 import { state, VIDEO_STATE } from '../state';

@@ -1,6 +1,6 @@
 // Handing a saved video to the user outside the app: the share sheet where the browser can share
 // files, else a download. Both need the user's tap, so each is a button of its own.
-import '../platform/gallery';
+import '../platform/gallery/gallery';
 import { cssColour } from '../engine';
 import { service } from '../platform/registry';
 import { state, THEME_COLOUR } from '../state';

@@ -1,10 +1,10 @@
 // The preview of a recording: its video in the orientation it was made in, played and paused by
 // one floating button; it never starts by itself and never loops.
 import { useEffect, useRef, useState } from 'react';
-import { ownFileAddress } from '../platform/file-address';
-import '../platform/files';
+import { ownFileAddress } from '../platform/files/file-address';
+import '../platform/files/files';
 import { service } from '../platform/registry';
-import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui';
+import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui/system-ui';
 import { state } from '../state';
 import { backdropGradient } from '../ui/backdrop';
 import { push, pop } from '../ui/screen-stack';

@@ -1,7 +1,7 @@
 // Runtime permissions: the microphone, and read access to the user's photos and files.
 import { cssColour } from '../engine';
-import type { Permission, PermissionStatus } from '../platform/permissions';
-import '../platform/device-info';
+import type { Permission, PermissionStatus } from '../platform/permissions/permissions';
+import '../platform/device-info/device-info';
 import { service } from '../platform/registry';
 import { PERMISSION_FLAG, state } from '../state';
 import { Modal } from './modal';

@@ -8,10 +8,10 @@ import {
   Input,
   VideoSampleSink,
 } from 'mediabunny';
-import { webFiles } from '../../src/platform/files-web';
+import { webFiles } from '../../src/platform/files/files-web';
 import { opfsFile } from '../../src/platform/opfs-handles';
-import { createWebScreenRecorder } from '../../src/platform/screen-recorder-web';
-import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder';
+import { createWebScreenRecorder } from '../../src/platform/screen-recorder/screen-recorder-web';
+import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder/screen-recorder';
 
 const canvas = document.getElementById('source') as HTMLCanvasElement;
 const painted = canvas.getContext('2d');

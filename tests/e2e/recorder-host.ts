@@ -1,6 +1,6 @@
 // The recorder's harness page on a dev server of its own, opened in fresh browsers, and the
 // recording arguments its tests start from.
-import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder';
+import type { StartRecordScreenArgs } from '../../src/platform/screen-recorder/screen-recorder';
 import { launchApp, type AppSession } from './browser';
 import { serveDev } from './servers';
 
