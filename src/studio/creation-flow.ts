@@ -169,6 +169,7 @@ export const SOUND_FAILURE_DISCARD_MS = 2000;
 const WATCHDOG_PERIOD_MS = 250;
 /** A stop that finishes the file within this long shows nothing: no flash after a short take. */
 export const FINISHING_SHOWN_AFTER_MS = 400;
+export const FINISHING_TEXT = 'Finishing the video…';
 
 export interface PerformanceLimits {
   seconds: number;

@@ -13,7 +13,13 @@ import { switchMicrophone } from '../ui/permissions';
 import { openDialog, pop, push, useBackHandler } from '../ui/screen-stack';
 import { TapTooltip } from '../ui/tap-tooltip';
 import { useRebuild } from '../ui/use-rebuild';
-import { COUNTDOWN_TICKS, CreationFlow, creationFace, type CreationDeps } from './creation-flow';
+import {
+  COUNTDOWN_TICKS,
+  CreationFlow,
+  creationFace,
+  FINISHING_TEXT,
+  type CreationDeps,
+} from './creation-flow';
 import { DrawingSurfaceView, type DrawingSurfaceHandle, type RateToHold } from './drawing-surface-view';
 import { dialogVideoSaved } from '../ui/dialog-codes';
 import { lastSave, saveToGallery } from './gallery-save';
@@ -286,8 +292,6 @@ function stopButtonColours(): { fill: string; icon: string } {
   // Black's contrast with the fill beats white's above this luminance.
   return { fill, icon: luminance > 0.179 ? '#000' : '#fff' };
 }
-
-export const FINISHING_TEXT = 'Finishing the video…';
 
 /** A stopped take whose file takes a while to finish: the toolbar comes once the file is whole. */
 function FinishingCard({ share }: { share: number | undefined }) {

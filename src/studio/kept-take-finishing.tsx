@@ -8,12 +8,10 @@ import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
 import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
-import { FINISHING_SHOWN_AFTER_MS } from './creation-flow';
+import { FINISHING_SHOWN_AFTER_MS, FINISHING_TEXT } from './creation-flow';
 import type { RecoveredTake } from './take-recovery';
 import { WorkProgress } from './work-progress';
 import './after-take.css';
-
-export const KEPT_TAKE_FINISHING_TEXT = 'Finishing the video…';
 
 /**
  * What the user sees of the finishing: opened at once, so that no tap reaches the home screen
@@ -73,11 +71,11 @@ function FinishingDialog({ store }: { store: ShownStore }) {
   return (
     <Modal
       className={`catalogue-dialog merge-progress${share === 'hidden' ? ' finishing-unseen' : ''}`}
-      label={KEPT_TAKE_FINISHING_TEXT}
+      label={FINISHING_TEXT}
       style={{ background: cssColour(state.panelColors[THEME_COLOUR.shown]), color: text }}
     >
       <WorkProgress
-        text={KEPT_TAKE_FINISHING_TEXT}
+        text={FINISHING_TEXT}
         barLabel="Video finished"
         percent={percent}
         detail={percent === undefined ? 'Starting…' : `${percent}%`}

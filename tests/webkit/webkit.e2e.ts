@@ -13,14 +13,14 @@ import { launchApp } from '../e2e/browser';
 import { servePreview } from '../e2e/servers';
 import { writeTone } from '../e2e/creation-helpers';
 import { probeBytes, readOpfsBase64, topBoxes } from '../e2e/take-mp4';
-import { fillGaussianTable, fillPreviewRandomTable, seedEngineRandom } from '../../src/engine';
+import { fillGaussianTable, fillPreviewRandomTable, kindRows, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
 import { NO_FILES_TEXT, NO_FILES_TITLE } from '../../src/ui/no-files';
 import { WebKitPage } from './webkit';
 
 const TONE_PATH = '/documents/sound/tone.wav';
-const KINDS = 33;
+const KINDS = kindRows.length;
 
 // The playground fills its tables from an unseeded generator; both browsers get the same seeded ones.
 resetState();
