@@ -11,7 +11,9 @@ import { openGradientScreen } from '../compose/gradient-screen';
 import { openSignatureScreen } from '../compose/signature-screen';
 import {
   advanceCreationFrame,
+  stepCreationFrame,
   advancePreviewFrame,
+  stepPreviewFrame,
   keepFrameMeasures,
   paintCreationFrame,
   paintPreviewFrame,
@@ -290,6 +292,7 @@ function SignatureFixture() {
     if (!ctx) return;
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
     const size = { width: 360, height: 160 };
+    stepCreationFrame(size);
     keepFrameMeasures(paintCreationFrame(ctx, size));
     advanceCreationFrame(size);
   });
@@ -329,6 +332,7 @@ function BackgroundEditors() {
     if (!ctx) return;
     ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
     ctx.clearRect(0, 0, PREVIEW.width, PREVIEW.height);
+    stepPreviewFrame(PREVIEW);
     keepFrameMeasures(paintPreviewFrame(ctx, PREVIEW));
     advancePreviewFrame(PREVIEW);
   }, []);

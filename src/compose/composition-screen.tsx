@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   advancePreviewFrame,
+  stepPreviewFrame,
   cssColour,
   keepFrameMeasures,
   paintPreviewFrame,
@@ -146,6 +147,7 @@ function PreviewCanvas({ width, height }: { width: number; height: number }) {
       if (!canvas.checkVisibility()) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
+      stepPreviewFrame(size);
       keepFrameMeasures(paintPreviewFrame(ctx, size));
       advancePreviewFrame(size);
       lastPreviewSize.width = width;

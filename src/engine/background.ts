@@ -180,6 +180,7 @@ function paintColourVariant(
   const table = frame.previewRandomTable;
   let colour = 0;
   let position = 0;
+  let drawn = 0;
   for (let y = 0; y < height; y += 20) {
     for (let x = 0; x < width; x += 20) {
       let a: number;
@@ -190,8 +191,9 @@ function paintColourVariant(
         position++;
         if (position === 495) position = 0;
       } else {
-        a = nextUnit();
-        b = nextUnit();
+        a = variantDraws[drawn] ?? 0;
+        b = variantDraws[drawn + 1] ?? 0;
+        drawn += 2;
       }
       ctx.fillStyle = cssColourCached(colours[colour] ?? 0xffffffff);
       colour = (colour + 1) % colours.length;
@@ -200,6 +202,21 @@ function paintColourVariant(
       ctx.fill();
     }
   }
+}
+
+/** The creation surface's circle sizes for the frame, two random numbers per circle, drawn before it is painted. */
+const variantDraws: number[] = [];
+
+/**
+ * Before a frame is painted: the colour variant's random numbers for the creation surface, in
+ * the order its circles are drawn (the preview takes its own from a fixed table).
+ */
+export function stepBackground({ width, height }: Size, preview: boolean): void {
+  variantDraws.length = 0;
+  if (preview || state.elementChoice[ELEMENT_CHOICE.backgroundKind] !== BACKGROUND_KIND.colorVariant) return;
+  if (!(width > 0) || !(height > 0) || state.variantColors.length === 0) return;
+  for (let y = 0; y < height; y += 20)
+    for (let x = 0; x < width; x += 20) variantDraws.push(nextUnit(), nextUnit());
 }
 
 /** The background of the chosen kind (Color, Gradient, Image or Color Variant), as the state has it. */
@@ -230,8 +247,9 @@ export function advanceBackground(size: Size, preview: boolean): void {
   else if (kind === BACKGROUND_KIND.image) advanceImage(size.width, preview, speed);
 }
 
-/** A frame of a surface that shows the background alone: drawn, then moved on. */
+/** A frame of a surface that shows the background alone: stepped, drawn, then moved on. */
 export function paintBackground(ctx: Context2D, size: Size, preview: boolean): void {
+  stepBackground(size, preview);
   drawBackground(ctx, size, preview);
   advanceBackground(size, preview);
 }

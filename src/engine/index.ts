@@ -31,7 +31,6 @@ export {
   uniformIn,
 } from './random';
 export { RippleParticle } from './kinds/ripples';
-export { paintScene } from './scene';
 export { ShapeParticle } from './kinds/shape-particle';
 export { paintPreviewPath, spawnParticle } from './spawn';
 export { advanceSpawnColour } from './spawn-colour';
@@ -39,6 +38,8 @@ export { paintBackground } from './background';
 export { blit, isDrawable } from './images';
 export {
   advanceCreationFrame,
+  stepCreationFrame,
+  stepPreviewFrame,
   advancePreviewFrame,
   emitAtTouchPoint,
   keepFrameMeasures,

@@ -17,6 +17,8 @@ import {
   paintCreationFrame,
   paintPreviewFrame,
   paintPreviewPath,
+  stepCreationFrame,
+  stepPreviewFrame,
   seedEngineRandom,
   setTouchSurfaceSize,
 } from './index';
@@ -64,6 +66,7 @@ function strokeHash(kind: number, setting: keyof typeof SETTINGS): string {
   const { ctx, calls } = fakeCanvas();
   const frame = () => {
     state.frameCounter++;
+    stepCreationFrame(SIZE);
     paintCreationFrame(ctx, SIZE);
   };
   onFingerDown(1, { x: 60, y: 150 });
@@ -77,7 +80,10 @@ function strokeHash(kind: number, setting: keyof typeof SETTINGS): string {
   // The composition preview draws the same kind along its demo path.
   state.compositionTab = 2;
   paintPreviewPath();
-  for (let i = 0; i < 6; i++) paintPreviewFrame(ctx, SIZE);
+  for (let i = 0; i < 6; i++) {
+    stepPreviewFrame(SIZE);
+    paintPreviewFrame(ctx, SIZE);
+  }
   return logHash(calls);
 }
 

@@ -9,9 +9,11 @@ import {
   keepFrameMeasures,
   paintCreationFrame,
   paintPreviewFrame,
+  stepCreationFrame,
+  stepPreviewFrame,
   paintSignature,
 } from './painter';
-import { paintScene } from './scene';
+import { runSceneFrame } from './scene';
 import { paintPreviewPath, spawnParticle } from './spawn';
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
 import {
@@ -55,6 +57,7 @@ describe('paintCreationFrame', () => {
     state.signatureText[0] = 'Ada';
     strokeOf(5);
     const canvas = fakeCanvas();
+    stepCreationFrame(size);
     const measures = paintCreationFrame(canvas.ctx, size);
     const names = canvas.calls.map((c) => c.name);
     expect(names[1]).toBe('fillRect');
@@ -87,6 +90,7 @@ describe('paintPreviewFrame', () => {
     state.particleKind = 5;
     paintPreviewPath();
     const canvas = fakeCanvas();
+    stepPreviewFrame({ width: 500, height: 300 });
     paintPreviewFrame(canvas.ctx, { width: 500, height: 300 });
     const names = canvas.calls.map((c) => c.name);
     expect(names.slice(0, 4)).toEqual(['save', 'beginPath', 'roundRect', 'clip']);
@@ -383,6 +387,7 @@ it('has a drawing for every kind 0–16', () => {
     state.particleKind = kind;
     strokeOf(12);
     const canvas = fakeCanvas();
+    stepCreationFrame(size);
     paintCreationFrame(canvas.ctx, size);
     const drawn = canvas.calls.filter((c) => c.name === 'stroke' || c.name === 'fill').length;
     expect(drawn, `kind ${kind}`).toBeGreaterThan(0);
@@ -401,7 +406,7 @@ describe('kind geometry', () => {
     ])
       onFingerMove(1, { x, y });
     const canvas = fakeCanvas();
-    paintScene(canvas.ctx, size, false);
+    runSceneFrame(canvas.ctx, size, false);
     const wave = (x: number, y: number) =>
       40 * Math.sin((30 + x + 150) * 0.025) + 10 * Math.cos(0.05 * x) + y;
     expect(canvas.named('moveTo')[0]).toEqual([100, wave(100, 200)]);
@@ -414,7 +419,7 @@ describe('kind geometry', () => {
     state.particleKind = 2;
     for (let i = 0; i < 40; i++) onFingerMove(1, { x: 10 * i, y: 100 });
     const canvas = fakeCanvas();
-    paintScene(canvas.ctx, size, false);
+    runSceneFrame(canvas.ctx, size, false);
     const starts = canvas.named('moveTo') as number[][];
     const ends = canvas.named('lineTo') as number[][];
     // Particle 31 draws the mark of index 30 at its own place.
@@ -438,6 +443,7 @@ describe('accumulators shared between kinds', () => {
     for (let frame = 0; frame < 60; frame++) {
       const phase = state.wavePhase;
       const canvas = fakeCanvas();
+      stepCreationFrame(size);
       paintCreationFrame(canvas.ctx, size);
       const n = state.sceneParticles.length;
       // The frame that fades 3 to 1 has too few particles for the block.
@@ -450,6 +456,7 @@ describe('accumulators shared between kinds', () => {
     state.particleKind = 7;
     strokeOf(5);
     const canvas = fakeCanvas();
+    stepCreationFrame(size);
     paintCreationFrame(canvas.ctx, size);
     const ends = [...canvas.named('moveTo'), ...canvas.named('lineTo')].flat();
     expect(ends).toHaveLength(5 * 4);
@@ -458,7 +465,7 @@ describe('accumulators shared between kinds', () => {
 
   type Accumulator = 'lineAngle' | 'wavePhase' | 'noiseTime' | 'spawnHue' | 'spawnAngle';
   const spawnOne = () => spawnParticle(120, 90, state.spawnHue);
-  const paintOnce = () => paintScene(fakeCanvas().ctx, size, false);
+  const paintOnce = () => runSceneFrame(fakeCanvas().ctx, size, false);
   const cases: [Accumulator, string, number, () => void][] = [
     ['lineAngle', 'a spawn', 7, spawnOne],
     ['lineAngle', 'a paint', 0, paintOnce],

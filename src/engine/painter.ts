@@ -1,12 +1,12 @@
 import { ELEMENT_CHOICE, PARTICLE_SETTING, SIGNATURE, state, TAB, type DecodedImage } from '../state';
-import { advanceBackground, drawBackground } from './background';
+import { advanceBackground, drawBackground, stepBackground } from './background';
 import type { Context2D } from './canvas';
 import type { FrameView } from './frame-view';
 import { kindRow } from './kind-registry';
 import { blit, isDrawable } from './images';
 import { cssColourCached } from './paint';
 import type { Size } from './particle';
-import { paintScene } from './scene';
+import { drawScene, stepScene } from './scene';
 import { advanceSprites, drawSprites, paintSpritePreview, spritePreviewLayouts } from './sprites';
 
 export interface SignatureLayout {
@@ -25,9 +25,8 @@ export interface FrameMeasures {
 export function paintCreationFrame(ctx: Context2D, size: Size, frame: FrameView = state): FrameMeasures {
   const measures: FrameMeasures = {};
   drawBackground(ctx, size, false, frame);
-  if (frame.fingerTouched) emitAtTouchPoint();
   if (frame.drawingStarted) {
-    paintScene(ctx, size, false);
+    drawScene(ctx, size, false);
     drawSprites(ctx, frame);
   }
   if (frame.signatureText[SIGNATURE.shown]) measures.signature = paintSignature(ctx, size, frame);
@@ -66,14 +65,31 @@ function paintPreviewContent(ctx: Context2D, size: Size, frame: FrameView, measu
   }
   const shift = (width - 380) / 2;
   ctx.translate(shift, 0);
-  kindRow(state.particleKind)?.fillScene?.(size.width, size.height);
-  paintScene(ctx, size, true);
+  drawScene(ctx, size, true);
   ctx.translate(-shift, 0);
 }
 
 /** Keeps what a frame's paint measured. */
 export function keepFrameMeasures(measures: FrameMeasures): void {
   if (measures.signature) state.signatureLayout = measures.signature;
+}
+
+/**
+ * Before a creation frame is painted: the background's random numbers, the emission at a resting
+ * finger, then the scene's step; in the order in which the frame once drew them while painting.
+ */
+export function stepCreationFrame(size: Size): void {
+  stepBackground(size, false);
+  if (state.fingerTouched) emitAtTouchPoint();
+  if (state.drawingStarted) stepScene(size, false);
+}
+
+/** Before a preview frame is painted: on the Particle tab the scene is topped up and stepped. */
+export function stepPreviewFrame(size: Size): void {
+  stepBackground(size, true);
+  if (state.compositionTab !== TAB.particle) return;
+  kindRow(state.particleKind)?.fillScene?.(size.width, size.height);
+  stepScene(size, true);
 }
 
 /** After a creation frame is painted: the background and the sprites move on. */

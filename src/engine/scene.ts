@@ -4,14 +4,29 @@ import { kindRow, kindTraits } from './kind-registry';
 import { fadeStep } from './motion';
 import type { Size } from './particle';
 
-/** The particles of the current kind: its fade, frame step and drawing block. */
-export function paintScene(ctx: Context2D, size: Size, preview: boolean): void {
-  if (state.sceneParticles.length < 3) return;
+/** Whether the last step had a scene to show: one of fewer than 3 particles is neither moved nor drawn. */
+let sceneShown = false;
+
+/** Before the scene is drawn: the current kind's fade and frame step. */
+export function stepScene(size: Size, preview: boolean): void {
+  sceneShown = state.sceneParticles.length >= 3;
+  if (!sceneShown) return;
   state.previewMode = preview;
   const kind = state.particleKind;
   if (!preview && state.touchState[TOUCH_STATE.lifted] && kindTraits(kind).fading) fadeStep(size);
-  const row = kindRow(kind);
-  if (!row) return;
-  row.frameStep?.(ctx, size, preview);
-  row.paintBlock?.(ctx, size, preview);
+  kindRow(kind)?.step?.(size, preview);
+}
+
+/** The scene as the last step left it, drawn by the current kind. */
+export function drawScene(ctx: Context2D, size: Size, preview: boolean): void {
+  if (!sceneShown) return;
+  const row = kindRow(state.particleKind);
+  row?.stepAndDraw?.(ctx, size, preview);
+  row?.draw?.(ctx, size, preview);
+}
+
+/** One frame of the scene alone: stepped, then drawn. */
+export function runSceneFrame(ctx: Context2D, size: Size, preview: boolean): void {
+  stepScene(size, preview);
+  drawScene(ctx, size, preview);
 }

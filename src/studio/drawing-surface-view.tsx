@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import {
   advanceCreationFrame,
+  stepCreationFrame,
   keepFrameMeasures,
   onFingerDown,
   onFingerMove,
@@ -182,6 +183,7 @@ export function DrawingSurfaceView({
         // Logical pixels, whatever the last frame left behind.
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
         setReducedScale(scale < full ? scale : 0);
+        stepCreationFrame(size);
         keepFrameMeasures(paintCreationFrame(ctx, size));
         advanceCreationFrame(size);
         setReducedScale(0);

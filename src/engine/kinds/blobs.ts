@@ -34,5 +34,5 @@ export const blobs = shapeKind(10, spawnAngle, {
     ctx.closePath();
     finishPath(ctx, p.brush);
   },
-  paintBlock: shapeBlock({ everyFifth: true }),
+  draw: shapeBlock({ everyFifth: true }),
 });

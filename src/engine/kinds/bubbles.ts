@@ -192,7 +192,7 @@ export const risingBubbles: KindRow = {
   traits: { fading: true, fill: true },
   record: 'RisingBubble',
   spawn: spawnRisingBubble,
-  frameStep: liveStep(0.5),
+  stepAndDraw: liveStep(0.5),
 };
 
 /** Kind 22: dots that drift and shrink. */
@@ -204,7 +204,7 @@ export const driftingDots: KindRow = {
   traits: { fill: true },
   record: 'DriftingDot',
   spawn: (x, y, hue) => new DriftingDot(x, y, hue),
-  frameStep: liveStep(1.0),
+  stepAndDraw: liveStep(1.0),
 };
 
 /** Kind 28: bubbles gathering at the oldest point. */
@@ -216,5 +216,5 @@ export const gatheringBubbles: KindRow = {
   traits: { fill: true },
   record: 'GatherBubble',
   spawn: (x, y, hue) => new GatherBubble(x, y, hue),
-  frameStep: gatherStep,
+  stepAndDraw: gatherStep,
 };

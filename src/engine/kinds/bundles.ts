@@ -19,7 +19,7 @@ export const bundles = shapeKind(12, spawnAngle, {
     for (let i = 0; i < n; i++)
       p.points.push({ x: p.x, y: p.y + 70 * Math.sin((f + p.x + 2.5 * i) * 0.025) + lift });
   },
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     const lines = countOf(kindValue(0, 12));
     batch.begin(ctx);

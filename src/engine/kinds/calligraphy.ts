@@ -25,7 +25,7 @@ export const calligraphy = shapeKind(2, spawnAngle, {
   setUpShape(p) {
     p.size = kindValue(0, 2);
   },
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     batch.begin(ctx);
     for (let k = 0; k < list.length; k++) {

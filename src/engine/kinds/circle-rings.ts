@@ -27,5 +27,5 @@ export const circleRings = shapeKind(11, spawnAngle, {
     }
     finishPath(ctx, p.brush);
   },
-  paintBlock: shapeBlock({ everyFifth: true }),
+  draw: shapeBlock({ everyFifth: true }),
 });

@@ -148,7 +148,7 @@ export const clusters = shapeKind(5, spawnAngle, {
     addCluster(ctx, p.x, p.y);
     finishPath(ctx, p.brush);
   },
-  paintBlock(ctx, size) {
+  draw(ctx, size) {
     const list = shapes();
     // Every cluster has the same ovals: one path, moved to each particle.
     if (typeof Path2D === 'undefined') {

@@ -46,5 +46,5 @@ export const dumbbells = shapeKind(9, spawnAngle, {
     ctx.arc(b.x, b.y, r, 0, TAU);
     finishPath(ctx, p.brush);
   },
-  paintBlock: shapeBlock({ skipOldest: true }),
+  draw: shapeBlock({ skipOldest: true }),
 });

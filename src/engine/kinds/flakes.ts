@@ -104,6 +104,6 @@ export const flakes: KindRow = {
   traits: { fill: true },
   record: 'FlowParticle',
   spawn: () => undefined,
-  frameStep: flakeStep,
+  stepAndDraw: flakeStep,
   fillScene: fillAmbientParticles,
 };

@@ -75,7 +75,7 @@ export const fliers = shapeKind(26, () => 35, {
   setUpShape: setUpFlier,
   updateShape: updateFlier,
   paintShape: paintFlier,
-  frameStep: flyStep,
+  stepAndDraw: flyStep,
   emitAtTouchPoint() {
     for (let i = 0; i < 3; i++) {
       state.sceneParticles.push(
@@ -95,5 +95,5 @@ export const sparkles = shapeKind(27, () => kindValue(0, 27), {
   traits: { scatter: true, fading: true, fill: true },
   setUpShape: setUpSparkle,
   paintShape: paintSparkle,
-  frameStep: flyStep,
+  stepAndDraw: flyStep,
 });

@@ -31,5 +31,5 @@ export const growingRings = shapeKind(13, () => kindValue(0, 13), {
     }
     finishPath(ctx, p.brush);
   },
-  paintBlock: shapeBlock({ everyFifth: true }),
+  draw: shapeBlock({ everyFifth: true }),
 });

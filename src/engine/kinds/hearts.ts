@@ -20,5 +20,5 @@ export const hearts = shapeKind(15, () => kindValue(0, 15), {
     ctx.bezierCurveTo(x + c / 2, y, x, y, x, y + 0.3 * c);
     finishPath(ctx, p.brush);
   },
-  paintBlock: paintEach,
+  draw: paintEach,
 });

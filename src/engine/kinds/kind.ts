@@ -13,10 +13,13 @@
 //   the scatter kinds) and then the row's `setUpShape(p)`. `updateShape(p, amount)` is the kind's
 //   part of `ShapeParticle.update` (after the life count and the jitter), `paintShape(ctx, p)`
 //   its particle drawing.
-// - `frameStep(ctx, size, preview)`: the kind's per-frame step with its removal rule; it runs
-//   first in every painted frame with 3 or more particles. Where the step draws the particles
-//   (kinds 8, 21, 22, 25–30) it draws them itself and the row has no `paintBlock`.
-// - `paintBlock(ctx, size, preview)`: the kind's drawing block, after the frame step.
+// - `step(size, preview)`: the kind's per-frame step with its removal rule, run before the frame
+//   is painted when the scene has 3 or more particles. It moves, ages, tops up and removes, and
+//   draws every random number; what the drawing needs from the pass (the particles in the order
+//   they are drawn, sizes as they were) it keeps on the particles or in the kind's module.
+// - `draw(ctx, size, preview)`: the kind's drawing of what the step left; it only reads.
+// - `stepAndDraw(ctx, size, preview)`: a kind whose drawing cannot be taken out of its step
+//   without changing the picture steps and draws in one pass while the frame is painted.
 // - Records keep their paint in `brush`: `paint(ctx, size)` is the drawing operation.
 // - Draw with the helpers of canvas.ts (they skip bad numbers); read parameters with
 //   `kindValue` and bound loop counts with `countOf`; never allocate per particle per frame
@@ -54,8 +57,9 @@ export interface KindRow extends ShapeBehaviour {
   readonly slots: readonly KindSlot[];
   readonly traits: KindTraits;
   spawn(x: number, y: number, hue: number): Particle | undefined;
-  frameStep?(ctx: Context2D, size: Size, preview: boolean): void;
-  paintBlock?(ctx: Context2D, size: Size, preview: boolean): void;
+  step?(size: Size, preview: boolean): void;
+  draw?(ctx: Context2D, size: Size, preview: boolean): void;
+  stepAndDraw?(ctx: Context2D, size: Size, preview: boolean): void;
   /** Each frame while a finger is down (kind 26 keeps emitting where it rests). */
   emitAtTouchPoint?(): void;
   /** When a performance starts, before the scene is emptied. */

@@ -94,5 +94,5 @@ export const links: KindRow = {
   traits: {},
   record: 'LinkPoint',
   spawn: (x, y, hue) => new LinkPoint(x, y, hue),
-  frameStep: linkStep,
+  stepAndDraw: linkStep,
 };

@@ -9,7 +9,7 @@ export const ovals = shapeKind(14, spawnAngle, {
     ['Height', 40, 20, 80],
   ],
   traits: { trimmed: true, fading: true, fill: true },
-  paintBlock(ctx) {
+  draw(ctx) {
     const a = kindValue(1, 14);
     const b = kindValue(0, 14);
     let turn = 0;

@@ -63,5 +63,5 @@ export const pens = shapeKind(18, spawnAngle, {
   ],
   traits: { trimmed: true, fading: true },
   setUpShape: setUpPens,
-  paintBlock: paintPens,
+  draw: paintPens,
 });

@@ -28,7 +28,7 @@ export const polygons = shapeKind(6, spawnAngle, {
   paintShape(ctx, p) {
     drawTurnedPolygon(ctx, p.brush, p.x, p.y, p.param, p.points);
   },
-  frameStep(_ctx, size) {
+  step(size) {
     const list = sceneList();
     const f = state.frameCounter;
     const swing =
@@ -39,5 +39,5 @@ export const polygons = shapeKind(6, spawnAngle, {
       p.update(size, ORIGIN, angle);
     }
   },
-  paintBlock: shapeBlock(),
+  draw: shapeBlock(),
 });

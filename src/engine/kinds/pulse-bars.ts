@@ -16,7 +16,7 @@ export const pulseBars = shapeKind(0, spawnAngle, {
   ],
   traits: { trimmed: true, fading: true, fill: true },
   counters: pulsePhase,
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     const n = list.length;
     // The fade can leave one particle after the painter's count; the turn step needs two.

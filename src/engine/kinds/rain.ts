@@ -102,7 +102,7 @@ export const rain: KindRow = {
   traits: { fill: true },
   record: 'RainDrop',
   spawn: (x, y) => new RainDrop(x, y),
-  frameStep: rainStep,
+  stepAndDraw: rainStep,
   startPerformance() {
     state.splashParticles.length = 0;
   },

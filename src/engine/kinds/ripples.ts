@@ -37,7 +37,7 @@ export const ripples: KindRow = {
   traits: { fading: true, fill: true },
   record: 'RippleParticle',
   spawn: (x, y, hue) => new RippleParticle(x, y, hue),
-  frameStep(ctx, _size, preview) {
+  stepAndDraw(ctx, _size, preview) {
     const list = state.sceneParticles as RippleParticle[];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];

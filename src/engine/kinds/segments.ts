@@ -25,5 +25,5 @@ export const segments = shapeKind(7, () => segmentTurn.lineAngle, {
     const sin = Math.sin(p.param) * p.size;
     drawLine(ctx, p.brush, p.x - cos, p.y - sin, p.x + cos, p.y + sin);
   },
-  paintBlock: shapeBlock({ denseWalk: true }),
+  draw: shapeBlock({ denseWalk: true }),
 });

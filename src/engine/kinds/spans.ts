@@ -48,5 +48,5 @@ export const spans = shapeKind(17, spawnAngle, {
     ['Size', 0, 0, 0],
   ],
   traits: { trimmed: true, fading: true, fill: true },
-  paintBlock: paintSpans,
+  draw: paintSpans,
 });

@@ -104,5 +104,5 @@ export const spray: KindRow = {
   traits: { trimmed: true, fading: true, fill: true },
   record: 'SprayParticle',
   spawn: (x, y, hue) => new SprayParticle(x, y, hue),
-  paintBlock: paintEach,
+  draw: paintEach,
 };

@@ -62,6 +62,6 @@ export const springs = shapeKind(31, () => 6 + 0.2 * nextUnit(), {
   ],
   traits: { trimmed: true, fading: true },
   setUpShape: setUpSpring,
-  paintBlock: paintSprings,
+  draw: paintSprings,
   trailCap: 100,
 });

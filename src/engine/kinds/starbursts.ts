@@ -32,5 +32,5 @@ export const starbursts = shapeKind(4, () => 0, {
     for (const ray of p.points) batch.line(p.brush, p.x, p.y, ray.x, ray.y);
     batch.flush();
   },
-  paintBlock: paintEach,
+  draw: paintEach,
 });

@@ -31,5 +31,5 @@ export const stars = shapeKind(23, () => kindValue(0, 23), {
   ],
   traits: { scatter: true, trimmed: true, fading: true, fill: true },
   paintShape: paintStar,
-  paintBlock: paintEach,
+  draw: paintEach,
 });

@@ -175,7 +175,7 @@ export const strands = shapeKind(16, spawnAngle, {
   setUpShape() {
     for (let i = 0; i < 30; i++) strandCounters.noiseTime = runningTotal(strandCounters.noiseTime, 0.006);
   },
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     const noise = strandNoise();
     for (let i = 0; i < STRANDS; i++) {

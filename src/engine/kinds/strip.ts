@@ -466,5 +466,5 @@ export const strip: KindRow = {
   traits: { scatter: true, trimmed: true, fading: true, follow: true, drawsStrip: true },
   record: 'StripParticle',
   spawn: spawnStrip,
-  paintBlock: paintStrips,
+  draw: paintStrips,
 };

@@ -82,5 +82,5 @@ export const suns = shapeKind(24, () => kindValue(0, 24), {
   ],
   traits: { scatter: true, trimmed: true, fading: true },
   paintShape: paintSun,
-  paintBlock: paintSuns,
+  draw: paintSuns,
 });

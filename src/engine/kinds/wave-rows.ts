@@ -46,5 +46,5 @@ export const waveRows = shapeKind(32, () => 35, {
     ['Radius', 1, 1, 10],
   ],
   traits: { trimmed: true, fading: true, fill: true },
-  paintBlock: paintWaveRows,
+  draw: paintWaveRows,
 });

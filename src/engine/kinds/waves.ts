@@ -20,7 +20,7 @@ export const waves = shapeKind(1, () => 0, {
     ['Size', 0, 0, 0],
   ],
   traits: { trimmed: true, fading: true },
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     const frame = state.frameCounter;
     batch.begin(ctx);

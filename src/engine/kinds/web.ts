@@ -12,7 +12,7 @@ export const web = shapeKind(3, () => 0, {
     ['Size', 10, 5, 20],
   ],
   traits: { trimmed: true, fading: true },
-  paintBlock(ctx) {
+  draw(ctx) {
     const list = shapes();
     const n = list.length;
     const reach = 200 * kindValue(0, 3);
