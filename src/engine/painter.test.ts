@@ -202,6 +202,92 @@ describe('frames paint, then move on', () => {
   });
 });
 
+/** The state and every particle's own fields, each state entry as text, to tell whether a paint wrote anything. */
+function deepSnapshot(): Record<string, string> {
+  const text = (value: unknown) =>
+    JSON.stringify(value, (key, v: unknown) => {
+      // A shape particle's row is its kind's behaviour, not its state.
+      if (key === 'shape') return undefined;
+      return typeof v === 'number' && !Number.isFinite(v) ? String(v) : v;
+    });
+  return Object.fromEntries(Object.entries(state).map(([key, value]) => [key, text(value)]));
+}
+
+/** A stroke of one kind frame by frame, painted on both surfaces; per frame, what the step and the paint changed. */
+function strokeFrames(kind: number, options: boolean, plant?: () => void) {
+  seedEngineRandom(11);
+  state.builtinStripImages.push(image(120, 40));
+  if (options) {
+    state.drawingFlags[2] = false;
+    state.drawingFlags[3] = true;
+    state.drawingFlags[4] = true;
+    state.drawingFlags[22] = true;
+  }
+  state.particleKind = kind;
+  const row = kindRows[kind];
+  const draw = row?.draw;
+  if (plant && row && draw) {
+    row.draw = (ctx, at, preview) => {
+      draw(ctx, at, preview);
+      plant();
+    };
+  }
+  const frames: { stepped: boolean; painted: string[] }[] = [];
+  const frame = (preview: boolean) => {
+    state.frameCounter++;
+    const before = deepSnapshot();
+    if (preview) stepPreviewFrame(size);
+    else stepCreationFrame(size);
+    const stepped = deepSnapshot();
+    const { ctx } = fakeCanvas();
+    if (preview) paintPreviewFrame(ctx, size);
+    else paintCreationFrame(ctx, size);
+    const painted = deepSnapshot();
+    frames.push({
+      stepped: Object.keys(stepped).some((key) => stepped[key] !== before[key]),
+      painted: Object.keys(painted).filter((key) => painted[key] !== stepped[key]),
+    });
+  };
+  try {
+    onFingerDown(1, { x: 60, y: 150 });
+    for (let i = 1; i <= 40; i++) {
+      const a = (i / 40) * Math.PI * 2;
+      onFingerMove(1, { x: Math.round(200 + 140 * Math.sin(a)), y: Math.round(150 + 90 * Math.sin(2 * a)) });
+      if (i % 2 === 0) frame(false);
+    }
+    onFingerUp(1, { x: 200, y: 150 });
+    for (let i = 0; i < 12; i++) frame(false);
+    state.compositionTab = TAB.particle;
+    paintPreviewPath();
+    for (let i = 0; i < 6; i++) frame(true);
+  } finally {
+    if (row && draw) row.draw = draw;
+  }
+  return frames;
+}
+
+describe('kinds step, then draw', () => {
+  // Their drawing is woven into their step; see each module.
+  const woven = kindRows.flatMap((row, kind) => (row.stepAndDraw ? [kind] : []));
+  const drawn = kindRows.flatMap((_row, kind) => (woven.includes(kind) ? [] : [kind]));
+  it.each(drawn.flatMap((kind) => [[kind, false] as const, [kind, true] as const]))(
+    'kind %i (options %s): painting changes nothing, its step moves the scene',
+    (kind, options) => {
+      const frames = strokeFrames(kind, options);
+      expect(frames.flatMap(({ painted }, f) => painted.map((key) => `frame ${f}: ${key}`))).toEqual([]);
+      if (kindRows[kind]?.step) expect(frames.some(({ stepped }) => stepped)).toBe(true);
+    },
+  );
+
+  it('tells a draw that moves a particle', () => {
+    const frames = strokeFrames(drawn[0] ?? 0, false, () => {
+      const p = state.sceneParticles[0];
+      if (p) p.x += 1;
+    });
+    expect(frames.some(({ painted }) => painted.includes('sceneParticles'))).toBe(true);
+  });
+});
+
 describe('advancePreviewFrame', () => {
   it('ends a Background-tab run only once the offset is at or past the preview width', () => {
     const cases: [tab: number, offset: number, ended: boolean][] = [

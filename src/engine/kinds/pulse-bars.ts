@@ -9,6 +9,9 @@ const TAU = Math.PI * 2;
 /** Kind 0's running phase; kind 9's spawn moves it too. */
 export const pulsePhase = { wavePhase: 0 };
 
+/** The phase the frame draws, taken before its step moves the phase on. */
+let drawnPhase = 0;
+
 export const pulseBars = shapeKind(0, spawnAngle, {
   slots: [
     ['Size', 25, 20, 60],
@@ -16,12 +19,19 @@ export const pulseBars = shapeKind(0, spawnAngle, {
   ],
   traits: { trimmed: true, fading: true, fill: true },
   counters: pulsePhase,
+  step() {
+    const n = shapes().length;
+    // The fade can leave one particle after the painter's count; the turn step needs two.
+    if (n < 2) return;
+    drawnPhase = pulsePhase.wavePhase;
+    for (let i = 0; i < n; i++) segmentTurn.lineAngle = runningTotal(segmentTurn.lineAngle, TAU / (n - 1));
+    pulsePhase.wavePhase = runningTotal(pulsePhase.wavePhase, Math.PI / 60);
+  },
   draw(ctx) {
     const list = shapes();
     const n = list.length;
-    // The fade can leave one particle after the painter's count; the turn step needs two.
     if (n < 2) return;
-    const phase = pulsePhase.wavePhase;
+    const phase = drawnPhase;
     const scale = kindValue(0, 0) / 20;
     let turn = 0;
     for (let i = 0; i < n; i++) {
@@ -29,8 +39,6 @@ export const pulseBars = shapeKind(0, spawnAngle, {
       const half = (((Math.sin(phase + (TAU * i) / n) + 1) / 2) * 20 + 10) * scale;
       drawTurnedRoundRect(ctx, p.brush, p.x, p.y, turn + phase, half, 7.5, 15);
       turn += Math.PI / n;
-      segmentTurn.lineAngle = runningTotal(segmentTurn.lineAngle, TAU / (n - 1));
     }
-    pulsePhase.wavePhase = runningTotal(pulsePhase.wavePhase, Math.PI / 60);
   },
 });

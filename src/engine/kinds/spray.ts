@@ -1,8 +1,8 @@
-// Kind 20: spray clouds of ovals, thrown anew at every paint.
+// Kind 20: spray clouds of ovals, thrown anew at every frame.
 import type { Colour } from '../../state';
 import { finishPath, outlineSplit, strokePair, type Context2D } from '../canvas';
 import { particleColour, particlePaint, type Paint } from '../paint';
-import { Particle, type Size } from '../particle';
+import { Particle, sceneList, type Size } from '../particle';
 import { freshUnit } from '../random';
 import { paintEach, type KindRow } from './kind';
 
@@ -15,7 +15,7 @@ export class SprayParticle extends Particle {
   readonly color: Colour;
   readonly brush: Paint;
   life = 30;
-  /** The 12 × 5 Gaussian table, row r at r × 5; refilled before every paint. */
+  /** The 12 × 5 Gaussian table, row r at r × 5; refilled by every frame's step. */
   readonly table = new Float64Array(ROWS * COLUMNS);
 
   constructor(x: number, y: number, hue: number) {
@@ -32,7 +32,6 @@ export class SprayParticle extends Particle {
 
   override paint(ctx: Context2D, _size: Size): void {
     const t = this.table;
-    fillGaussians(t);
     const { x, y } = this;
     // All fifteen ovals share the paint: one path.
     ctx.beginPath();
@@ -104,5 +103,8 @@ export const spray: KindRow = {
   traits: { trimmed: true, fading: true, fill: true },
   record: 'SprayParticle',
   spawn: (x, y, hue) => new SprayParticle(x, y, hue),
+  step() {
+    for (const p of sceneList()) if (p instanceof SprayParticle) fillGaussians(p.table);
+  },
   draw: paintEach,
 };

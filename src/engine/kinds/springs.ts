@@ -17,11 +17,45 @@ function setUpSpring(p: ShapeParticle): void {
   p.stepY = 0;
 }
 
+/** Each particle's spring step as the frame starts, two numbers per particle, kept by the step for the drawing. */
+let startSteps = new Float64Array(256);
+
 /**
- * The spring drawing: every end starts at the oldest particle and is pulled toward each
- * particle in turn, drawing its path — n² lines. Each particle's ends move by its own numbers
- * only, so its n lines are worked out together and stroked as one path with its paint.
+ * Every end starts at the oldest particle and is pulled toward each particle in turn — n² moves.
+ * Each particle's ends move by its own numbers only. The step runs it to keep where each end
+ * and its velocity come to rest; the drawing runs it again from the same start for the lines.
  */
+function stepSprings(): void {
+  const list = state.sceneParticles;
+  const oldest = list[0];
+  if (!oldest) return;
+  const n = list.length;
+  if (startSteps.length < 2 * n) startSteps = new Float64Array(4 * n);
+  for (let k = 0; k < n; k++) {
+    const p = list[k];
+    if (!(p instanceof ShapeParticle)) continue;
+    let endX = oldest.x;
+    let endY = oldest.y;
+    let stepX = p.stepX;
+    let stepY = p.stepY;
+    startSteps[2 * k] = stepX;
+    startSteps[2 * k + 1] = stepY;
+    const damping = p.param;
+    for (let i = 0; i < n; i++) {
+      const target = list[i];
+      stepX = (stepX + (endX - target.x) * STIFFNESS) * damping;
+      stepY = (stepY + (endY - target.y) * STIFFNESS) * damping;
+      endX -= stepX;
+      endY -= stepY;
+    }
+    p.velocityX = endX;
+    p.velocityY = endY;
+    p.stepX = stepX;
+    p.stepY = stepY;
+  }
+}
+
+/** The spring lines, n for each particle, stroked as one path with its paint. */
 function paintSprings(ctx: Context2D): void {
   const list = state.sceneParticles;
   const oldest = list[0];
@@ -32,8 +66,8 @@ function paintSprings(ctx: Context2D): void {
     if (!(p instanceof ShapeParticle)) continue;
     let endX = oldest.x;
     let endY = oldest.y;
-    let stepX = p.stepX;
-    let stepY = p.stepY;
+    let stepX = startSteps[2 * k] ?? 0;
+    let stepY = startSteps[2 * k + 1] ?? 0;
     const damping = p.param;
     ctx.beginPath();
     for (let i = 0; i < n; i++) {
@@ -45,10 +79,6 @@ function paintSprings(ctx: Context2D): void {
       endY -= stepY;
       ctx.lineTo(endX, endY);
     }
-    p.velocityX = endX;
-    p.velocityY = endY;
-    p.stepX = stepX;
-    p.stepY = stepY;
     applyStroke(ctx, p.brush);
     ctx.stroke();
   }
@@ -62,6 +92,7 @@ export const springs = shapeKind(31, () => 6 + 0.2 * nextUnit(), {
   ],
   traits: { trimmed: true, fading: true },
   setUpShape: setUpSpring,
+  step: stepSprings,
   draw: paintSprings,
   trailCap: 100,
 });

@@ -12,6 +12,8 @@ const WIDTH = 3;
 let strandYs = new Float64Array(STRANDS);
 let nextYs = new Float64Array(STRANDS);
 const strandTimes = new Float64Array(STRANDS);
+/** Each particle's strand heights for the frame, particle k's from k × STRANDS; set by the step. */
+let heights = new Float64Array(STRANDS * 64);
 
 /** Kind 16's running noise time and its noise field, made at its first use. */
 const strandCounters = { noiseTime: 0, strandNoise: undefined as NoiseSampler | undefined };
@@ -175,22 +177,34 @@ export const strands = shapeKind(16, spawnAngle, {
   setUpShape() {
     for (let i = 0; i < 30; i++) strandCounters.noiseTime = runningTotal(strandCounters.noiseTime, 0.006);
   },
-  draw(ctx) {
-    const list = shapes();
+  step() {
+    // The field draws its table as it is read: the strands' heights are worked out here, in the
+    // order the drawing takes them.
     const noise = strandNoise();
     for (let i = 0; i < STRANDS; i++) {
       strandTimes[i] = strandCounters.noiseTime;
       strandCounters.noiseTime = runningTotal(strandCounters.noiseTime, 0.0001);
     }
-    const filled = belowFullResolution();
-    if (filled) bands.begin(ctx);
-    else batch.begin(ctx);
+    const list = shapes();
+    if (heights.length < STRANDS * list.length) heights = new Float64Array(2 * STRANDS * list.length);
     let c = 0;
     for (let k = 0; k < list.length; k++) {
       const p = list[k];
       if (k > 0) p.brush.strokeWidth = WIDTH;
+      for (let i = 0; i < STRANDS; i++)
+        heights[k * STRANDS + i] = p.y - 2 * i + 4 * i * noise.noise(c, strandTimes[i]);
+      c += 0.02;
+    }
+  },
+  draw(ctx) {
+    const list = shapes();
+    const filled = belowFullResolution();
+    if (filled) bands.begin(ctx);
+    else batch.begin(ctx);
+    for (let k = 0; k < list.length; k++) {
+      const p = list[k];
       for (let i = 0; i < STRANDS; i++) {
-        const y = p.y - 2 * i + 4 * i * noise.noise(c, strandTimes[i]);
+        const y = heights[k * STRANDS + i] ?? 0;
         if (k > 0 && !filled) batch.line(p.brush, list[k - 1].x, strandYs[i], p.x, y);
         nextYs[i] = y;
       }
@@ -198,7 +212,6 @@ export const strands = shapeKind(16, spawnAngle, {
       const before = strandYs;
       strandYs = nextYs;
       nextYs = before;
-      c += 0.02;
     }
     if (!filled) batch.flush();
   },
