@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state, TAB, type DecodedImage } from '../state';
+import { DRAWING_FLAG, PARTICLE_SETTING, resetState, state, TAB, type DecodedImage } from '../state';
 import { paintBackground } from './background';
 import { fakeCanvas } from './fake-canvas';
 import { kindRows } from './kind-registry';
@@ -214,15 +214,31 @@ function deepSnapshot(): Record<string, string> {
 }
 
 /** A stroke of one kind frame by frame, painted on both surfaces; per frame, what the step and the paint changed. */
-function strokeFrames(kind: number, options: boolean, plant?: () => void) {
-  seedEngineRandom(11);
-  state.builtinStripImages.push(image(120, 40));
-  if (options) {
+const STROKE_SETTINGS = {
+  plain: () => undefined,
+  /** Fill, dense, one colour and jitter on. */
+  options: () => {
     state.drawingFlags[2] = false;
     state.drawingFlags[3] = true;
     state.drawingFlags[4] = true;
     state.drawingFlags[22] = true;
-  }
+  },
+  /** The strip scattered anew at every repaint, turned with the finger, half opaque. */
+  'strip random': () => {
+    state.drawingFlags[DRAWING_FLAG.stripRandom] = true;
+    state.drawingFlags[DRAWING_FLAG.stripFollow] = true;
+    state.particleSettings[PARTICLE_SETTING.alpha] = 128;
+  },
+  /** The strip's frames one after the other. */
+  'strip frames': () => {
+    state.kindParameterValues[1][19] = 0;
+  },
+} as const;
+
+function strokeFrames(kind: number, setting: keyof typeof STROKE_SETTINGS, plant?: () => void) {
+  seedEngineRandom(11);
+  state.builtinStripImages.push(image(120, 40));
+  STROKE_SETTINGS[setting]();
   state.particleKind = kind;
   const row = kindRows[kind];
   const draw = row?.draw;
@@ -270,17 +286,18 @@ describe('kinds step, then draw', () => {
   // Their drawing is woven into their step; see each module.
   const woven = kindRows.flatMap((row, kind) => (row.stepAndDraw ? [kind] : []));
   const drawn = kindRows.flatMap((_row, kind) => (woven.includes(kind) ? [] : [kind]));
-  it.each(drawn.flatMap((kind) => [[kind, false] as const, [kind, true] as const]))(
-    'kind %i (options %s): painting changes nothing, its step moves the scene',
-    (kind, options) => {
-      const frames = strokeFrames(kind, options);
+  const settings = Object.keys(STROKE_SETTINGS) as (keyof typeof STROKE_SETTINGS)[];
+  it.each(drawn.flatMap((kind) => settings.map((setting) => [kind, setting] as const)))(
+    'kind %i, %s: painting changes nothing, its step moves the scene',
+    (kind, setting) => {
+      const frames = strokeFrames(kind, setting);
       expect(frames.flatMap(({ painted }, f) => painted.map((key) => `frame ${f}: ${key}`))).toEqual([]);
       if (kindRows[kind]?.step) expect(frames.some(({ stepped }) => stepped)).toBe(true);
     },
   );
 
   it('tells a draw that moves a particle', () => {
-    const frames = strokeFrames(drawn[0] ?? 0, false, () => {
+    const frames = strokeFrames(drawn[0] ?? 0, 'plain', () => {
       const p = state.sceneParticles[0];
       if (p) p.x += 1;
     });

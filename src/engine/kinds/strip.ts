@@ -19,6 +19,8 @@ export class StripParticle extends Particle {
   scale = 1.0;
   life = 50;
   frame = 0;
+  /** The frame the step chose for this repaint, before it moved `frame` on. */
+  drawnFrame = 0;
   /** Its own paint: only its alpha is read, as the opacity of the image. */
   readonly brush = new Paint();
   /** Where each frame of the strip goes when the strip is scattered. */
@@ -388,14 +390,19 @@ function makeParticleCopy(
   };
 }
 
-/** One strip particle; the caller puts the base transform back. */
-function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, base: Transform): void {
+/** The frame count and scale of the strip as drawn now, or none when nothing is drawn. */
+function stripLayout(): { image: DecodedImage; frames: number; scale: number } | undefined {
   const image = stripImage();
   const frames = countOf(state.particleSettings[PARTICLE_SETTING.stripImages]);
   const scale = state.particleSettings[PARTICLE_SETTING.stripScale] / 10 + 1;
-  if (!image || frames < 1 || !Number.isFinite(scale)) return;
-  const w = image.width / frames;
-  const h = image.height;
+  if (!image || frames < 1 || !Number.isFinite(scale)) return undefined;
+  return { image, frames, scale };
+}
+
+/** A strip particle's part of the frame step: its opacity, its turn with Follow, and its next frame. */
+function stepStripParticle(p: StripParticle, scatter: number): void {
+  const layout = stripLayout();
+  if (!layout) return;
   const alpha = state.particleSettings[PARTICLE_SETTING.alpha];
   if (alpha < 255) p.brush.color = withAlpha(0xff000000, alpha);
   if (state.drawingFlags[DRAWING_FLAG.stripFollow]) {
@@ -403,6 +410,19 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
       smoothAngle(state.previousTouchPoint, state.touchPoint);
     p.rotation = state.motionAngle;
   }
+  if (!Number.isFinite(p.rotation) || scatter > 0) return;
+  const frames = layout.frames;
+  p.drawnFrame = p.frame % frames;
+  if (frames > 1) p.frame = (p.drawnFrame + 1) % frames;
+}
+
+/** One strip particle; the caller puts the base transform back. */
+function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, base: Transform): void {
+  const layout = stripLayout();
+  if (!layout) return;
+  const { image, frames, scale } = layout;
+  const w = image.width / frames;
+  const h = image.height;
   if (!Number.isFinite(p.rotation)) return;
   const boxes = boxesOf(image, frames);
   const cos = Math.cos(p.rotation) * scale;
@@ -427,21 +447,20 @@ function drawStripParticle(ctx: Context2D, p: StripParticle, scatter: number, ba
   } else {
     // The frame is centred on the particle; moving it by f frame sizes as well would make
     // every particle jump diagonally away from the path at each repaint.
-    const f = p.frame % frames;
+    const f = p.drawnFrame;
     drawFrame(ctx, base, image, f, frames, w, h, cos, sin, p.x, p.y, boxes?.[f]);
-    if (frames > 1) p.frame = (f + 1) % frames;
   }
   ctx.globalAlpha = opacity;
   ctx.imageSmoothingEnabled = smoothing;
 }
 
-/** The strip drawing of kind 19; in the preview a particle near the right or bottom edge ends it. */
-function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
+/**
+ * The strip particles a repaint draws, at least the gap apart; in the preview a particle near the
+ * right or bottom edge ends them (it is scattered, not drawn).
+ */
+function visitStrips(size: Size, preview: boolean, visit: (p: StripParticle, drawn: boolean) => void): void {
   const gap = kindValue(0, 19);
-  const scatter = kindValue(1, 19);
   const list = state.sceneParticles;
-  const base = ctx.getTransform();
-  run.moved();
   let last: Point | undefined;
   for (let k = 0; k < list.length; k++) {
     const p = list[k];
@@ -450,10 +469,29 @@ function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
       if (k > 0 && last && Math.hypot(p.x - last.x, p.y - last.y) <= gap) continue;
       last = p;
     }
-    if (scatter > 10) stripScatter(p, scatter, p.x, p.y);
-    if (preview && (p.x >= size.width - 20 || p.y >= size.height - 20)) break;
-    drawStripParticle(ctx, p, scatter, base);
+    const ends = preview && (p.x >= size.width - 20 || p.y >= size.height - 20);
+    visit(p, !ends);
+    if (ends) break;
   }
+}
+
+/** Kind 19's frame step: the scatter drawn anew (with Random), then each drawn particle's step. */
+function stepStrips(size: Size, preview: boolean): void {
+  const scatter = kindValue(1, 19);
+  visitStrips(size, preview, (p, drawn) => {
+    if (scatter > 10) stripScatter(p, scatter, p.x, p.y);
+    if (drawn) stepStripParticle(p, scatter);
+  });
+}
+
+/** The strip drawing of kind 19. */
+function paintStrips(ctx: Context2D, size: Size, preview: boolean): void {
+  const scatter = kindValue(1, 19);
+  const base = ctx.getTransform();
+  run.moved();
+  visitStrips(size, preview, (p, drawn) => {
+    if (drawn) drawStripParticle(ctx, p, scatter, base);
+  });
   restoreTransform(ctx, base);
 }
 
@@ -466,5 +504,6 @@ export const strip: KindRow = {
   traits: { scatter: true, trimmed: true, fading: true, follow: true, drawsStrip: true },
   record: 'StripParticle',
   spawn: spawnStrip,
+  step: stepStrips,
   draw: paintStrips,
 };
