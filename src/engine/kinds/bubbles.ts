@@ -5,7 +5,7 @@ import { particleColour, particlePaint, withAlpha, type Paint } from '../paint';
 import { kindValue } from '../params';
 import { ORIGIN, Particle, sceneList, type Size } from '../particle';
 import { nextUnit, uniformIn } from '../random';
-import type { KindRow } from './kind';
+import { paintStepped, startStepped, type KindRow } from './kind';
 
 /** Kind 21: rises, shrinks and fades. */
 export class RisingBubble extends Particle {
@@ -27,6 +27,7 @@ export class RisingBubble extends Particle {
     // The alpha setting is not applied: the bubble fades by its own counter.
     this.brush = particlePaint(this.color, { alpha: false });
     this.alpha = this.color >>> 24;
+    this.brush.color = withAlpha(this.color, 255);
   }
 
   override update(): void {
@@ -43,7 +44,6 @@ export class RisingBubble extends Particle {
    * held at 0 once it runs out, so the last paint is invisible.
    */
   override paint(ctx: Context2D): void {
-    this.brush.color = withAlpha(this.color, 255);
     const opacity = ctx.globalAlpha;
     ctx.globalAlpha = Math.min(255, Math.max(0, this.alpha)) / 255;
     drawCircle(ctx, this.brush, this.x, this.y, this.radius);
@@ -146,16 +146,17 @@ export class GatherBubble extends Particle {
 }
 
 /**
- * Kinds 21 and 22: update (not in the preview), paint, and remove the dead, visiting every
- * particle.
+ * Kinds 21 and 22: update (not in the preview) and remove the dead, visiting every particle;
+ * each is drawn, the dead for a last time.
  */
 function liveStep(amount: number) {
-  return (ctx: Context2D, size: Size, preview: boolean): void => {
+  return (size: Size, preview: boolean): void => {
     const list = sceneList();
+    const visited = startStepped();
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!preview) p.update(size, ORIGIN, amount);
-      p.paint(ctx, size);
+      visited.push(p);
       if (p.dead && !preview) {
         list.splice(i, 1);
         i--;
@@ -167,9 +168,10 @@ function liveStep(amount: number) {
 /** The oldest particle's position, taken before the pass; one point reused every frame. */
 const gatherTarget: Point = { x: 0, y: 0 };
 
-/** Kind 28: every bubble moves toward the oldest one; used-up bubbles leave the list. */
-function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
+/** Kind 28: every bubble moves toward the oldest one; used-up bubbles leave the list, the others are drawn. */
+function gatherStep(size: Size, preview: boolean): void {
   const list = sceneList();
+  const visited = startStepped();
   const oldest = list[0];
   if (!oldest) return;
   gatherTarget.x = oldest.x;
@@ -179,7 +181,7 @@ function gatherStep(ctx: Context2D, size: Size, preview: boolean): void {
     const p = list[i];
     if (!preview) p.update(size, gatherTarget, 1.0);
     if (!preview && p instanceof GatherBubble && p.done) list.splice(i, 1);
-    else p.paint(ctx, size);
+    else visited.push(p);
   }
 }
 
@@ -192,7 +194,8 @@ export const risingBubbles: KindRow = {
   traits: { fading: true, fill: true },
   record: 'RisingBubble',
   spawn: spawnRisingBubble,
-  stepAndDraw: liveStep(0.5),
+  step: liveStep(0.5),
+  draw: paintStepped,
 };
 
 /** Kind 22: dots that drift and shrink. */
@@ -204,7 +207,8 @@ export const driftingDots: KindRow = {
   traits: { fill: true },
   record: 'DriftingDot',
   spawn: (x, y, hue) => new DriftingDot(x, y, hue),
-  stepAndDraw: liveStep(1.0),
+  step: liveStep(1.0),
+  draw: paintStepped,
 };
 
 /** Kind 28: bubbles gathering at the oldest point. */
@@ -216,5 +220,6 @@ export const gatheringBubbles: KindRow = {
   traits: { fill: true },
   record: 'GatherBubble',
   spawn: (x, y, hue) => new GatherBubble(x, y, hue),
-  stepAndDraw: gatherStep,
+  step: gatherStep,
+  draw: paintStepped,
 };

@@ -5,7 +5,7 @@ import { kindValue } from '../params';
 import { ORIGIN, sceneList, type Size } from '../particle';
 import { freshUnit, nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn-colour';
-import { shapeKind } from './kind';
+import { paintStepped, shapeKind, startStepped } from './kind';
 import { ShapeParticle } from './shape-particle';
 
 /** Kind 26's set-up: a size, a flight step and an oval stretch of its own. */
@@ -54,13 +54,14 @@ function paintSparkle(ctx: Context2D, p: ShapeParticle): void {
   finishPath(ctx, p.brush);
 }
 
-/** Move and paint; then the oldest tenth of the list goes. */
-function flyStep(ctx: Context2D, size: Size, preview: boolean): void {
+/** Every particle moves and is drawn; then the oldest tenth of the list goes. */
+function flyStep(size: Size, preview: boolean): void {
   const list = sceneList();
+  const visited = startStepped();
   const n = list.length;
   for (const p of list) {
     if (!preview) p.update(size, ORIGIN, 1.0);
-    p.paint(ctx, size);
+    visited.push(p);
   }
   if (!preview && n >= 2) list.splice(0, Math.ceil(n / 10));
 }
@@ -75,7 +76,8 @@ export const fliers = shapeKind(26, () => 35, {
   setUpShape: setUpFlier,
   updateShape: updateFlier,
   paintShape: paintFlier,
-  stepAndDraw: flyStep,
+  step: flyStep,
+  draw: paintStepped,
   emitAtTouchPoint() {
     for (let i = 0; i < 3; i++) {
       state.sceneParticles.push(
@@ -95,5 +97,6 @@ export const sparkles = shapeKind(27, () => kindValue(0, 27), {
   traits: { scatter: true, fading: true, fill: true },
   setUpShape: setUpSparkle,
   paintShape: paintSparkle,
-  stepAndDraw: flyStep,
+  step: flyStep,
+  draw: paintStepped,
 });

@@ -101,6 +101,23 @@ export const shapes = () => state.sceneParticles as ShapeParticle[];
 
 export const spawnAngle = () => state.spawnAngle;
 
+/**
+ * The particles the last frame step visited, in the order its kind draws them; the step of a
+ * kind that removes particles as it goes keeps them here, and its drawing reads them.
+ */
+const stepped: Particle[] = [];
+
+/** Starts the list of the particles a frame step visits. */
+export function startStepped(): Particle[] {
+  stepped.length = 0;
+  return stepped;
+}
+
+/** Draws the particles the last frame step visited, each with its own drawing. */
+export function paintStepped(ctx: Context2D, size: Size): void {
+  for (const p of stepped) p.paint(ctx, size);
+}
+
 /** Blocks that draw every particle with its own drawing. */
 export function paintEach(ctx: Context2D, size: Size): void {
   for (const p of sceneList()) p.paint(ctx, size);

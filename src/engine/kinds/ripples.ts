@@ -3,11 +3,13 @@ import { state, type Colour } from '../../state';
 import { drawCircle, type Context2D } from '../canvas';
 import { particleColour, particlePaint, withAlpha, type Paint } from '../paint';
 import { Particle } from '../particle';
-import type { KindRow } from './kind';
+import { paintStepped, startStepped, type KindRow } from './kind';
 
 /** A ring that grows in the frame step and goes at radius 50. */
 export class RippleParticle extends Particle {
   radius = 5;
+  /** The radius the frame draws: the step's, before it grew the ring. */
+  drawnRadius = 5;
   readonly color: Colour;
   readonly brush: Paint;
 
@@ -22,8 +24,7 @@ export class RippleParticle extends Particle {
   }
 
   override paint(ctx: Context2D): void {
-    this.brush.color = withAlpha(this.color, Math.min(255, Math.trunc(255 - this.radius / 15)));
-    drawCircle(ctx, this.brush, this.x, this.y, this.radius);
+    drawCircle(ctx, this.brush, this.x, this.y, this.drawnRadius);
   }
 
   override update(): void {}
@@ -37,11 +38,15 @@ export const ripples: KindRow = {
   traits: { fading: true, fill: true },
   record: 'RippleParticle',
   spawn: (x, y, hue) => new RippleParticle(x, y, hue),
-  stepAndDraw(ctx, _size, preview) {
+  // A ring that goes leaves a gap: the next one is neither drawn nor grown in this frame.
+  step(_size, preview) {
     const list = state.sceneParticles as RippleParticle[];
+    const visited = startStepped();
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      p.paint(ctx);
+      p.brush.color = withAlpha(p.color, Math.min(255, Math.trunc(255 - p.radius / 15)));
+      p.drawnRadius = p.radius;
+      visited.push(p);
       p.radius += 2.5;
       if (p.radius > 50) {
         if (preview) p.radius = 50;
@@ -49,4 +54,5 @@ export const ripples: KindRow = {
       }
     }
   },
+  draw: paintStepped,
 };
