@@ -283,11 +283,9 @@ function strokeFrames(kind: number, setting: keyof typeof STROKE_SETTINGS, plant
 }
 
 describe('kinds step, then draw', () => {
-  // Their drawing is woven into their step; see each module.
-  const woven = kindRows.flatMap((row, kind) => (row.stepAndDraw ? [kind] : []));
-  const drawn = kindRows.flatMap((_row, kind) => (woven.includes(kind) ? [] : [kind]));
+  const kinds = kindRows.map((_row, kind) => kind);
   const settings = Object.keys(STROKE_SETTINGS) as (keyof typeof STROKE_SETTINGS)[];
-  it.each(drawn.flatMap((kind) => settings.map((setting) => [kind, setting] as const)))(
+  it.each(kinds.flatMap((kind) => settings.map((setting) => [kind, setting] as const)))(
     'kind %i, %s: painting changes nothing, its step moves the scene',
     (kind, setting) => {
       const frames = strokeFrames(kind, setting);
@@ -297,7 +295,7 @@ describe('kinds step, then draw', () => {
   );
 
   it('tells a draw that moves a particle', () => {
-    const frames = strokeFrames(drawn[0] ?? 0, 'plain', () => {
+    const frames = strokeFrames(0, 'plain', () => {
       const p = state.sceneParticles[0];
       if (p) p.x += 1;
     });

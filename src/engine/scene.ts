@@ -20,9 +20,7 @@ export function stepScene(size: Size, preview: boolean): void {
 /** The scene as the last step left it, drawn by the current kind. */
 export function drawScene(ctx: Context2D, size: Size, preview: boolean): void {
   if (!sceneShown) return;
-  const row = kindRow(state.particleKind);
-  row?.stepAndDraw?.(ctx, size, preview);
-  row?.draw?.(ctx, size, preview);
+  kindRow(state.particleKind)?.draw?.(ctx, size, preview);
 }
 
 /** One frame of the scene alone: stepped, then drawn. */

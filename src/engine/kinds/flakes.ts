@@ -6,7 +6,7 @@ import { kindValue } from '../params';
 import { Particle, sceneList, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn-colour';
-import type { KindRow } from './kind';
+import { paintStepped, startStepped, type KindRow } from './kind';
 import { ShapeBuckets } from './shape-buckets';
 
 /** Kind 29 always keeps this many flakes. */
@@ -70,15 +70,21 @@ export function fillAmbientParticles(width: number, height: number): void {
 
 const flakeShapes = new ShapeBuckets();
 
-/** Kind 29's frame step, also in the preview: flakes that leave the canvas come back at an edge. */
-function flakeStep(ctx: Context2D, size: Size): void {
+/**
+ * Kind 29's frame step, also in the preview: flakes that leave the canvas come back at an edge.
+ * Each flake is collected for the drawing where it moved to, before it comes back; a record of
+ * another kind is drawn where the step leaves it.
+ */
+function flakeStep(size: Size): void {
   const list = sceneList();
+  const others = startStepped();
+  flakeShapes.clear();
   const { width, height } = size;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     p.update(size, state.touchPoint, PUSH_RADIUS);
     if (p instanceof FlowParticle) flakeShapes.circle(p.brush, p.x, p.y, p.size);
-    else p.paint(ctx, size);
+    else others.push(p);
     // Negated, so that a flake sent to NaN by a bad setting is placed again too.
     if (!(p.x <= width + 5 && p.x >= -5 && p.y <= height)) {
       if (i % 3 === 0) {
@@ -92,7 +98,12 @@ function flakeStep(ctx: Context2D, size: Size): void {
     }
     if (list.length < FLAKE_COUNT) fillAmbientParticles(width, height);
   }
-  flakeShapes.flush(ctx);
+}
+
+/** The flakes as the step collected them, after any record of another kind. */
+function paintFlakes(ctx: Context2D, size: Size): void {
+  paintStepped(ctx, size);
+  flakeShapes.drawAll(ctx);
 }
 
 /** Kind 29: the flakes come from fillAmbientParticles, not from moves. */
@@ -104,6 +115,7 @@ export const flakes: KindRow = {
   traits: { fill: true },
   record: 'FlowParticle',
   spawn: () => undefined,
-  stepAndDraw: flakeStep,
+  step: flakeStep,
+  draw: paintFlakes,
   fillScene: fillAmbientParticles,
 };

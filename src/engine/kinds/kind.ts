@@ -18,8 +18,6 @@
 //   draws every random number; what the drawing needs from the pass (the particles in the order
 //   they are drawn, sizes as they were) it keeps on the particles or in the kind's module.
 // - `draw(ctx, size, preview)`: the kind's drawing of what the step left; it only reads.
-// - `stepAndDraw(ctx, size, preview)`: a kind whose drawing cannot be taken out of its step
-//   without changing the picture steps and draws in one pass while the frame is painted.
 // - Records keep their paint in `brush`: `paint(ctx, size)` is the drawing operation.
 // - Draw with the helpers of canvas.ts (they skip bad numbers); read parameters with
 //   `kindValue` and bound loop counts with `countOf`; never allocate per particle per frame
@@ -59,7 +57,6 @@ export interface KindRow extends ShapeBehaviour {
   spawn(x: number, y: number, hue: number): Particle | undefined;
   step?(size: Size, preview: boolean): void;
   draw?(ctx: Context2D, size: Size, preview: boolean): void;
-  stepAndDraw?(ctx: Context2D, size: Size, preview: boolean): void;
   /** Each frame while a finger is down (kind 26 keeps emitting where it rests). */
   emitAtTouchPoint?(): void;
   /** When a performance starts, before the scene is emptied. */

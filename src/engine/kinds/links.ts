@@ -44,44 +44,65 @@ export class LinkPoint extends Particle {
   }
 }
 
-/** The links of particle i to every later particle nearer than `reach`, in one path with its paint. */
-function drawLinks(ctx: Context2D, list: readonly Particle[], i: number, reach: number): void {
+// The links are found as the step goes, each point after it moved and before the later ones
+// move: the drawing replays them. Per linking point: its paint, where its lines end in `ends`.
+const linkPaints: Paint[] = [];
+const linkEnds: number[] = [];
+/** The lines, four numbers each: from (x, y) to (x, y). */
+const ends: number[] = [];
+
+/** Keeps the links of particle i to every later particle nearer than `reach`, as one group with its paint. */
+function keepLinks(list: readonly Particle[], i: number, reach: number): void {
   const p = list[i];
   if (!(p instanceof LinkPoint) || !(reach > 0)) return;
   const { x, y } = p;
   const reach2 = reach * reach;
-  let any = false;
+  const start = ends.length;
   // k = i would be a line of length 0, which draws nothing.
   for (let k = i + 1; k < list.length; k++) {
     const q = list[k];
     const dx = q.x - x;
     const dy = q.y - y;
-    if (dx * dx + dy * dy < reach2) {
-      if (!any) ctx.beginPath();
-      any = true;
-      ctx.moveTo(x, y);
-      ctx.lineTo(q.x, q.y);
-    }
+    if (dx * dx + dy * dy < reach2) ends.push(x, y, q.x, q.y);
   }
-  if (!any) return;
-  applyStroke(ctx, p.brush);
-  ctx.stroke();
+  if (ends.length === start) return;
+  linkPaints.push(p.brush);
+  linkEnds.push(ends.length);
 }
 
 /** Kind 25's frame step: each point moves, links up with the later points near it, and dies by its life. */
-function linkStep(ctx: Context2D, size: Size, preview: boolean): void {
+function linkStep(size: Size, preview: boolean): void {
   const list = sceneList();
   const reach = Math.trunc(kindValue(0, 25));
+  linkPaints.length = 0;
+  linkEnds.length = 0;
+  ends.length = 0;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (!preview) p.update(size, ORIGIN, 1.0);
-    drawLinks(ctx, list, i, reach);
+    keepLinks(list, i, reach);
     if (preview) continue;
     if (p.dead) {
       list.splice(i, 1);
       i--;
     }
     if (list.length > LINK_CAP) list.splice(0, 1);
+  }
+}
+
+/** The links the step found, one path per linking point with its paint. */
+function paintLinks(ctx: Context2D): void {
+  let start = 0;
+  for (let g = 0; g < linkPaints.length; g++) {
+    const end = linkEnds[g];
+    ctx.beginPath();
+    for (let j = start; j < end; j += 4) {
+      ctx.moveTo(ends[j], ends[j + 1]);
+      ctx.lineTo(ends[j + 2], ends[j + 3]);
+    }
+    applyStroke(ctx, linkPaints[g]);
+    ctx.stroke();
+    start = end;
   }
 }
 
@@ -94,5 +115,6 @@ export const links: KindRow = {
   traits: {},
   record: 'LinkPoint',
   spawn: (x, y, hue) => new LinkPoint(x, y, hue),
-  stepAndDraw: linkStep,
+  step: linkStep,
+  draw: paintLinks,
 };

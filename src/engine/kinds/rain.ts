@@ -5,7 +5,7 @@ import { particleColour, particlePaint, type Paint } from '../paint';
 import { ORIGIN, Particle, sceneList, type Size } from '../particle';
 import { nextUnit } from '../random';
 import { advanceSpawnColour } from '../spawn-colour';
-import type { KindRow } from './kind';
+import { paintStepped, startStepped, type KindRow } from './kind';
 import { ShapeBuckets } from './shape-buckets';
 
 /** New drops per painted frame. */
@@ -61,14 +61,20 @@ const rainShapes = new ShapeBuckets();
 
 const splashes = () => state.splashParticles as RainDrop[];
 
-/** Kind 30's frame step, also in the preview: falling drops, splashes, then 15 new drops. */
-function rainStep(ctx: Context2D, size: Size): void {
+/**
+ * Kind 30's frame step, also in the preview: falling drops, splashes, then 15 new drops. Each
+ * drop is collected for the drawing before it moves; a record of another kind is drawn where the
+ * step leaves it.
+ */
+function rainStep(size: Size): void {
   const list = sceneList();
   const splash = splashes();
+  const others = startStepped();
+  rainShapes.clear();
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (p instanceof RainDrop) p.collect(rainShapes);
-    else p.paint(ctx, size);
+    else others.push(p);
     p.update(size, ORIGIN, 0);
     if (p instanceof RainDrop && p.y + p.height > size.height) {
       list.splice(i, 1);
@@ -84,7 +90,6 @@ function rainStep(ctx: Context2D, size: Size): void {
     p.update();
     if (p.life < 1) splash.splice(i, 1);
   }
-  rainShapes.flush(ctx);
   for (let i = 0; i < DROPS_PER_FRAME; i++) {
     advanceSpawnColour();
     // What the spawner does for this kind: a new drop, and the accumulators move on again.
@@ -102,7 +107,11 @@ export const rain: KindRow = {
   traits: { fill: true },
   record: 'RainDrop',
   spawn: (x, y) => new RainDrop(x, y),
-  stepAndDraw: rainStep,
+  step: rainStep,
+  draw(ctx, size) {
+    paintStepped(ctx, size);
+    rainShapes.drawAll(ctx);
+  },
   startPerformance() {
     state.splashParticles.length = 0;
   },

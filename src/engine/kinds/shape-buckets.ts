@@ -34,7 +34,18 @@ export class ShapeBuckets {
 
   /** Draws everything collected, one path per paint, and empties the buckets. */
   flush(ctx: Context2D): void {
+    this.drawAll(ctx);
+    this.clear();
+  }
+
+  /** Draws everything collected, one path per paint, and keeps it. */
+  drawAll(ctx: Context2D): void {
     for (const list of this.buckets.values()) for (const bucket of list) this.draw(ctx, bucket);
+  }
+
+  /** Empties the buckets; their colours keep their places. */
+  clear(): void {
+    for (const list of this.buckets.values()) for (const bucket of list) bucket.length = 0;
   }
 
   private draw(ctx: Context2D, bucket: Bucket): void {
@@ -48,7 +59,6 @@ export class ShapeBuckets {
         else addRectPair(ctx, d[i + 1], d[i + 2], d[i + 3], d[i + 4], split);
       }
       strokePair(ctx, bucket.paint);
-      bucket.length = 0;
       return;
     }
     for (let i = 0; i < bucket.length; i += 5) {
@@ -60,7 +70,6 @@ export class ShapeBuckets {
       }
     }
     finishPath(ctx, bucket.paint);
-    bucket.length = 0;
   }
 
   private push(paint: Paint, type: number, a: number, b: number, c: number, d: number): void {
