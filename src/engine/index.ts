@@ -35,6 +35,7 @@ export { ShapeParticle } from './kinds/shape-particle';
 export { paintPreviewPath, spawnParticle } from './spawn';
 export { advanceSpawnColour } from './spawn-colour';
 export { paintBackground } from './background';
+export { drawScene, paintScene, stepScene } from './scene';
 export { blit, isDrawable } from './images';
 export {
   advanceCreationFrame,

@@ -4,7 +4,7 @@ import { fakeCanvas } from './fake-canvas';
 import { fadeStep, trimToTrailLength } from './motion';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from './random';
 import { RippleParticle } from './kinds/ripples';
-import { runSceneFrame } from './scene';
+import { paintScene } from './scene';
 import { ShapeParticle } from './kinds/shape-particle';
 import { onFingerMove } from './touch';
 
@@ -81,13 +81,13 @@ describe('fadeStep', () => {
   });
 });
 
-describe('runSceneFrame', () => {
+describe('paintScene', () => {
   it('with fewer than 3 particles draws nothing and runs no step', () => {
     state.particleKind = 8;
     stroke(2);
     state.touchState[2] = true;
     const canvas = fakeCanvas();
-    runSceneFrame(canvas.ctx, size, false);
+    paintScene(canvas.ctx, size, false);
     expect(canvas.calls).toEqual([]);
     expect((state.sceneParticles[0] as RippleParticle).radius).toBe(5);
   });
@@ -101,10 +101,10 @@ describe('runSceneFrame', () => {
     );
     const ripple = state.sceneParticles[2] as RippleParticle;
     const { ctx } = fakeCanvas();
-    for (let frame = 1; frame <= 18; frame++) runSceneFrame(ctx, size, false);
+    for (let frame = 1; frame <= 18; frame++) paintScene(ctx, size, false);
     expect(ripple.radius).toBe(50);
     expect(state.sceneParticles).toContain(ripple);
-    runSceneFrame(ctx, size, false);
+    paintScene(ctx, size, false);
     expect(state.sceneParticles).not.toContain(ripple);
 
     state.sceneParticles.length = 0;
@@ -113,7 +113,7 @@ describe('runSceneFrame', () => {
       new RippleParticle(0, 0, 0),
       new RippleParticle(0, 0, 0),
     );
-    for (let frame = 0; frame < 40; frame++) runSceneFrame(ctx, size, true);
+    for (let frame = 0; frame < 40; frame++) paintScene(ctx, size, true);
     expect(state.sceneParticles.map((p) => (p as RippleParticle).radius)).toEqual([50, 50, 50]);
   });
 
@@ -127,7 +127,7 @@ describe('runSceneFrame', () => {
     ])
       onFingerMove(1, { x, y });
     const canvas = fakeCanvas();
-    runSceneFrame(canvas.ctx, size, false);
+    paintScene(canvas.ctx, size, false);
     const points = [...canvas.named('moveTo'), ...canvas.named('lineTo')].map(([x, y]) => `${x},${y}`);
     expect(points.length).toBeGreaterThan(0);
     expect(points).not.toContain('333,77');
@@ -137,7 +137,7 @@ describe('runSceneFrame', () => {
     state.particleKind = 6;
     stroke(4);
     state.frameCounter = 100;
-    runSceneFrame(fakeCanvas().ctx, size, true);
+    paintScene(fakeCanvas().ctx, size, true);
     const turns = state.sceneParticles.map((p) => (p as ShapeParticle).param);
     expect(turns.some((t) => t !== state.spawnAngle)).toBe(true);
     expect((state.sceneParticles[0] as ShapeParticle).life).toBe(49);
@@ -147,7 +147,7 @@ describe('runSceneFrame', () => {
     state.particleKind = 11;
     stroke(12);
     const canvas = fakeCanvas();
-    runSceneFrame(canvas.ctx, size, false);
+    paintScene(canvas.ctx, size, false);
     // Two rings (particles 5 and 10) of 20 circles.
     expect(canvas.named('arc')).toHaveLength(40);
   });

@@ -13,7 +13,7 @@ import {
   stepPreviewFrame,
   paintSignature,
 } from './painter';
-import { runSceneFrame } from './scene';
+import { paintScene } from './scene';
 import { paintPreviewPath, spawnParticle } from './spawn';
 import { fillGaussianTable, fillPreviewRandomTable, fillScatterTables, seedEngineRandom } from './random';
 import {
@@ -507,7 +507,7 @@ describe('kind geometry', () => {
     ])
       onFingerMove(1, { x, y });
     const canvas = fakeCanvas();
-    runSceneFrame(canvas.ctx, size, false);
+    paintScene(canvas.ctx, size, false);
     const wave = (x: number, y: number) =>
       40 * Math.sin((30 + x + 150) * 0.025) + 10 * Math.cos(0.05 * x) + y;
     expect(canvas.named('moveTo')[0]).toEqual([100, wave(100, 200)]);
@@ -520,7 +520,7 @@ describe('kind geometry', () => {
     state.particleKind = 2;
     for (let i = 0; i < 40; i++) onFingerMove(1, { x: 10 * i, y: 100 });
     const canvas = fakeCanvas();
-    runSceneFrame(canvas.ctx, size, false);
+    paintScene(canvas.ctx, size, false);
     const starts = canvas.named('moveTo') as number[][];
     const ends = canvas.named('lineTo') as number[][];
     // Particle 31 draws the mark of index 30 at its own place.
@@ -566,7 +566,7 @@ describe('accumulators shared between kinds', () => {
 
   type Accumulator = 'lineAngle' | 'wavePhase' | 'noiseTime' | 'spawnHue' | 'spawnAngle';
   const spawnOne = () => spawnParticle(120, 90, state.spawnHue);
-  const paintOnce = () => runSceneFrame(fakeCanvas().ctx, size, false);
+  const paintOnce = () => paintScene(fakeCanvas().ctx, size, false);
   const cases: [Accumulator, string, number, () => void][] = [
     ['lineAngle', 'a spawn', 7, spawnOne],
     ['lineAngle', 'a paint', 0, paintOnce],

@@ -23,8 +23,8 @@ export function drawScene(ctx: Context2D, size: Size, preview: boolean): void {
   kindRow(state.particleKind)?.draw?.(ctx, size, preview);
 }
 
-/** One frame of the scene alone: stepped, then drawn. */
-export function runSceneFrame(ctx: Context2D, size: Size, preview: boolean): void {
+/** One frame of the scene: the kind's steps, then its drawing (the surfaces call the two apart). */
+export function paintScene(ctx: Context2D, size: Size, preview: boolean): void {
   stepScene(size, preview);
   drawScene(ctx, size, preview);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../../state';
 import { paintCreationFrame, stepCreationFrame } from '../painter';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
-import { runSceneFrame } from '../scene';
+import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerDown, onFingerMove, setTouchSurfaceSize } from '../touch';
 import { setReducedScale } from '../canvas';
@@ -34,7 +34,7 @@ describe('kind 17', () => {
       [100, 180],
     ]);
     const { ctx, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     // First pair: straight down, 10 long: 2c = 20 along the motion, 0.75c across it.
     expect(named('moveTo')[0][0]).toBeCloseTo(102.5);
     expect(named('moveTo')[0][1]).toBeCloseTo(100);
@@ -62,7 +62,7 @@ describe('kind 18', () => {
       [200, 100],
     ]);
     const { ctx, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     const widths = named('set lineWidth').map((a) => a[0] as number);
     const lines = named('lineTo');
     expect(lines).toHaveLength(6);
@@ -104,7 +104,7 @@ describe('kind 25', () => {
       Object.assign(p, { stepX: 0, stepY: 0 });
     }
     const { ctx, count } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     // Reach 30: pairs (0,1), (0,2), (1,2); the far point links with nothing.
     expect(count('lineTo')).toBe(3);
     expect(count('stroke')).toBe(2);
@@ -120,14 +120,14 @@ describe('kind 31', () => {
       [250, 140],
     ]);
     const { ctx, count, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(count('lineTo')).toBe(16);
     expect(count('stroke')).toBe(4);
     expect(named('moveTo')[0]).toEqual([100, 100]);
     // The end velocities carry on into the next frame; the ends start again at the oldest.
     const p = state.sceneParticles[1] as ShapeParticle;
     expect(p.stepX).not.toBe(0);
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(named('moveTo')[16]).toEqual([100, 100]);
   });
 });
@@ -140,7 +140,7 @@ describe('kind 32', () => {
     );
     const newest = state.sceneParticles[64];
     const { ctx, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     const arcs = named('arc') as number[][];
     // Rows 0–4 lose one particle each (64, 63, 62, 61, 60 circles), rows 5–9 draw 60.
     expect(arcs).toHaveLength(64 + 63 + 62 + 61 + 60 * 6);
@@ -198,7 +198,7 @@ describe('kinds 29 and 30 batch their shapes by colour', () => {
     fillAmbientParticles(SIZE.width, SIZE.height);
     const colours = new Set((state.sceneParticles as FlowParticle[]).map((f) => f.brush.css));
     const { ctx, count } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(count('arc')).toBe(1000);
     expect(count('stroke')).toBe(colours.size);
   });
@@ -213,7 +213,7 @@ describe('kinds 29 and 30 batch their shapes by colour', () => {
     state.drawingFlags[3] = true;
     spawnAll(30, [[30, 10]]);
     const { ctx, count } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(count('rect')).toBe(3);
     expect([count('stroke'), count('fill')]).toEqual([1, 1]);
   });
@@ -235,7 +235,7 @@ describe('painters of kinds 17 to 32 with bad input', () => {
     state.kindParameterValues[0][kind] = Number.NaN;
     spawnAll(kind, stroke);
     const { ctx } = fakeCanvas();
-    for (let f = 0; f < 10; f++) runSceneFrame(ctx, SIZE, false);
+    for (let f = 0; f < 10; f++) paintScene(ctx, SIZE, false);
     expect(state.sceneParticles.length).toBeLessThan(3);
   });
 
@@ -248,7 +248,7 @@ describe('painters of kinds 17 to 32 with bad input', () => {
       spawnAll(kind, stroke);
       const { ctx } = fakeCanvas();
       expect(() => {
-        for (let f = 0; f < 3; f++) runSceneFrame(ctx, SIZE, f === 1);
+        for (let f = 0; f < 3; f++) paintScene(ctx, SIZE, f === 1);
         state.touchState[2] = true;
         state.fingerTouched = true;
         state.drawingStarted = true;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../../state';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
-import { runSceneFrame } from '../scene';
+import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { onFingerMove, onFingerUp } from '../touch';
 import { GatherBubble, RisingBubble, DriftingDot } from './bubbles';
@@ -30,7 +30,7 @@ function stroke(kind: number, n: number, y = 100): Particle[] {
 
 function frames(count: number, preview = false): void {
   const { ctx } = fakeCanvas();
-  for (let i = 0; i < count; i++) runSceneFrame(ctx, SIZE, preview);
+  for (let i = 0; i < count; i++) paintScene(ctx, SIZE, preview);
 }
 
 describe('removal in the frame steps', () => {

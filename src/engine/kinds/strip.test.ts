@@ -3,7 +3,7 @@ import { resetState, state, type DecodedImage } from '../../state';
 import { copyFits } from './bitmap-copies';
 import { setKindValue } from '../params';
 import { fillGaussianTable, fillScatterTables, seedEngineRandom } from '../random';
-import { runSceneFrame } from '../scene';
+import { paintScene } from '../scene';
 import { spawnParticle } from '../spawn';
 import { fakeCanvas } from '../fake-canvas';
 import { StripParticle } from './strip';
@@ -66,7 +66,7 @@ describe('kind 19 drawing', () => {
     line(3);
     const { ctx, named } = fakeCanvas();
     ctx.translate(10, 0);
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     const images = named('drawImage');
     expect(images).toHaveLength(15);
     expect(images.slice(0, 5).map((a) => a[1])).toEqual([0, 100, 200, 300, 400]);
@@ -82,8 +82,8 @@ describe('kind 19 drawing', () => {
     setKindValue(0, 19, 0);
     line(3);
     const { ctx, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(named('drawImage').map((a) => a[1])).toEqual([0, 0, 0, 100, 100, 100]);
     expect(strips().map((p) => p.frame)).toEqual([2, 2, 2]);
     // Every frame is centred on its particle, whichever frame it is.
@@ -99,7 +99,7 @@ describe('kind 19 drawing', () => {
     setKindValue(0, 19, 15);
     line(6, 10); // 10 apart: every other one is drawn
     const { ctx, count } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(count('drawImage')).toBe(3 * 5);
   });
 
@@ -107,10 +107,10 @@ describe('kind 19 drawing', () => {
     setKindValue(1, 19, 30);
     line(3);
     const before = [...strips()[0].scatterX];
-    runSceneFrame(fakeCanvas().ctx, SIZE, false);
+    paintScene(fakeCanvas().ctx, SIZE, false);
     expect(strips()[0].scatterX).toEqual(before);
     state.drawingFlags[18] = true;
-    runSceneFrame(fakeCanvas().ctx, SIZE, false);
+    paintScene(fakeCanvas().ctx, SIZE, false);
     expect(strips()[0].scatterX).not.toEqual(before);
   });
 
@@ -122,7 +122,7 @@ describe('kind 19 drawing', () => {
       [100, 150],
     ]);
     const { ctx, count } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, true);
+    paintScene(ctx, SIZE, true);
     expect(count('drawImage')).toBe(2 * 5);
   });
 
@@ -130,7 +130,7 @@ describe('kind 19 drawing', () => {
     state.particleSettings[1] = 51;
     line(3);
     const { ctx, named } = fakeCanvas();
-    runSceneFrame(ctx, SIZE, false);
+    paintScene(ctx, SIZE, false);
     expect(named('set globalAlpha').map((a) => a[0])).toContain(0.2);
     expect(ctx.globalAlpha).toBe(1);
   });
@@ -146,7 +146,7 @@ describe('kind 19 drawing', () => {
     line(3);
     spoil();
     const { ctx, count } = fakeCanvas();
-    expect(() => runSceneFrame(ctx, SIZE, false)).not.toThrow();
+    expect(() => paintScene(ctx, SIZE, false)).not.toThrow();
     expect(count('drawImage')).toBe(0);
   });
 });
