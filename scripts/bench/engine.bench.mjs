@@ -1,6 +1,7 @@
-// Engine: paint time of paintCreationFrame for each particle kind at its largest live count,
-// at 1280 × 720 in headless Chromium, as a share of a 16.7 ms frame. The #try page of a test build
-// of our own is driven through its hook; each frame is timed until its pixels are on the canvas.
+// Engine: time of a whole repaint (stepCreationFrame, paintCreationFrame, advanceCreationFrame)
+// for each particle kind at its largest live count, at 1280 × 720 in headless Chromium, as a
+// share of a 16.7 ms frame. The #try page of a test build of our own is driven through its hook;
+// each frame is timed until its pixels are on the canvas.
 // The backgrounds alone follow, since the colour-variant field costs as much as a busy kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,7 +109,7 @@ export async function run({ quick = false } = {}) {
       rows.push({ kind, ...result });
     }
     console.log(
-      `paintCreationFrame at 1280 × 720, trail length ${TRAIL}, 3 finger moves per repaint (kind 25: 10)`,
+      `A repaint (step, paint, advance) at 1280 × 720, trail length ${TRAIL}, 3 finger moves per repaint (kind 25: 10)`,
     );
     console.log('| kind | live particles | median | p95 | median of frame | p95 of frame |');
     console.log('|---:|---:|---:|---:|---:|---:|');
