@@ -171,6 +171,33 @@ const WATCHDOG_PERIOD_MS = 250;
 export const FINISHING_SHOWN_AFTER_MS = 400;
 export const FINISHING_TEXT = 'Finishing the video…';
 
+/**
+ * Runs `work` while the recorder finishes a file: `show` is told the share copied once the work
+ * has run FINISHING_SHOWN_AFTER_MS, and again at every later step of the copy.
+ */
+export async function whileFinishing<T>(
+  work: () => Promise<T>,
+  show: (share: number | undefined) => void,
+): Promise<T> {
+  const recorder = service('screenRecorder');
+  let share: number | undefined;
+  let shown = false;
+  const timer = setTimeout(() => {
+    shown = true;
+    show(share);
+  }, FINISHING_SHOWN_AFTER_MS);
+  recorder.onFinishing = (copied) => {
+    share = copied;
+    if (shown) show(share);
+  };
+  try {
+    return await work();
+  } finally {
+    clearTimeout(timer);
+    recorder.onFinishing = undefined;
+  }
+}
+
 export interface PerformanceLimits {
   seconds: number;
   mebibytes: number;
@@ -705,22 +732,12 @@ export class CreationFlow {
 
   /** Stops the recorder; its file's finishing is shown when it runs long. */
   private async finishRecording(): Promise<boolean> {
-    const recorder = service('screenRecorder');
-    let share: number | undefined;
-    const show = () => {
-      this.finishing = { share };
-      rebuild();
-    };
-    const timer = setTimeout(show, FINISHING_SHOWN_AFTER_MS);
-    recorder.onFinishing = (copied) => {
-      share = copied;
-      if (this.finishing) show();
-    };
     try {
-      return await stopScreenRecording();
+      return await whileFinishing(stopScreenRecording, (share) => {
+        this.finishing = { share };
+        rebuild();
+      });
     } finally {
-      clearTimeout(timer);
-      recorder.onFinishing = undefined;
       this.finishing = undefined;
     }
   }

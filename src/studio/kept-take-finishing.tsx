@@ -8,7 +8,7 @@ import { cssColour } from '../engine';
 import { state, THEME_COLOUR } from '../state';
 import { Modal } from '../ui/modal';
 import { openDialog, useBackHandler } from '../ui/screen-stack';
-import { FINISHING_SHOWN_AFTER_MS, FINISHING_TEXT } from './creation-flow';
+import { FINISHING_TEXT, whileFinishing } from './creation-flow';
 import type { RecoveredTake } from './take-recovery';
 import { WorkProgress } from './work-progress';
 import './after-take.css';
@@ -31,24 +31,14 @@ export async function finishKeptTake(
   take: RecoveredTake,
   view: FinishingView = finishingDialog(),
 ): Promise<void> {
-  const recorder = service('screenRecorder');
-  let share: number | undefined;
-  let shown = false;
   view.open();
-  const timer = setTimeout(() => {
-    shown = true;
-    view.show(share);
-  }, FINISHING_SHOWN_AFTER_MS);
-  recorder.onFinishing = (copied) => {
-    share = copied;
-    if (shown) view.show(share);
-  };
   try {
-    if (!(await recorder.finishRecordScreen({ file: take.name })))
-      console.debug('kept take stays fragmented', take.name);
+    const finished = await whileFinishing(
+      () => service('screenRecorder').finishRecordScreen({ file: take.name }),
+      (share) => view.show(share),
+    );
+    if (!finished) console.debug('kept take stays fragmented', take.name);
   } finally {
-    clearTimeout(timer);
-    recorder.onFinishing = undefined;
     view.close();
   }
 }
