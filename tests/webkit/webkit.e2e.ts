@@ -538,6 +538,51 @@ describe('WebKitGTK without the network', () => {
   });
 });
 
+describe('WebKitGTK, one sound after another', () => {
+  // Its player could lock up the page when a source was swapped while it was still being opened:
+  // a sound chosen in the tap that starts the silence, a preview that follows another at once.
+  it('keeps answering when a sound is swapped the moment it starts, time after time', async () => {
+    const page = await WebKitPage.open();
+    try {
+      await page.load(inject('baseUrl'));
+      await page.waitFor("'__lumora' in window", 60_000);
+      await page.click('Start');
+      await page.click('Sound', 'Elements');
+      await page.waitFor(`document.querySelector('main[aria-label="Sound library"]')`);
+      const tones = ['/documents/sound/swap-a.wav', '/documents/sound/swap-b.wav'];
+      for (const [i, file] of tones.entries())
+        await page.call(`await (${writeTone.toString()})(tone);`, { tone: { path: file, seconds: 1 + i } });
+      for (let round = 0; round < 5; round++)
+        await page.call(
+          `const player = window.__lumora.state.audioPlayer;
+           for (let wait = 0; wait < 8; wait++) {
+             await player.setSource(tones[0]);
+             void player.play();
+             await new Promise((r) => setTimeout(r, wait));
+             await player.setSource(tones[1]);
+             void player.play();
+             await new Promise((r) => setTimeout(r, wait));
+             player.stop();
+           }`,
+          { tones },
+          20_000,
+        );
+      // Still its own master: a timer runs and the screen answers.
+      expect(
+        await page.call(
+          `await new Promise((r) => setTimeout(r, 10)); return !!document.querySelector('main');`,
+        ),
+      ).toBe(true);
+      expect(page.crashed).toBeUndefined();
+    } catch (error) {
+      console.log(page.log.join('\n'));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe('WebKitGTK, the production build: record, Preview, Save, My videos', () => {
   // npm test builds it beside the test build.
   const testDist = process.env.LUMORA_DIST ?? 'dist-test';

@@ -36,6 +36,32 @@ function silence(): Blob {
 }
 
 const UNLOCK_TIMEOUT_MS = 1000;
+/** The longest a change of source waits for the element to finish opening the last one. */
+const OPEN_WAIT_MS = 1000;
+
+/**
+ * Resolves once the element is no longer opening its source: WebKitGTK's player can lock up the
+ * whole page when a source is swapped or dropped while its type is still being found (seen when
+ * a sound is chosen in the tap that starts the silence, and when a preview follows another at once).
+ */
+function opened(element: HTMLMediaElement): Promise<void> {
+  const opening =
+    element.getAttribute('src') !== null &&
+    element.readyState === HTMLMediaElement.HAVE_NOTHING &&
+    element.networkState === HTMLMediaElement.NETWORK_LOADING &&
+    element.error === null;
+  if (!opening) return Promise.resolve();
+  return new Promise((resolve) => {
+    const events = ['loadedmetadata', 'error', 'emptied'];
+    const done = () => {
+      clearTimeout(timer);
+      for (const name of events) element.removeEventListener(name, done);
+      resolve();
+    };
+    const timer = setTimeout(done, OPEN_WAIT_MS);
+    for (const name of events) element.addEventListener(name, done);
+  });
+}
 
 export function createWebAudioPlayer(): AudioPlayer {
   const element = new Audio();
@@ -74,6 +100,28 @@ export function createWebAudioPlayer(): AudioPlayer {
     if (element.getAttribute('src')) report({ completed: false, playing: false, failed: true });
   });
 
+  /** Plays the source set; within a change of source, which must not wait for itself. */
+  const start = async (): Promise<void> => {
+    // The file could not be opened (it is gone, or was never stored).
+    if (!element.getAttribute('src')) {
+      report({ completed: false, playing: false, failed: true });
+      return;
+    }
+    if (element.ended) element.currentTime = 0;
+    // Reported at once, as a player that is asked to play counts as playing while it loads.
+    report({ completed: false, playing: true });
+    try {
+      await element.play();
+    } catch (error) {
+      console.debug('sound does not play', error);
+      // A play cut short by a pause or a new source is no failure of the sound.
+      const failed =
+        element.error !== null || (error instanceof DOMException && error.name === 'NotSupportedError');
+      const refused = !failed && error instanceof DOMException && error.name === 'NotAllowedError';
+      report({ completed: false, playing: false, failed, refused });
+    }
+  };
+
   const player: AudioPlayer = {
     onState: undefined,
     setSource(uri) {
@@ -81,38 +129,23 @@ export function createWebAudioPlayer(): AudioPlayer {
         const wasPlaying = !element.paused && !unlocking;
         try {
           const { url, owned } = await resolve(uri);
+          await opened(element);
           releaseUrl();
           if (owned) ownedUrl = url;
           element.src = url;
         } catch (error) {
           console.debug('sound source not set', uri, error);
+          await opened(element);
           releaseUrl();
           element.removeAttribute('src');
         }
-        if (wasPlaying) await player.play();
+        if (wasPlaying) void start();
       });
       return sourceSet;
     },
     async play() {
       await sourceSet;
-      // The file could not be opened (it is gone, or was never stored).
-      if (!element.getAttribute('src')) {
-        report({ completed: false, playing: false, failed: true });
-        return;
-      }
-      if (element.ended) element.currentTime = 0;
-      // Reported at once, as a player that is asked to play counts as playing while it loads.
-      report({ completed: false, playing: true });
-      try {
-        await element.play();
-      } catch (error) {
-        console.debug('sound does not play', error);
-        // A play cut short by a pause or a new source is no failure of the sound.
-        const failed =
-          element.error !== null || (error instanceof DOMException && error.name === 'NotSupportedError');
-        const refused = !failed && error instanceof DOMException && error.name === 'NotAllowedError';
-        report({ completed: false, playing: false, failed, refused });
-      }
+      await start();
     },
     unlock() {
       if (unlocked || unlocking || !element.paused) return;
@@ -124,9 +157,10 @@ export function createWebAudioPlayer(): AudioPlayer {
       const started = element.play();
       if (!silent) element.pause();
       let done = false;
-      const finish = () => {
+      const finish = async () => {
         if (done) return;
         done = true;
+        await opened(element);
         if (silent && element.getAttribute('src') === silent) {
           element.pause();
           element.removeAttribute('src');
@@ -140,12 +174,15 @@ export function createWebAudioPlayer(): AudioPlayer {
         });
       };
       // A start that never settles must not keep the sound's own reports away.
-      setTimeout(finish, UNLOCK_TIMEOUT_MS);
+      setTimeout(() => void finish(), UNLOCK_TIMEOUT_MS);
       // Started for real only on the silence; a start stopped at once is tried again at the next tap.
-      void started.then(() => {
-        unlocked = true;
-        finish();
-      }, finish);
+      void started.then(
+        () => {
+          unlocked = true;
+          void finish();
+        },
+        () => void finish(),
+      );
     },
     pause() {
       element.pause();
@@ -159,9 +196,11 @@ export function createWebAudioPlayer(): AudioPlayer {
     dispose() {
       player.onState = undefined;
       element.pause();
-      element.removeAttribute('src');
-      element.load();
-      releaseUrl();
+      void opened(element).then(() => {
+        element.removeAttribute('src');
+        element.load();
+        releaseUrl();
+      });
     },
   };
   return player;
@@ -194,6 +233,7 @@ async function canPlay(content: Blob): Promise<boolean> {
       element.load();
     });
   } finally {
+    await opened(element);
     element.removeAttribute('src');
     element.load();
     URL.revokeObjectURL(url);
