@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ownFileAddress } from '../platform/files/file-address';
 import '../platform/files/files';
+import { whenOpened } from '../platform/media-opened';
 import { service } from '../platform/registry';
 import { ALL_ORIENTATIONS, type Orientation } from '../platform/system-ui/system-ui';
 import { state } from '../state';
@@ -84,10 +85,17 @@ export function VideoPreviewScreen({
     const player = video.current;
     const release = () => {
       // The player goes with the screen: stopped, emptied and its address given back.
+      const given = address;
+      const shown = player?.getAttribute('src');
       player?.pause();
-      player?.removeAttribute('src');
-      player?.load();
-      if (address) URL.revokeObjectURL(address);
+      void (player ? whenOpened(player) : Promise.resolve()).then(() => {
+        // Not a source the screen has set since.
+        if (player && player.getAttribute('src') === shown) {
+          player.removeAttribute('src');
+          player.load();
+        }
+        if (given) URL.revokeObjectURL(given);
+      });
     };
     if (fromSite) return release;
     source().then(

@@ -2,6 +2,7 @@
 // system are played through object URLs.
 import type { AudioPlayer, AudioPlayerService, PlayerState } from './audio-player';
 import { ASSET_SCHEME } from './audio-player';
+import { whenOpened } from '../media-opened';
 import { opfsFile } from '../opfs-handles';
 
 async function resolve(uri: string): Promise<{ url: string; owned: boolean }> {
@@ -36,33 +37,6 @@ function silence(): Blob {
 }
 
 const UNLOCK_TIMEOUT_MS = 1000;
-/** The longest a change of source waits for the element to finish opening the last one. */
-const OPEN_WAIT_MS = 1000;
-
-/**
- * Resolves once the element is no longer opening its source: WebKitGTK's player can lock up the
- * whole page when a source is swapped or dropped while its type is still being found (seen when
- * a sound is chosen in the tap that starts the silence, and when a preview follows another at once).
- */
-function opened(element: HTMLMediaElement): Promise<void> {
-  const opening =
-    element.getAttribute('src') !== null &&
-    element.readyState === HTMLMediaElement.HAVE_NOTHING &&
-    element.networkState === HTMLMediaElement.NETWORK_LOADING &&
-    element.error === null;
-  if (!opening) return Promise.resolve();
-  return new Promise((resolve) => {
-    const events = ['loadedmetadata', 'error', 'emptied'];
-    const done = () => {
-      clearTimeout(timer);
-      for (const name of events) element.removeEventListener(name, done);
-      resolve();
-    };
-    const timer = setTimeout(done, OPEN_WAIT_MS);
-    for (const name of events) element.addEventListener(name, done);
-  });
-}
-
 export function createWebAudioPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'none';
@@ -129,13 +103,13 @@ export function createWebAudioPlayer(): AudioPlayer {
         const wasPlaying = !element.paused && !unlocking;
         try {
           const { url, owned } = await resolve(uri);
-          await opened(element);
+          await whenOpened(element);
           releaseUrl();
           if (owned) ownedUrl = url;
           element.src = url;
         } catch (error) {
           console.debug('sound source not set', uri, error);
-          await opened(element);
+          await whenOpened(element);
           releaseUrl();
           element.removeAttribute('src');
         }
@@ -160,7 +134,7 @@ export function createWebAudioPlayer(): AudioPlayer {
       const finish = async () => {
         if (done) return;
         done = true;
-        await opened(element);
+        await whenOpened(element);
         if (silent && element.getAttribute('src') === silent) {
           element.pause();
           element.removeAttribute('src');
@@ -196,7 +170,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     dispose() {
       player.onState = undefined;
       element.pause();
-      void opened(element).then(() => {
+      void whenOpened(element).then(() => {
         element.removeAttribute('src');
         element.load();
         releaseUrl();
@@ -233,7 +207,7 @@ async function canPlay(content: Blob): Promise<boolean> {
       element.load();
     });
   } finally {
-    await opened(element);
+    await whenOpened(element);
     element.removeAttribute('src');
     element.load();
     URL.revokeObjectURL(url);
