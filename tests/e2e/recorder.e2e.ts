@@ -1,14 +1,9 @@
 // The web screen recorder on its own page: real WebCodecs, OPFS and the fake microphone, each
 // MP4 read back with mediabunny and the page's video element.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import { recordArgs as args, serveRecorderHarness } from './recorder-host';
-import { onPath } from '../../scripts/chromium.mjs';
-import { opfsBytes, videoSampleTimes } from './take-mp4';
+import { ffprobeTimes, opfsBytes, trackSampleTimes } from './take-mp4';
 import type { Probe } from './recorder-harness';
 
 let harness: Awaited<ReturnType<typeof serveRecorderHarness>>;
@@ -19,43 +14,6 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-
-/** Native ffprobe's video start and packet times, where Debian's ffmpeg is installed. */
-function ffprobeVideo(
-  bytes: Uint8Array,
-): { start: number; packets: [pts: number, dts: number][] } | undefined {
-  const ffprobe = onPath(['ffprobe']);
-  if (!ffprobe) return undefined;
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-probe-'));
-  try {
-    const file = path.join(dir, 'take.mp4');
-    writeFileSync(file, bytes);
-    const run = (entries: string) =>
-      execFileSync(ffprobe, [
-        '-v',
-        'error',
-        '-select_streams',
-        'v:0',
-        '-show_entries',
-        entries,
-        '-of',
-        'csv=p=0',
-        file,
-      ])
-        .toString()
-        .trim()
-        .split('\n');
-    return {
-      start: Number(run('stream=start_time')[0]),
-      packets: run('packet=pts_time,dts_time').map((line) => {
-        const [pts, dts] = line.split(',').map(Number);
-        return [pts, dts];
-      }),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 describe('recording', () => {
   let app: AppSession;
@@ -215,13 +173,13 @@ describe('recording', () => {
     });
     expect(firstPicture).toBe(0);
     const bytes = await opfsBytes(app.page, '/temporary/video-gaps.mp4');
-    const times = videoSampleTimes(bytes);
+    const times = trackSampleTimes(bytes);
     expect(times).toHaveLength(slots.length);
     const ms = (s: number) => Math.round(s * 1000);
     expect(times.map((t) => ms(t.presentation))).toEqual(slots.map((n) => ms(n / 60)));
     expect(times.filter((t) => ms(t.decode) !== ms(t.presentation))).toEqual([]);
     // Native ffprobe, where it is installed, reads the same.
-    const native = ffprobeVideo(bytes);
+    const native = ffprobeTimes(bytes);
     if (native) {
       expect(native.start).toBe(0);
       expect(native.packets.filter(([pts, dts]) => ms(pts) !== ms(dts))).toEqual([]);

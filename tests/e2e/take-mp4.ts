@@ -1,8 +1,13 @@
 // A take's MP4 read back for the tests: its bytes out of the page's private file system, its tracks
-// through mediabunny, its top-level boxes, and its video timing straight from the boxes — a reader
-// other than the muxer that wrote it.
+// through mediabunny, its top-level boxes, and its tracks' timing straight from the boxes and from
+// native ffprobe — readers other than the muxer that wrote it.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import type { Page } from 'playwright-core';
+import { onPath } from '../../scripts/chromium.mjs';
 import { boxAt, type Mp4Box } from '../../src/platform/mp4-boxes';
 
 /** Runs in the page: the bytes of a file of the origin private file system, as base64. */
@@ -59,6 +64,47 @@ export async function audioSeconds(bytes: Uint8Array): Promise<number> {
   return track.computeDuration();
 }
 
+/**
+ * Native ffprobe's start of the video and of the sound (NaN without one), and the video's packet
+ * times, where Debian's ffmpeg is installed.
+ */
+export function ffprobeTimes(
+  bytes: Uint8Array,
+): { start: number; audioStart: number; packets: [pts: number, dts: number][] } | undefined {
+  const ffprobe = onPath(['ffprobe']);
+  if (!ffprobe) return undefined;
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-probe-'));
+  try {
+    const file = path.join(dir, 'take.mp4');
+    writeFileSync(file, bytes);
+    const run = (stream: string, entries: string) =>
+      execFileSync(ffprobe, [
+        '-v',
+        'error',
+        '-select_streams',
+        stream,
+        '-show_entries',
+        entries,
+        '-of',
+        'csv=p=0',
+        file,
+      ])
+        .toString()
+        .trim()
+        .split('\n');
+    return {
+      start: Number(run('v:0', 'stream=start_time')[0]),
+      audioStart: Number(run('a:0', 'stream=start_time')[0] || NaN),
+      packets: run('v:0', 'packet=pts_time,dts_time').map((line) => {
+        const [pts, dts] = line.split(',').map(Number);
+        return [pts, dts];
+      }),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The types of an MP4's top-level boxes, in order, up to the first that is cut short. */
 export function topBoxes(bytes: Uint8Array): string[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -68,7 +114,7 @@ export function topBoxes(bytes: Uint8Array): string[] {
   return types;
 }
 
-// Video timing: each sample's decode and presentation time, after the track's edit list, as a
+// A track's timing: each sample's decode and presentation time, after the track's edit list, as a
 // player lays them out. Regular files (the sample table) and fragmented ones (each fragment's runs) alike.
 export interface SampleTimes {
   /** Seconds. */
@@ -76,7 +122,8 @@ export interface SampleTimes {
   presentation: number;
 }
 
-export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
+/** The sample times of the first video track, or with `handler` 'soun' of the sound's. */
+export function trackSampleTimes(bytes: Uint8Array, handler: 'vide' | 'soun' = 'vide'): SampleTimes[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const u64 = (at: number) => view.getUint32(at) * 2 ** 32 + view.getUint32(at + 4);
   const boxes = (from: number, to: number): Mp4Box[] => {
@@ -97,13 +144,13 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
   for (const trak of boxes(moov.start, moov.end).filter((b) => b.type === 'trak')) {
     const mdia = child(trak, 'mdia');
     const hdlr = mdia && child(mdia, 'hdlr');
-    if (!mdia || !hdlr || String.fromCharCode(...bytes.subarray(hdlr.start + 8, hdlr.start + 12)) !== 'vide')
+    if (!mdia || !hdlr || String.fromCharCode(...bytes.subarray(hdlr.start + 8, hdlr.start + 12)) !== handler)
       continue;
     const tkhd = child(trak, 'tkhd');
     const mdhd = child(mdia, 'mdhd');
     const minf = child(mdia, 'minf');
     stbl = minf && child(minf, 'stbl');
-    if (!tkhd || !mdhd) throw new Error('a video track without tkhd or mdhd');
+    if (!tkhd || !mdhd) throw new Error(`a ${handler} track without tkhd or mdhd`);
     trackId = view.getUint32(tkhd.start + (view.getUint8(tkhd.start) === 1 ? 20 : 12));
     timescale = view.getUint32(mdhd.start + (view.getUint8(mdhd.start) === 1 ? 20 : 12));
     const edts = child(trak, 'edts');
@@ -129,7 +176,7 @@ export function videoSampleTimes(bytes: Uint8Array): SampleTimes[] {
       }
     }
   }
-  if (trackId < 0) throw new Error('no video track');
+  if (trackId < 0) throw new Error(`no ${handler} track`);
   if (!top.some((b) => b.type === 'moof')) {
     const stts = stbl && child(stbl, 'stts');
     if (!stbl || !stts) throw new Error('a regular file without a sample table');

@@ -12,7 +12,7 @@ import { onPath } from '../../scripts/chromium.mjs';
 import { launchApp } from '../e2e/browser';
 import { servePreview } from '../e2e/servers';
 import { writeTone } from '../e2e/creation-helpers';
-import { probeBytes, readOpfsBase64, topBoxes } from '../e2e/take-mp4';
+import { ffprobeTimes, probeBytes, readOpfsBase64, topBoxes, trackSampleTimes } from '../e2e/take-mp4';
 import { fillGaussianTable, fillPreviewRandomTable, kindRows, seedEngineRandom } from '../../src/engine';
 import { resetState, state } from '../../src/state';
 import { ELEMENT_CHOICE, SETTING_CHOICE, SOUND_SOURCE } from '../../src/state/positions';
@@ -88,6 +88,15 @@ const opfsBytes = async (page: WebKitPage, file: string) =>
 /** A take's MP4 out of the page's private file system, read back with mediabunny. */
 const probeTake = async (page: WebKitPage, take: Take) =>
   probeBytes(await opfsBytes(page, take.file), take.file);
+
+/**
+ * Where a take's sound is heard from, to the millisecond: its first sample not before 0 (the
+ * encoder's priming sample before it is cut off by the track's edit list).
+ */
+const heardFrom = (bytes: Uint8Array) =>
+  Math.round(
+    (trackSampleTimes(bytes, 'soun').find((t) => t.presentation > -1e-6)?.presentation ?? NaN) * 1000,
+  );
 
 /** Start, the countdown, a stroke of `moves` frames, and the take's report once the tone has ended it. */
 async function perform(page: WebKitPage, seconds = 2.5, moves = 30): Promise<Take> {
@@ -253,6 +262,11 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     expect(video.duration).toBeGreaterThan(2.2);
     expect(video.duration).toBeLessThan(4);
     expect(video.audioCodec).toBe('aac');
+    // Picture and sound start together, read off the boxes and by native ffprobe where installed.
+    const bytes = await opfsBytes(page, take.file);
+    expect([trackSampleTimes(bytes)[0].presentation, heardFrom(bytes)]).toEqual([0, 0]);
+    const native = ffprobeTimes(bytes);
+    if (native) expect([native.start, native.audioStart]).toEqual([0, 0]);
     // The preview, the save and Add Sound are offered for it.
     expect(await page.call(`return ${stateOf('videoState')}[1];`)).toBe(true);
   });
@@ -403,6 +417,19 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     const boxes = topBoxes(bytes);
     expect(boxes).not.toContain('moof');
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
+    // Its times as a player lays them out from the boxes, and as native ffprobe reads them where
+    // it is installed: picture and sound from 0, each picture decoded when it is shown.
+    const ms = (s: number) => Math.round(s * 1000);
+    const times = trackSampleTimes(bytes);
+    expect(times.length).toBeGreaterThan(60);
+    expect([times[0].presentation, heardFrom(bytes)]).toEqual([0, 0]);
+    expect(times.filter((t) => ms(t.decode) !== ms(t.presentation))).toEqual([]);
+    const native = ffprobeTimes(bytes);
+    if (native) {
+      expect([native.start, native.audioStart]).toEqual([0, 0]);
+      expect(native.packets.filter(([pts, dts]) => ms(pts) !== ms(dts))).toEqual([]);
+      expect(native.packets).toHaveLength(times.length);
+    }
     await page.click('Preview', 'Toolbar');
     await page.waitFor(`document.querySelector('[data-testid="preview-video"]')`);
     // Played to its end from the site's own address, not from the bytes the screen falls back to.

@@ -375,6 +375,15 @@ class Recording {
       sampleRate: block.sampleRate,
       channels: skip > 0 ? block.channels.map((c) => c.subarray(skip)) : block.channels,
     };
+    // A microphone whose first sound comes after the first picture (WebKit's, by 20-40 ms): silence
+    // up to it, so that the sound track starts with the picture and keeps its place.
+    const lead = Math.round(placed.start * placed.sampleRate);
+    if (this.soundReached === 0 && lead > 0)
+      this.pendingSound.push({
+        start: 0,
+        sampleRate: placed.sampleRate,
+        channels: placed.channels.map(() => new Float32Array(lead)),
+      });
     this.soundReached = Math.max(this.soundReached, soundEnd(placed));
     this.pendingSound.push(placed);
     this.releaseSound(this.picturesEnd);
