@@ -111,6 +111,22 @@ describe('resolveMergeSound', () => {
     expect(text('/temporary/music_sample2.mp3')).toBe('kept');
   });
 
+  it('copies a sample asked for twice at once a single time, and a copy that failed again later', async () => {
+    // FFmpeg's warm-up and a tap on Add Sound.
+    state.selectedSoundIndex = 4;
+    files.failingWrites.add('/temporary/music_sample4.mp3');
+    const full = await Promise.allSettled([resolveMergeSound(), resolveMergeSound()]);
+    expect(full.map((r) => r.status === 'rejected' && (r.reason as DOMException).name)).toEqual([
+      'QuotaExceededError',
+      'QuotaExceededError',
+    ]);
+    expect(codec.reads).toEqual(['assets/music/music_sample4.mp3']);
+    await Promise.all([resolveMergeSound(), resolveMergeSound()]);
+    expect(state.mergeSoundPath).toBe('/temporary/music_sample4.mp3');
+    expect(codec.reads).toHaveLength(2);
+    expect(files.contents.has('/temporary/music_sample4.mp3')).toBe(true);
+  });
+
   it('with no sound selected resolves to nothing', async () => {
     state.mergeSoundPath = '/temporary/old.mp3';
     await resolveMergeSound();

@@ -19,13 +19,25 @@ const SAMPLE_COUNT = 10;
 const MUSIC_FOLDER = 'assets/music/';
 
 /** A built-in sample as a file of the temporary directory, copied there once and kept. */
-export async function copySampleToFile(assetPath: string): Promise<string> {
+export function copySampleToFile(assetPath: string): Promise<string> {
   const destination = joinPath(state.tempDirPath, assetPath.slice(assetPath.lastIndexOf('/') + 1));
-  const files = service('files');
-  if (!(await files.exists(destination)))
-    await files.write(destination, await service('imageCodec').readAsset(assetPath));
-  return destination;
+  // One copy at a time per file: a tap on Add Sound while FFmpeg's warm-up copies the same sample
+  // waits for that copy (two at once collide on the partial file, and one of them fails).
+  let copy = copying.get(destination);
+  if (!copy) {
+    copy = (async () => {
+      const files = service('files');
+      if (!(await files.exists(destination)))
+        await files.write(destination, await service('imageCodec').readAsset(assetPath));
+      return destination;
+    })().finally(() => copying.delete(destination));
+    copying.set(destination, copy);
+  }
+  return copy;
 }
+
+/** The copies of built-in samples under way, by their file. */
+const copying = new Map<string, Promise<string>>();
 
 /** Sets `mergeSoundPath` to the file of the chosen sound; undefined when there is none. */
 export async function resolveMergeSound(): Promise<void> {
