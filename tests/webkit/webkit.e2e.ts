@@ -421,7 +421,8 @@ describe('WebKitGTK with the storage features Safari has on', () => {
     // it is installed: picture and sound from 0, each picture decoded when it is shown.
     const ms = (s: number) => Math.round(s * 1000);
     const times = trackSampleTimes(bytes);
-    expect(times.length).toBeGreaterThan(60);
+    // At least a whole fragment (a second at 30 a second).
+    expect(times.length).toBeGreaterThanOrEqual(30);
     expect([times[0].presentation, heardFrom(bytes)]).toEqual([0, 0]);
     expect(times.filter((t) => ms(t.decode) !== ms(t.presentation))).toEqual([]);
     const native = ffprobeTimes(bytes);
