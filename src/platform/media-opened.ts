@@ -1,6 +1,6 @@
 // WebKitGTK's media player can lock up the whole page when an element's source is swapped or
-// dropped while its type is still being found (a sound chosen in the tap that starts another, a
-// preview left at once). Every such change waits here first.
+// dropped while its type is still being found (a sound chosen in the tap that plays the silence, a
+// video let go while it opens). Every such change waits here first.
 
 /** The longest a change of source waits for the element to finish opening the last one. */
 const OPEN_WAIT_MS = 1000;

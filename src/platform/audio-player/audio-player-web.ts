@@ -37,6 +37,7 @@ function silence(): Blob {
 }
 
 const UNLOCK_TIMEOUT_MS = 1000;
+
 export function createWebAudioPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'none';

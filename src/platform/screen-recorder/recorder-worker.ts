@@ -375,8 +375,8 @@ class Recording {
       sampleRate: block.sampleRate,
       channels: skip > 0 ? block.channels.map((c) => c.subarray(skip)) : block.channels,
     };
-    // A microphone whose first sound comes after the first picture (WebKit's, by 20-40 ms): silence
-    // up to it, so that the sound track starts with the picture and keeps its place.
+    // A microphone whose first sound comes after the first picture (WebKit's, by tens of ms):
+    // silence up to it, so that the sound track starts with the picture and the sound keeps its place.
     const lead = Math.round(placed.start * placed.sampleRate);
     if (this.soundReached === 0 && lead > 0)
       this.pendingSound.push({
