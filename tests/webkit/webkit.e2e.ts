@@ -1,8 +1,8 @@
 // The app in WebKitGTK, Safari's engine family: a recorded take with the microphone and the
 // storage features Safari has on, 60 a second at HD within its bitrate, a start without the
-// network, every kind in the playground against Chromium's picture, the production build's whole
-// journey (record, Preview, Save, My videos), and WebKit's own defaults, where nothing can be
-// recorded and no file is kept.
+// network, a sound swapped the moment it starts, every kind in the playground against Chromium's
+// picture, the production build's whole journey (record, Preview, Save, My videos), and WebKit's
+// own defaults, where nothing can be recorded and no file is kept.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -567,8 +567,8 @@ describe('WebKitGTK without the network', () => {
 });
 
 describe('WebKitGTK, one sound after another', () => {
-  // Its player could lock up the page when a source was swapped while it was still being opened:
-  // a sound chosen in the tap that starts the silence, a preview that follows another at once.
+  // Its player could lock up the page when a source was swapped while it was still being opened,
+  // as when the sound is chosen in the Start tap that plays the silence.
   it('keeps answering when a sound is swapped the moment it starts, time after time', async () => {
     const page = await WebKitPage.open();
     try {
