@@ -102,18 +102,16 @@ export function createWebAudioPlayer(): AudioPlayer {
     setSource(uri) {
       sourceSet = sourceSet.then(async () => {
         const wasPlaying = !element.paused && !unlocking;
-        try {
-          const { url, owned } = await resolve(uri);
-          await whenOpened(element);
-          releaseUrl();
-          if (owned) ownedUrl = url;
-          element.src = url;
-        } catch (error) {
+        const next = await resolve(uri).catch((error: unknown) => {
           console.debug('sound source not set', uri, error);
-          await whenOpened(element);
-          releaseUrl();
-          element.removeAttribute('src');
-        }
+          return undefined;
+        });
+        await whenOpened(element);
+        releaseUrl();
+        if (next) {
+          if (next.owned) ownedUrl = next.url;
+          element.src = next.url;
+        } else element.removeAttribute('src');
         if (wasPlaying) void start();
       });
       return sourceSet;
@@ -135,13 +133,15 @@ export function createWebAudioPlayer(): AudioPlayer {
       const finish = async () => {
         if (done) return;
         done = true;
-        await whenOpened(element);
-        if (silent && element.getAttribute('src') === silent) {
-          element.pause();
-          element.removeAttribute('src');
-          element.load();
+        if (silent) {
+          await whenOpened(element);
+          if (element.getAttribute('src') === silent) {
+            element.pause();
+            element.removeAttribute('src');
+            element.load();
+          }
+          URL.revokeObjectURL(silent);
         }
-        if (silent) URL.revokeObjectURL(silent);
         element.muted = muted;
         // The element's events of the start and stop come as tasks of their own.
         setTimeout(() => {

@@ -377,8 +377,8 @@ class Recording {
     };
     // A microphone whose first sound comes after the first picture (WebKit's, by tens of ms):
     // silence up to it, so that the sound track starts with the picture and the sound keeps its place.
-    const lead = Math.floor(placed.start * placed.sampleRate);
-    if (this.soundReached === 0 && lead > 0)
+    const lead = this.soundReached === 0 ? Math.floor(placed.start * placed.sampleRate) : 0;
+    if (lead > 0)
       this.pendingSound.push({
         start: 0,
         sampleRate: placed.sampleRate,
